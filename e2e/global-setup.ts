@@ -1,0 +1,24 @@
+import { spawnSync } from 'node:child_process';
+import type { TestProject } from 'vitest/node';
+import { startTestServer, type TestServer } from '../test/server_process.ts';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    server: Omit<TestServer, 'stop'>;
+  }
+}
+
+let server: TestServer | undefined;
+
+/** Builds the client as `npm start` does and serves it from the real server. */
+export async function setup(project: TestProject) {
+  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('client build failed');
+  server = await startTestServer();
+  const { stop: _stop, ...info } = server;
+  project.provide('server', info);
+}
+
+export async function teardown() {
+  await server?.stop();
+}

@@ -1,0 +1,41 @@
+// Runs every suite (types, Node tests against a real server, browser journeys) and ends
+// with one plain summary line over all of them.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const out = mkdtempSync(join(tmpdir(), 'zolvi-results-'));
+let passed = 0;
+let failed = 0;
+
+function run(label, cmd, args) {
+  console.log(`\n=== ${label} ===`);
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  return r.status ?? 1;
+}
+
+const tsc = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
+if (tsc === 0) passed += 1;
+else failed += 1;
+
+for (const [label, config] of [
+  ['node tests', 'vitest.config.ts'],
+  ['browser journeys', 'vitest.e2e.config.ts'],
+]) {
+  const file = join(out, `${label.replace(/\s/g, '-')}.json`);
+  const status = run(label, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  if (existsSync(file)) {
+    const report = JSON.parse(readFileSync(file, 'utf8'));
+    passed += report.numPassedTests;
+    failed += report.numFailedTests;
+    // A suite that could not even load counts as a failure of its own.
+    failed += report.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
+  } else if (status !== 0) {
+    failed += 1;
+  }
+  if (status !== 0 && existsSync(file) === false) console.log(`${label} did not run`);
+}
+
+console.log(`\n${passed} passed, ${failed} failed`);
+process.exit(failed === 0 ? 0 : 1);

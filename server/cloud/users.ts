@@ -1,0 +1,5 @@
+import type { CloudParse } from './index.ts';
+
+export function registerUserRules(_Parse: CloudParse): void {
+  // filled in with the _User rules
+}

@@ -1,0 +1,154 @@
+import express from 'express';
+import { existsSync } from 'node:fs';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { ParseServer as ParseServerExport } from 'parse-server';
+import { cloudMain } from './cloud/index.ts';
+import { startEmbeddedPostgres, type Database } from './database.ts';
+import { diskFilesAdapter } from './files_adapter.ts';
+import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
+import { readSettings, type ServerSettings } from './settings.ts';
+import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
+
+// The package's own typings describe ParseServer as a function; it is a class.
+interface ParseServerInstance {
+  app: express.Express;
+  start(): Promise<unknown>;
+  handleShutdown?(): Promise<void>;
+}
+const ParseServer = ParseServerExport as unknown as {
+  new (options: Record<string, unknown>): ParseServerInstance;
+  createLiveQueryServer(httpServer: http.Server, config: Record<string, unknown>): Promise<unknown>;
+};
+
+export interface RunningServer {
+  url: string;
+  port: number;
+  settings: ServerSettings;
+  stop(): Promise<void>;
+}
+
+/**
+ * One process: the database (embedded unless DATABASE_URI is given), Parse Server under
+ * /1 with LiveQuery on the same path, the local halves of the platform services, and the
+ * built client as static files.
+ */
+export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
+  const settings = readSettings(env);
+  let database: Database | undefined;
+  const databaseUri = settings.databaseUri ?? (database = await startEmbeddedPostgres(settings.dataDir, settings.embeddedPgPort, settings.embeddedPgPassword)).uri;
+
+  const app = express();
+  app.disable('x-powered-by');
+  const httpServer = http.createServer(app);
+  // Parse Server talks to itself over loopback, so the master key never leaves the machine.
+  const internalUrl = `http://127.0.0.1:${settings.port}/1`;
+
+  const parse = new ParseServer({
+    appId: settings.appId,
+    masterKey: settings.masterKey,
+    javascriptKey: settings.javascriptKey,
+    masterKeyIps: ['127.0.0.1', '::1', '::ffff:127.0.0.1'],
+    readOnlyMasterKeyIps: ['127.0.0.1', '::1'],
+    databaseURI: databaseUri,
+    serverURL: internalUrl,
+    publicServerURL: `${settings.publicUrl}/1`,
+    appName: 'Zolvi',
+    cloud: cloudMain,
+    filesAdapter: diskFilesAdapter(settings.dataDir),
+    schema: {
+      definitions: schemaDefinitions,
+      lockSchemas: true,
+      strict: true,
+      recreateModifiedFields: false,
+      deleteExtraFields: false,
+    },
+    allowClientClassCreation: false,
+    enforcePrivateUsers: true,
+    liveQuery: { classNames: liveQueryClasses, ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}) },
+    protectedFieldsOwnerExempt: true,
+    protectedFieldsTriggerExempt: true,
+    protectedFieldsSaveResponseExempt: false,
+    fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
+    pages: { encodePageParamHeaders: true },
+    installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    allowAggregationForReadOnlyMasterKey: false,
+    enableLiveQueryClassLevelPermissionRoles: true,
+    requestComplexity: { includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100 },
+    logLevel: settings.logLevel,
+    verbose: false,
+    silent: settings.logLevel === 'silent',
+  });
+  await parse.start();
+  app.use('/1', parse.app);
+
+  const context: ServiceContext = { settings, databaseUri, internalUrl };
+  for (const route of httpRoutes) route(app, context);
+
+  // LiveQuery gets its own (never listening) HTTP server, so that other WebSocket paths
+  // on the same port can be routed by path instead of all landing in LiveQuery.
+  const liveQueryHttp = http.createServer();
+  await ParseServer.createLiveQueryServer(liveQueryHttp, {
+    appId: settings.appId,
+    masterKey: settings.masterKey,
+    serverURL: internalUrl,
+    ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
+  });
+  const upgrades = upgradeRoutes.map((make) => make(context));
+  httpServer.on('upgrade', (req, socket, head) => {
+    const path = new URL(req.url ?? '/', 'http://x').pathname;
+    const own = upgrades.find((u) => path === u.path);
+    if (own) own.handle(req, socket, head);
+    else if (path === '/1' || path.startsWith('/1/')) liveQueryHttp.emit('upgrade', req, socket, head);
+    else socket.destroy();
+  });
+
+  // The client reads its backend address and public keys from here, so that no key is
+  // built into the bundle.
+  app.get('/app-config.json', (_req, res) => {
+    res.json({ appId: settings.appId, javascriptKey: settings.javascriptKey, serverPath: '/1' });
+  });
+  if (existsSync(settings.clientDir)) {
+    app.use(express.static(settings.clientDir, { index: false }));
+    app.get(/^(?!\/1(\/|$)).*/, (_req, res) => res.sendFile(join(settings.clientDir, 'index.html')));
+  }
+
+  await new Promise<void>((resolve, reject) => {
+    httpServer.once('error', reject);
+    httpServer.listen(settings.port, settings.host, () => resolve());
+  });
+  const port = (httpServer.address() as AddressInfo).port;
+
+  let stopped = false;
+  return {
+    url: `http://localhost:${port}`,
+    port,
+    settings,
+    async stop() {
+      if (stopped) return;
+      stopped = true;
+      httpServer.closeAllConnections?.();
+      await new Promise<void>((r) => httpServer.close(() => r()));
+      await parse.handleShutdown?.();
+      await database?.stop();
+    },
+  };
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  startServer()
+    .then((server) => {
+      const stop = () => server.stop().finally(() => process.exit(0));
+      process.on('SIGINT', stop);
+      process.on('SIGTERM', stop);
+      // Tests wait for this line; people read the address in it.
+      console.log(`Zolvi is running at ${server.url}`);
+      if (process.env.READY_JSON) console.log(`READY ${JSON.stringify({ url: server.url, port: server.port })}`);
+    })
+    .catch((error: unknown) => {
+      console.error('Zolvi could not start:', error instanceof Error ? error.message : error);
+      process.exit(1);
+    });
+}

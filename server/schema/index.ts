@@ -1,0 +1,2 @@
+export const schemaDefinitions: object[] = [];
+export const liveQueryClasses: string[] = [];

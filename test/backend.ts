@@ -1,0 +1,63 @@
+import { randomBytes } from 'node:crypto';
+import Parse from 'parse/node';
+import { inject } from 'vitest';
+
+export const server = () => inject('server');
+
+let initialised = false;
+/** The SDK as a client uses it: application id and JavaScript key, no master key. */
+export function clientParse(): typeof Parse {
+  if (!initialised) {
+    const s = server();
+    Parse.initialize(s.appId, s.javascriptKey);
+    Parse.serverURL = s.serverUrl;
+    (Parse as unknown as { liveQueryServerURL: string }).liveQueryServerURL = s.serverUrl.replace(/^http/, 'ws');
+    initialised = true;
+  }
+  return Parse;
+}
+
+export const uniqueName = (prefix = 'u') => `${prefix}_${randomBytes(6).toString('hex')}`;
+
+export interface RestResult<T = Record<string, unknown>> {
+  status: number;
+  body: T & { code?: number; error?: string };
+}
+
+/** A raw REST call, with a session token or the master key, for tests that check the wire. */
+export async function rest<T = Record<string, unknown>>(
+  method: string,
+  path: string,
+  options: { body?: unknown; sessionToken?: string; master?: boolean } = {},
+): Promise<RestResult<T>> {
+  const s = server();
+  const headers: Record<string, string> = {
+    'X-Parse-Application-Id': s.appId,
+    'X-Parse-JavaScript-Key': s.javascriptKey,
+    'Content-Type': 'application/json',
+  };
+  if (options.sessionToken) headers['X-Parse-Session-Token'] = options.sessionToken;
+  if (options.master) headers['X-Parse-Master-Key'] = s.masterKey;
+  const res = await fetch(`${s.serverUrl}${path}`, {
+    method,
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+  return { status: res.status, body: (await res.json()) as RestResult<T>['body'] };
+}
+
+export interface TestUser {
+  objectId: string;
+  sessionToken: string;
+  username: string;
+}
+
+/** Signs a new user up through REST and returns its id and session. */
+export async function signUp(fields: Record<string, unknown> = {}): Promise<TestUser> {
+  const username = uniqueName();
+  const res = await rest<{ objectId: string; sessionToken: string }>('POST', '/users', {
+    body: { username, password: randomBytes(12).toString('hex'), ...fields },
+  });
+  if (res.status >= 300) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
+  return { objectId: res.body.objectId, sessionToken: res.body.sessionToken, username };
+}

@@ -11,6 +11,7 @@ import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
+import './stand_ins/index.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
 interface ParseServerInstance {

@@ -11,6 +11,9 @@ const closed = {
 };
 
 export function classLevelPermissions(className: string): Record<string, unknown> {
-  void className;
+  if (className === '_User') {
+    // Sign-up is public; rows are guarded by their ACL and the _User rules in cloud code.
+    return { ...closed, create: { '*': true }, get: { '*': true }, find: { requiresAuthentication: true }, update: { '*': true } };
+  }
   return closed;
 }

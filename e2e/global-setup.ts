@@ -1,4 +1,5 @@
 import { spawnSync } from 'node:child_process';
+import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 
@@ -14,7 +15,9 @@ let server: TestServer | undefined;
 export async function setup(project: TestProject) {
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
   if (build.status !== 0) throw new Error('client build failed');
-  server = await startTestServer();
+  const pages = spawnSync('npx', ['vite', 'build', '--config', 'e2e/pages/vite.config.ts', '--logLevel', 'warn'], { stdio: 'inherit' });
+  if (pages.status !== 0) throw new Error('test pages build failed');
+  server = await startTestServer({ E2E_PAGES_DIR: resolve('.e2e-dist') });
   const { stop: _stop, ...info } = server;
   project.provide('server', info);
 }

@@ -111,6 +111,9 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
   app.get('/app-config.json', (_req, res) => {
     res.json({ appId: settings.appId, javascriptKey: settings.javascriptKey, serverPath: '/1' });
   });
+  // Browser journeys mount single pieces of the client on pages of their own; those pages
+  // are served only when a test run points here at them.
+  if (env.E2E_PAGES_DIR) app.use('/__e2e', express.static(env.E2E_PAGES_DIR));
   if (existsSync(settings.clientDir)) {
     app.use(express.static(settings.clientDir, { index: false }));
     app.get(/^(?!\/1(\/|$)).*/, (_req, res) => res.sendFile(join(settings.clientDir, 'index.html')));

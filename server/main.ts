@@ -12,6 +12,7 @@ import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
 import './stand_ins/index.ts';
+import { localPushAdapter } from './stand_ins/push.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
 interface ParseServerInstance {
@@ -75,10 +76,12 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
     fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    push: { adapter: localPushAdapter() },
     allowAggregationForReadOnlyMasterKey: false,
     enableLiveQueryClassLevelPermissionRoles: true,
     requestComplexity: { includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100 },
     logLevel: settings.logLevel,
+    logsFolder: join(settings.dataDir, 'logs'),
     verbose: false,
     silent: settings.logLevel === 'silent',
   });

@@ -28,6 +28,7 @@ export const liveQueryClasses: string[] = [
   '_User',
   'Streaming',
   'StreamingMessage',
+  'Gifts',
   'Posts',
   'Comments',
   'Notifications',

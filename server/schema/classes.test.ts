@@ -1,0 +1,61 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { startTestServer } from '../../test/server_process.ts';
+import { classNameMap } from '../../src/models/class_map.ts';
+import { UserModel } from '../../src/models/user_model.ts';
+import { classFields, classIndexes } from './classes.ts';
+
+/** Keys Parse Server keeps itself on every class, or on `_User`. */
+const BUILT_IN = new Set(['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'password', 'email', 'emailVerified', 'authData']);
+
+/** Every `key…` constant a record type names, with its value. */
+function declaredKeys(type: object): [string, string][] {
+  return Object.entries(Object.getOwnPropertyDescriptors(type))
+    .filter(([name, d]) => /^key[A-Z]/.test(name) && typeof d.value === 'string')
+    .map(([name, d]) => [name, d.value as string]);
+}
+
+describe('backend schema', () => {
+  const recordTypes: [string, object][] = [...classNameMap, [UserModel.className, UserModel]];
+
+  it.each(recordTypes)('declares every key the %s record type reads or writes', (className, type) => {
+    const missing = declaredKeys(type).filter(([, key]) => !BUILT_IN.has(key) && !(key in (classFields[className] ?? {})));
+    expect(missing).toEqual([]);
+  });
+
+  it('leaves Parse its own user keys', () => {
+    expect(Object.keys(classFields._User).filter((key) => BUILT_IN.has(key))).toEqual([]);
+  });
+
+  it.each(Object.entries(classFields).flatMap(([className, fields]) =>
+    Object.entries(fields).flatMap(([key, spec]) => (spec.type === 'Pointer' ? [[className, key, spec.targetClass]] : []))))(
+    '%s.%s points to a declared class (%s)',
+    (_className, _key, target) => {
+      expect(classFields).toHaveProperty([target]);
+    },
+  );
+
+  it.each(Object.entries(classIndexes))('indexes only declared keys of %s', (className, indexes) => {
+    const keys = Object.values(indexes).flatMap((index) => Object.keys(index));
+    expect(keys.filter((key) => !(key in classFields[className]) && !BUILT_IN.has(key))).toEqual([]);
+  });
+
+  it('is served with its indexes, and starts again over the same database', async () => {
+    // One data folder for both starts: the second must accept the indexes the first made.
+    const dataDir = mkdtempSync(join(tmpdir(), 'zolvi-schema-'));
+    await (await startTestServer({ DATA_DIR: dataDir })).stop();
+    const again = await startTestServer({ DATA_DIR: dataDir });
+    try {
+      const res = await fetch(`${again.serverUrl}/schemas/Streaming`, {
+        headers: { 'X-Parse-Application-Id': again.appId, 'X-Parse-Master-Key': again.masterKey },
+      });
+      const schema = (await res.json()) as { indexes?: Record<string, unknown> };
+      expect(Object.keys(schema.indexes ?? {})).toEqual(expect.arrayContaining(Object.keys(classIndexes.Streaming)));
+    } finally {
+      await again.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    }
+  }, 120_000);
+});

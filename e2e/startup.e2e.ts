@@ -2,6 +2,15 @@ import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openPage } from './browser.ts';
 
+async function installationsFor(token: string): Promise<Record<string, unknown>[]> {
+  const s = inject('server');
+  const where = encodeURIComponent(JSON.stringify({ deviceToken: token }));
+  const res = await fetch(`${s.serverUrl}/installations?where=${where}`, {
+    headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-Master-Key': s.masterKey },
+  });
+  return ((await res.json()) as { results: Record<string, unknown>[] }).results;
+}
+
 describe('start-up in the browser', () => {
   let browser: Browser;
   beforeAll(async () => {
@@ -11,10 +20,34 @@ describe('start-up in the browser', () => {
     await browser?.close();
   });
 
-  it('loads the built application from the server and finishes start-up without console errors', async () => {
+  it.each([
+    { build: 'web', query: '', deviceType: 'web' },
+    { build: 'android', query: '?platform=android', deviceType: 'android' },
+  ])('the $build build finishes start-up without console errors and registers its push token', async ({ query, deviceType }) => {
     const context = await browser.newContext();
-    const { page, errors } = await openPage(context, inject('server').url);
-    await page.waitForSelector('#app-ready', { timeout: 30_000 });
+    const { page, errors } = await openPage(context, `${inject('server').url}/${query}`);
+    await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+    expect(await page.getAttribute('html', 'data-platform')).toBe(deviceType);
+    expect(await page.textContent('#app-name')).toBe('Zolvi');
+    expect(await page.isVisible('#app-loading-logo')).toBe(true);
+
+    // The push component runs on after start-up: wait for its installation.
+    const token = await page.waitForFunction(() => localStorage.getItem('zolvi.push.deviceToken'), undefined, { timeout: 10_000 });
+    const deviceToken = (await token.jsonValue()) as string;
+    await expect.poll(() => installationsFor(deviceToken), { timeout: 10_000 }).toEqual([
+      expect.objectContaining({ deviceToken, deviceType, pushType: 'gcm', appIdentifier: 'com.mirastel.zolvi', appVersion: '2.0.1' }),
+    ]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the chosen platform across a reload', async () => {
+    const context = await browser.newContext();
+    const { page, errors } = await openPage(context, `${inject('server').url}/?platform=ios`);
+    await page.waitForSelector('html[data-startup="done"]');
+    await page.goto(`${inject('server').url}/`);
+    await page.waitForSelector('html[data-startup="done"]');
+    expect(await page.getAttribute('html', 'data-platform')).toBe('ios');
     expect(errors).toEqual([]);
     await context.close();
   });

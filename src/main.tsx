@@ -1,3 +1,56 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
+import { I18nextProvider } from 'react-i18next';
+import { App } from './app/app.tsx';
+import { ParseBackendClient } from './app/parse_client.ts';
+import * as services from './app/platform_services.ts';
+import { platformKind } from './app/platform_kind.ts';
+import { startApp, type Toolkit } from './app/startup.ts';
+import { CallsProviderHolder } from './providers/calls_provider_holder.tsx';
+import { SettingsStore } from './utils/settings_store.ts';
 
-createRoot(document.getElementById('root')!).render(<div id="app-ready">Zolvi</div>);
+async function main(): Promise<void> {
+  const platform = platformKind();
+  // Styles pick the phone frame or the full screen by it; journeys read it too.
+  document.documentElement.dataset.platform = platform;
+  let root: Root | undefined;
+  const toolkit: Toolkit = {
+    bind() {
+      const element = document.getElementById('root');
+      if (!element) throw new Error('the page has no #root element');
+      root = createRoot(element);
+    },
+    run({ localization }) {
+      root!.render(
+        <CallsProviderHolder>
+          <I18nextProvider i18n={localization.i18n}>
+            <App />
+          </I18nextProvider>
+        </CallsProviderHolder>,
+      );
+    },
+  };
+  await startApp({
+    platform,
+    origin: window.location.origin,
+    toolkit,
+    settings: await SettingsStore.open(),
+    localization: services.localization,
+    messaging: services.messaging,
+    cardPayments: services.cardPayments,
+    firebase: services.firebase,
+    ads: services.ads,
+    purchases: services.purchases,
+    facebookWeb: services.facebookWeb,
+    systemOverlays: services.systemOverlays,
+    device: services.device,
+    backend: new ParseBackendClient(),
+    push: services.push,
+  });
+  document.documentElement.dataset.startup = 'done';
+}
+
+main().catch((error: unknown) => {
+  // Start-up stops at the failed step; nothing is shown, the reason goes to the log.
+  document.documentElement.dataset.startup = 'failed';
+  console.error('Start-up failed:', error);
+});

@@ -1,0 +1,47 @@
+/**
+ * Switches an activity notification (a follow, a like, a comment) on or off: the first
+ * call for an author, receiver, type and post makes the row and tells the receiver with a
+ * push message, the next one removes the row. Reports nothing; a failed lookup changes
+ * nothing, and a failed save still sends the push.
+ */
+import Parse from 'parse';
+import { NotificationsModel } from '../../models/notifications_model.ts';
+import type { PostsModel } from '../../models/posts_model.ts';
+import type { UserModel } from '../../models/user_model.ts';
+import { SendNotifications } from '../send_notifications.ts';
+import { idOf, sessionOf } from './session.ts';
+
+export async function createOrDeleteNotification(author: UserModel, receiver: UserModel, type: string, { post }: { post?: PostsModel } = {}): Promise<void> {
+  const session = sessionOf(author);
+  const query = new Parse.Query(NotificationsModel)
+    .equalTo(NotificationsModel.keyAuthor, author)
+    .equalTo(NotificationsModel.keyReceiver, receiver)
+    .equalTo(NotificationsModel.keyType, type);
+  if (post) query.equalTo(NotificationsModel.keyPost, post);
+
+  let found: NotificationsModel[];
+  try {
+    found = await query.find(session);
+  } catch {
+    return;
+  }
+
+  if (found.length > 0) {
+    await found[0].destroy(session).catch(() => undefined);
+    return;
+  }
+
+  const row = new NotificationsModel();
+  row.setAuthor = author;
+  row.setAuthorId = idOf(author);
+  row.setReceiver = receiver;
+  row.setReceiverId = idOf(receiver);
+  row.setNotificationType = type;
+  row.setRead = false;
+  if (post) row.setPost = post;
+  await row.save(null, session).catch(() => undefined);
+
+  // One's own post gets the row (it shows in the list) but no message.
+  if (post && post.getAuthorId === author.id) return;
+  void SendNotifications.sendPush(author, receiver, type, post ? { objectId: post.id } : {}).catch(() => undefined);
+}

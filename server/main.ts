@@ -25,6 +25,11 @@ const ParseServer = ParseServerExport as unknown as {
   createLiveQueryServer(httpServer: http.Server, config: Record<string, unknown>): Promise<unknown>;
 };
 
+/** Files saved on rows must point at this server: its public host and loopback. */
+function fileUrlDomains(publicUrl: string): string[] {
+  return [...new Set([new URL(publicUrl).hostname, 'localhost', '127.0.0.1'])];
+}
+
 export interface RunningServer {
   url: string;
   port: number;
@@ -73,7 +78,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,
-    fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: [] },
+    fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: fileUrlDomains(settings.publicUrl) },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     push: { adapter: localPushAdapter() },

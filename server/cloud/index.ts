@@ -3,9 +3,29 @@
  * Parse Server calls this once with its global Parse object after the schema is in place.
  */
 import { registerUserRules } from './users.ts';
+import { registerWriteRules } from './rules.ts';
+import { registerPushFunctions } from './push.ts';
+import { registerRtcGrants } from './rtc_grants.ts';
+import { seedRemoteConfig } from '../config_seed.ts';
+import { registerCreditFunctions } from './credits.ts';
+import { registerGiftFunctions } from './gifts.ts';
+import { registerProfileFunctions } from './profile.ts';
+import { registerSocialFunctions } from './social.ts';
+import { registerAdminFunctions } from './admin.ts';
+import { registerProcessWithdrawn } from './process_withdrawn.ts';
 
 export type CloudParse = typeof import('parse/node');
 
 export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerUserRules(Parse);
+  registerWriteRules(Parse);
+  registerPushFunctions(Parse);
+  registerRtcGrants(Parse);
+  await seedRemoteConfig(Parse);
+  await registerCreditFunctions(Parse);
+  await registerGiftFunctions(Parse);
+  registerProfileFunctions(Parse);
+  registerSocialFunctions(Parse);
+  registerAdminFunctions(Parse);
+  registerProcessWithdrawn(Parse);
 }

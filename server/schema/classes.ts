@@ -23,6 +23,11 @@ const owner = (key: string, idKey: string) => ({ [key]: user, [idKey]: text });
 
 export const classFields: Record<string, Record<string, FieldSpec>> = {
   // Parse's own keys (username, password, email, emailVerified, authData) are built in.
+  // Parse's own installation fields are built in; these are the ones the app adds.
+  _Installation: {
+    user: { type: 'Pointer', targetClass: '_User' },
+    GCMSenderId: { type: 'String' },
+  },
   _User: {
     name: text,
     first_name: text,

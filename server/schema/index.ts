@@ -16,7 +16,8 @@ export interface ClassDefinition {
   classLevelPermissions: Record<string, unknown>;
 }
 
-export const schemaDefinitions: ClassDefinition[] = Object.entries(classFields).map(([className, fields]) => ({
+// Parse's own role class is not used by the app; declared here so that it is closed too.
+export const schemaDefinitions: ClassDefinition[] = Object.entries({ _Role: {}, ...classFields }).map(([className, fields]) => ({
   className,
   fields,
   ...(classIndexes[className] ? { indexes: classIndexes[className] } : {}),

@@ -2,4 +2,7 @@
  * The local halves of the platform services (push delivery, IP lookup, real-time media
  * signalling, …). Each module registers its routes in ../services.ts when imported.
  */
-export {};
+import './push.ts';
+import './ip_geolocation.ts';
+import './rtc.ts';
+import './app_store.ts';

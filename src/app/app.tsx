@@ -1,16 +1,120 @@
 /**
- * Placeholder root of the screen tree until the application shell lands: the app's name
- * over the loading-logo area that the first screen shows while the user is refreshed.
+ * The root of the screen tree: the application shell (title, themes by the system's
+ * brightness, the one global navigator with the named routes) around the first screen,
+ * which shows the loading logo while the signed-in user is refreshed and then the welcome
+ * screen or the dispatch screen. On the web build the whole shell sits in a phone-sized
+ * frame. The logic is in _AppState.
  */
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { DispacheScreen } from '../auth/dispache_screen.tsx';
+import { WelcomeScreen } from '../auth/welcome_screen.tsx';
+import { NavigationService } from '../helpers/navigation_service.ts';
+import { NavigatorHost } from '../helpers/navigator_host.tsx';
+import { QuickHelp } from '../helpers/quick_help.tsx';
+import { useCallsProviderOnce } from '../providers/calls_provider_holder.tsx';
+import { cssColor, kPrimaryColor } from '../utils/colors.ts';
+import { SettingsStore } from '../utils/settings_store.ts';
+import { appLifecycle } from './app_lifecycle.ts';
+import { inAppUpdate, purchasesCustomer } from './app_platform_services.ts';
+import { _AppState } from './app_state.ts';
+import { Constants } from './constants.ts';
+import { isMobile, platformKind } from './platform_kind.ts';
+import { buildRouteTable, signedInUser } from './routes.tsx';
+import { useListenable, useScreenState } from './screen_state_hooks.ts';
 import { Setup } from './setup.ts';
+import { StoreVersionCheck } from './store_version_alert.tsx';
+
+/** The phone-sized frame of the web build. */
+export const WEB_FRAME_MAX = { width: 600, height: 812 } as const;
+export const THEME_ANIMATION_MS = 200;
 
 export function App() {
+  const calls = useCallsProviderOnce();
+  const state = useScreenState(
+    () =>
+      new _AppState({
+        platform: platformKind(),
+        inAppUpdate,
+        callsProvider: () => calls,
+        openSettings: SettingsStore.open,
+        queryParseConfig: (preferences) => Constants.queryParseConfig(preferences),
+        lifecycle: appLifecycle(),
+        saveCurrentRoute: QuickHelp.saveCurrentRoute,
+        getUserAwait: QuickHelp.getUserAwait,
+        purchases: purchasesCustomer,
+      }),
+    (s) => s.initState(),
+  );
+  return isMobile() ? <AppShell state={state} /> : <WebFrame>{<AppShell state={state} />}</WebFrame>;
+}
+
+/** `getApp`: title, themes, the navigator with the named routes, the first screen. */
+function AppShell({ state }: { state: _AppState }) {
+  useState(() => {
+    NavigationService.registerRoutes(
+      buildRouteTable({ preferences: () => state.preferences, preferencesReady: state.preferencesReady, signedInUser }),
+    );
+    return true;
+  });
+  useEffect(() => {
+    document.title = Setup.appName;
+  }, []);
+  const transition = `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`;
   return (
-    <main id="app-root" style={{ minHeight: '100vh', display: 'grid', placeItems: 'center', background: '#FF117E' }}>
-      <div style={{ display: 'grid', justifyItems: 'center', gap: 16, color: '#fff', fontFamily: 'sans-serif' }}>
-        <div id="app-loading-logo" aria-hidden="true" style={{ width: 96, height: 96, borderRadius: 24, background: 'linear-gradient(135deg, #FF117E, #FF8126)', boxShadow: '0 0 0 2px #fff inset' }} />
-        <h1 id="app-name" style={{ margin: 0, fontSize: 28 }}>{Setup.appName}</h1>
+    <div id="app-ready" data-platform={state.platform} style={{ height: '100%', width: '100%' }}>
+      <NavigatorHost home={() => <Home state={state} />} style={{ transition, height: '100%' }} />
+    </div>
+  );
+}
+
+/** `getHome`: the first screen, inside the store-version check on phones. */
+function Home({ state }: { state: _AppState }) {
+  const first = <FirstScreen state={state} />;
+  return isMobile() ? <StoreVersionCheck>{first}</StoreVersionCheck> : first;
+}
+
+/** `futureWidget`: the loading logo until the user refresh has answered. */
+function FirstScreen({ state }: { state: _AppState }) {
+  useListenable(state);
+  const first = state.firstScreen;
+  switch (first.kind) {
+    case 'loading':
+      return (
+        <div data-screen="AppLoading" style={{ height: '100%' }}>
+          {QuickHelp.appLoadingLogo()}
+        </div>
+      );
+    case 'welcome':
+      return <WelcomeScreen />;
+    case 'dispatch':
+      return <DispacheScreen currentUser={first.currentUser} preferences={first.preferences} />;
+  }
+}
+
+/** The phone-sized frame: the application at most 600 by 812 in the middle, pink around it, nothing clipped. */
+function WebFrame({ children }: { children: ReactNode }) {
+  const outer: CSSProperties = {
+    position: 'fixed',
+    inset: 0,
+    display: 'flex',
+    alignItems: 'center',
+    justifyContent: 'center',
+    background: cssColor(kPrimaryColor),
+    overflow: 'visible',
+  };
+  const inner: CSSProperties = {
+    width: '100%',
+    height: '100%',
+    maxWidth: WEB_FRAME_MAX.width,
+    maxHeight: WEB_FRAME_MAX.height,
+    position: 'relative',
+    overflow: 'visible',
+  };
+  return (
+    <div data-web-frame style={outer}>
+      <div data-web-frame-app style={inner}>
+        {children}
       </div>
-    </main>
+    </div>
   );
 }

@@ -1,0 +1,196 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
+import { launchBrowser, openPage } from './browser.ts';
+
+const kinds = (page: Page) => page.$$eval('.z-navigator > [data-route-kind]', (els) => els.map((e) => e.getAttribute('data-route-kind')));
+const back = (page: Page) => page.evaluate(() => history.back());
+/** Lets a history step and the navigator's answer to it land. */
+const settle = (page: Page) => page.waitForTimeout(250);
+const button = (page: Page, text: string) => page.locator('button', { hasText: new RegExp(`^${text}$`) });
+
+describe('the navigator, dialogs, sheets and banners in the browser', () => {
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  async function open(colorScheme: 'light' | 'dark' = 'light') {
+    context = await browser.newContext({ colorScheme });
+    ({ page, errors } = await openPage(context, `${inject('server').url}/__e2e/kit.html`));
+    await page.waitForSelector('#home-page');
+  }
+  afterEach(async () => {
+    expect(errors).toEqual([]);
+    await context?.close();
+  });
+
+  it('a page opens a sheet, the sheet the loading dialog; back and taps outside close what the rules say', async () => {
+    await open();
+    await button(page, 'page').click();
+    await page.waitForSelector('#second-page');
+
+    // A ToolBar page refuses the back button and stays.
+    await back(page);
+    await settle(page);
+    expect(await kinds(page)).toEqual(['page', 'page']);
+
+    await button(page, 'sheet').click();
+    await page.waitForSelector('[data-route-kind="sheet"]');
+    await button(page, 'loading').click();
+    await page.waitForSelector('[data-route-kind="loading"] [role="progressbar"]');
+
+    // The loading dialog stays through back and a tap outside: only its caller hides it.
+    await back(page);
+    await settle(page);
+    await page.mouse.click(8, 8);
+    await settle(page);
+    expect(await kinds(page)).toEqual(['page', 'page', 'sheet', 'loading']);
+
+    // The call ends: the dialog goes, the sheet stays and the outcome banner shows.
+    await page.waitForSelector('[data-route-kind="loading"]', { state: 'detached', timeout: 5000 });
+    expect(await kinds(page)).toEqual(['page', 'page', 'sheet']);
+    await page.waitForSelector('.z-snackbar[data-error="false"]');
+
+    // Back closes the sheet; a tap outside closes a new one; a drag down closes the next.
+    await back(page);
+    await settle(page);
+    expect(await kinds(page)).toEqual(['page', 'page']);
+    await button(page, 'sheet').click();
+    await page.waitForSelector('[data-route-kind="sheet"] #sheet');
+    await page.mouse.click(8, 8);
+    await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
+    await button(page, 'sheet').click();
+    const handle = await page.waitForSelector('[data-route-kind="sheet"] #sheet');
+    await page.waitForTimeout(300); // the sheet's slide-in
+    const box = (await handle.boundingBox())!;
+    await page.mouse.move(box.x + 50, box.y + 10);
+    await page.mouse.down();
+    for (let dy = 20; dy <= 240; dy += 20) await page.mouse.move(box.x + 50, box.y + 10 + dy);
+    await page.mouse.up();
+    await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
+
+    // The page leaves through its own back arrow, handing its result to the opener.
+    await page.click('[aria-label="arrow_back"]');
+    await page.waitForSelector('#second-page', { state: 'detached' });
+    expect(await page.textContent('#result')).toBe('left');
+    expect(await kinds(page)).toEqual(['page']);
+    await settle(page);
+    expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.zolviNavigator)).toBeFalsy();
+  });
+
+  it("a dialog's action button does not close it; cancel does", async () => {
+    await open();
+    await button(page, 'page').click();
+    await button(page, 'sheet').click();
+    await button(page, 'confirm').click();
+    await page.click('[data-action="confirm"]');
+    expect(await page.textContent('#confirmed')).toBe('1');
+    expect(await kinds(page)).toEqual(['page', 'page', 'sheet', 'dialog']);
+    await page.click('[data-action="cancel"]');
+    await page.waitForSelector('[data-route-kind="dialog"]', { state: 'detached' });
+    expect(await kinds(page)).toEqual(['page', 'page', 'sheet']);
+  });
+
+  it('the banner slides in, stays, leaves; a tap closes it early; a new one replaces it at once', async () => {
+    await open();
+    await button(page, 'banner').click();
+    const card = page.locator('.z-top-snackbar');
+    await expect.poll(() => card.getAttribute('data-phase')).toBe('slidingIn');
+    expect(await page.$eval('.z-snackbar', (e) => getComputedStyle(e).backgroundColor)).toBe('rgb(255, 82, 82)');
+    await expect.poll(() => card.getAttribute('data-phase'), { timeout: 2000 }).toBe('shown');
+    const shownAt = Date.now();
+    await page.waitForSelector('.z-top-snackbar', { state: 'detached', timeout: 6000 });
+    expect(Date.now() - shownAt).toBeGreaterThan(3000);
+
+    await button(page, 'banner').click();
+    await page.waitForSelector('.z-top-snackbar');
+    await page.waitForTimeout(300);
+    await page.click('.z-snackbar');
+    await page.waitForSelector('.z-top-snackbar', { state: 'detached', timeout: 1500 });
+
+    await button(page, 'banner').click();
+    await page.waitForTimeout(500);
+    await button(page, 'banner').click();
+    expect(await page.locator('.z-top-snackbar').count()).toBe(1);
+    await expect.poll(() => card.getAttribute('data-phase'), { timeout: 2000 }).toBe('shown');
+  });
+
+  it('the theme follows the system setting', async () => {
+    await open('light');
+    const look = () =>
+      page.evaluate(() => ({
+        theme: document.querySelector('.z-navigator')!.getAttribute('data-theme'),
+        background: getComputedStyle(document.querySelector('.z-navigator')!).backgroundColor,
+        bar: getComputedStyle(document.querySelector('.z-top-bar')!).backgroundColor,
+        title: getComputedStyle(document.querySelector('.z-top-bar-title span')!).color,
+      }));
+    expect(await look()).toEqual({ theme: 'light', background: 'rgb(255, 255, 255)', bar: 'rgb(255, 255, 255)', title: 'rgb(0, 0, 0)' });
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(look).toEqual({ theme: 'dark', background: 'rgb(0, 0, 0)', bar: 'rgb(0, 0, 0)', title: 'rgb(255, 255, 255)' });
+    await context.close();
+
+    await open('dark');
+    expect(await page.getAttribute('#logo img', 'data-asset')).toBe('assets/images/ic_logo_white.png');
+  });
+
+  it('ships its pictures and the EmojiOne family, and draws the kit pieces', async () => {
+    await open();
+    await expect.poll(() => page.$eval('#logo img', (img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    expect(await page.getAttribute('#logo img', 'data-asset')).toBe('assets/images/ic_logo.png');
+    const emoji = await page.evaluate(async () => {
+      const faces = await document.fonts.load('16px EmojiOne', '😀');
+      const span = document.querySelector('.z-emoji-text [data-emoji]') as HTMLElement;
+      return { faces: faces.length, family: getComputedStyle(span).fontFamily, text: span.textContent, runs: document.querySelectorAll('.z-emoji-text span').length };
+    });
+    expect(emoji).toEqual({ faces: expect.any(Number), family: 'EmojiOne', text: '😀', runs: 3 });
+    expect(emoji.faces).toBeGreaterThan(0);
+    // The family must really draw colour glyphs here (a font whose colour glyphs the browser cannot draw shows nothing).
+    const coloured = await page.evaluate(() => {
+      const canvas = document.createElement('canvas');
+      canvas.width = canvas.height = 48;
+      const g = canvas.getContext('2d')!;
+      g.font = '40px EmojiOne';
+      g.textBaseline = 'top';
+      g.fillStyle = '#000';
+      g.fillText('😀', 2, 2);
+      const px = g.getImageData(0, 0, 48, 48).data;
+      let yellow = 0;
+      for (let i = 0; i < px.length; i += 4) if (px[i + 3] > 200 && px[i] > 200 && px[i + 1] > 150 && px[i + 2] < 120) yellow++;
+      return yellow;
+    });
+    expect(coloured).toBeGreaterThan(100);
+    expect(await page.textContent('.z-avatar-initials')).toBe('AM');
+    expect(await page.title()).toBe('Zolvi - Kit');
+    expect(await page.getAttribute('.z-text-with-tap a', 'href')).toBe('mailto:help@zolvi.app');
+  });
+
+  it('a form field validates once touched, Enter moves on, and the keyboard can be dismissed', async () => {
+    await open();
+    const field = page.locator('input[placeholder="first"]');
+    await field.fill('a');
+    expect(await page.locator('#fields [role="alert"]').count()).toBe(0);
+    await field.fill('');
+    expect(await page.textContent('#fields [role="alert"]')).toBe('required');
+    await field.press('Enter');
+    expect(await page.evaluate(() => (document.activeElement as HTMLInputElement).placeholder)).toBe('second');
+    await page.locator('input[placeholder="second"]').focus();
+    await page.evaluate(() => [...document.querySelectorAll('button')].find((b) => b.textContent === 'unfocus')!.dispatchEvent(new MouseEvent('click', { bubbles: true })));
+    expect(await page.evaluate(() => document.activeElement === document.body)).toBe(true);
+  });
+
+  it('goToWebPage on the web build opens the privacy page in a new tab', async () => {
+    await open();
+    await context.route('https://zolvi.app/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>privacy</p>' }));
+    const [tab] = await Promise.all([context.waitForEvent('page'), button(page, 'web').click()]);
+    await tab.waitForLoadState();
+    expect(tab.url()).toBe('https://zolvi.app/privacy.html');
+    expect(await kinds(page)).toEqual(['page']);
+  });
+});

@@ -1,0 +1,53 @@
+import { afterAll, describe, expect, it } from 'vitest';
+import { clientParse, server, signUp, type TestUser } from '../../test/backend.ts';
+import { callAs, grantCoins, liveGift, makeGift, makeLive, testLedger } from '../ledger/test_support.ts';
+
+const Parse = clientParse();
+const clients: InstanceType<typeof Parse.LiveQueryClient>[] = [];
+
+afterAll(() => {
+  for (const client of clients) client.close();
+});
+
+type Row = { get(key: string): unknown };
+
+/** The owner's live query on its own row, as the home shell's balance keeps it. */
+async function watchOwnRow(user: TestUser): Promise<Row[]> {
+  const s = server();
+  const client = new Parse.LiveQueryClient({
+    applicationId: s.appId,
+    javascriptKey: s.javascriptKey,
+    serverURL: s.serverUrl.replace(/^http/, 'ws'),
+    sessionToken: user.sessionToken,
+  });
+  client.on('error', () => {});
+  client.open();
+  clients.push(client);
+  const sub = client.subscribe(new Parse.Query(Parse.User).equalTo('objectId', user.objectId), user.sessionToken);
+  if (!sub) throw new Error('no subscription');
+  (sub.subscribePromise as Promise<unknown>).catch(() => {});
+  await new Promise<void>((resolve) => sub.on('open', () => resolve()));
+  const seen: Row[] = [];
+  sub.on('update', (row: Row) => seen.push(row));
+  return seen;
+}
+
+const until = async (check: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
+};
+
+describe('balances on live queries', () => {
+  it("shows the sender's and the host's new balances on their own rows' live queries after a gift", async () => {
+    const [viewer, host] = await Promise.all([signUp(), signUp()]);
+    await grantCoins(await testLedger(), viewer.objectId, 40);
+    const [giftId, liveId] = await Promise.all([makeGift(25), makeLive(host.objectId)]);
+    const [senderSees, hostSees] = await Promise.all([watchOwnRow(viewer), watchOwnRow(host)]);
+    expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15))).ok).toBe(true);
+    await until(() => senderSees.some((r) => r.get('credit') === 15) && hostSees.some((r) => r.get('diamonds') === 15));
+    expect(senderSees.at(-1)?.get('credit')).toBe(15);
+    expect(senderSees.at(-1)?.get('creditSent')).toBe(25);
+    expect(hostSees.at(-1)?.get('diamonds')).toBe(15);
+    expect(hostSees.at(-1)?.get('diamondsTotal')).toBe(15);
+  });
+});

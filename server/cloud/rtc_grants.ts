@@ -1,0 +1,131 @@
+/**
+ * "rtc_join_grant": the grant to join one real-time channel with one's own uid in one role,
+ * given only to whoever may be there.
+ *
+ * Broadcast channel (the host's objectId followed by his uid): the host and his guests
+ * (`invitedPartyUid`, `coHostUID`) as broadcasters; anyone signed in as audience, except
+ * that a private broadcast admits only its `privateViewers`, its broadcasters and
+ * administrators. Call channel (the caller's objectId): the caller, who names the callee
+ * (`peer`) when he asks, and then that callee for as long as the call pass lasts.
+ */
+import { createRequire } from 'node:module';
+import { isChannelName, isUid } from '../../src/platform/rtc/hub/protocol.ts';
+import type { ClientRole } from '../../src/platform/rtc/types.ts';
+import { signGrant } from '../rtc/grant.ts';
+import { rtcRuntime } from '../rtc/runtime.ts';
+import type { CloudParse } from './index.ts';
+
+/** Tokens of the hosted engine outlive a visit; the client renews them before they end. */
+const AGORA_TOKEN_TTL_S = 3600;
+
+type ParseObject = InstanceType<CloudParse['Object']>;
+
+export interface GrantResult {
+  token: string;
+  channel: string;
+  uid: number;
+  role: ClientRole;
+  expiresAt: string;
+  provider: 'local' | 'agora';
+}
+
+export function registerRtcGrants(Parse: CloudParse): void {
+  Parse.Cloud.define('rtc_join_grant', async (req): Promise<GrantResult> => {
+    const me = req.user?.id;
+    if (!me) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first.');
+    const { channel, role, peer } = readParams(Parse, req.params as Record<string, unknown>);
+    const caller = await new Parse.Query(Parse.User).select('uid', 'role').get(me, { useMasterKey: true });
+    const uid = caller.get('uid');
+    if (!isUid(uid)) refuse(Parse, 'This account has no numeric id yet.');
+    const allowed = await mayJoin(Parse, { channel, role, peer, me, uid, admin: caller.get('role') === 'admin' });
+    if (!allowed) refuse(Parse, role === 'broadcaster' ? 'You may not broadcast in this channel.' : 'You may not join this channel.');
+    return issue(channel, uid, me, role);
+  });
+}
+
+function readParams(Parse: CloudParse, p: Record<string, unknown>): { channel: string; role: ClientRole; peer?: string } {
+  if (!isChannelName(p.channel)) throw new Parse.Error(Parse.Error.INVALID_VALUE, '"channel" must be a channel name.');
+  const role = p.role ?? 'audience';
+  if (role !== 'broadcaster' && role !== 'audience') throw new Parse.Error(Parse.Error.INVALID_VALUE, '"role" must be "broadcaster" or "audience".');
+  if (p.peer !== undefined && !isObjectId(p.peer)) throw new Parse.Error(Parse.Error.INVALID_VALUE, '"peer" must be a user id.');
+  return { channel: p.channel, role, ...(p.peer !== undefined ? { peer: p.peer as string } : {}) };
+}
+
+interface Ask {
+  channel: string;
+  role: ClientRole;
+  peer?: string;
+  me: string;
+  uid: number;
+  admin: boolean;
+}
+
+async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
+  const { passes } = rtcRuntime();
+  if (ask.channel === ask.me) {
+    if (ask.peer) {
+      if (ask.peer === ask.me) throw new Parse.Error(Parse.Error.INVALID_VALUE, 'A call needs another user.');
+      await new Parse.Query(Parse.User).get(ask.peer, { useMasterKey: true }); // 101 when there is no such user
+      await passes.open(ask.channel, ask.peer);
+    }
+    return true;
+  }
+  if (ask.peer) refuse(Parse, 'Only the caller names who may join his call.');
+  const broadcast = await findBroadcast(Parse, ask.channel);
+  if (broadcast) return broadcastAdmits(broadcast, ask);
+  return passes.admits(ask.channel, ask.me);
+}
+
+/**
+ * The latest broadcast row of the channel whose channel name really is its host's id and
+ * uid: a row that names somebody else's channel gives nobody a right in it.
+ */
+async function findBroadcast(Parse: CloudParse, channel: string): Promise<ParseObject | undefined> {
+  const rows = await new Parse.Query('Streaming')
+    .equalTo('streaming_channel', channel)
+    .include('Author')
+    .select('Author', 'private', 'privateViewers', 'invitedPartyUid', 'coHostUID', 'streaming_channel')
+    .descending('createdAt')
+    .limit(20)
+    .find({ useMasterKey: true });
+  return rows.find((row) => {
+    const author = row.get('Author') as ParseObject | undefined;
+    return !!author && `${author.id}${String(author.get('uid'))}` === channel;
+  });
+}
+
+function broadcastAdmits(row: ParseObject, ask: Ask): boolean {
+  const host = (row.get('Author') as ParseObject).id === ask.me;
+  const listed = (key: string, ...values: Array<string | number>) =>
+    ((row.get(key) as unknown[] | undefined) ?? []).some((v) => values.some((w) => String(v) === String(w)));
+  // Guests are listed by uid; an invitation into a running broadcast names the invited host by id.
+  const guest = listed('invitedPartyUid', ask.uid, ask.me) || listed('coHostUID', ask.uid);
+  if (ask.role === 'broadcaster') return host || guest;
+  if (host || guest || ask.admin || row.get('private') !== true) return true;
+  return listed('privateViewers', ask.me);
+}
+
+function issue(channel: string, uid: number, me: string, role: ClientRole): GrantResult {
+  const runtime = rtcRuntime();
+  if (runtime.provider.kind === 'agora') {
+    const { RtcTokenBuilder, RtcRole } = createRequire(import.meta.url)('agora-token') as typeof import('agora-token');
+    const token = RtcTokenBuilder.buildTokenWithUid(
+      runtime.provider.appId,
+      runtime.provider.appCertificate,
+      channel,
+      uid,
+      role === 'broadcaster' ? RtcRole.PUBLISHER : RtcRole.SUBSCRIBER,
+      AGORA_TOKEN_TTL_S,
+      AGORA_TOKEN_TTL_S,
+    );
+    return { token, channel, uid, role, expiresAt: new Date(Date.now() + AGORA_TOKEN_TTL_S * 1000).toISOString(), provider: 'agora' };
+  }
+  const { token, claims } = signGrant(runtime.grantKey, { ch: channel, uid, sub: me, role });
+  return { token, channel, uid, role, expiresAt: new Date(claims.exp).toISOString(), provider: 'local' };
+}
+
+function refuse(Parse: CloudParse, message: string): never {
+  throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+}
+
+const isObjectId = (v: unknown): v is string => typeof v === 'string' && /^[A-Za-z0-9]{1,32}$/.test(v);

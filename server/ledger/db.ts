@@ -1,0 +1,73 @@
+import pg from 'pg';
+
+/**
+ * The ledger's own tables, beside Parse Server's in the same database. Every movement of
+ * coins or diamonds is one entry (keyed by who asked and the idempotency key they sent)
+ * with one line per user whose balances it changed.
+ */
+const SCHEMA_SQL = `
+CREATE TABLE IF NOT EXISTS ledger_entries (
+  id bigserial PRIMARY KEY,
+  actor text NOT NULL,
+  idempotency_key text NOT NULL,
+  kind text NOT NULL,
+  fingerprint text NOT NULL,
+  status text NOT NULL CHECK (status IN ('done', 'refused')),
+  error_code integer,
+  error_message text,
+  details jsonb NOT NULL DEFAULT '{}'::jsonb,
+  response jsonb,
+  created_at timestamptz NOT NULL DEFAULT now(),
+  UNIQUE (actor, idempotency_key)
+);
+CREATE INDEX IF NOT EXISTS ledger_entries_actor_kind_time ON ledger_entries (actor, kind, created_at);
+CREATE TABLE IF NOT EXISTS ledger_lines (
+  entry_id bigint NOT NULL REFERENCES ledger_entries (id),
+  user_id text NOT NULL,
+  credit bigint NOT NULL DEFAULT 0,
+  credit_sent bigint NOT NULL DEFAULT 0,
+  diamonds bigint NOT NULL DEFAULT 0,
+  diamonds_total bigint NOT NULL DEFAULT 0,
+  diamonds_agency bigint NOT NULL DEFAULT 0,
+  PRIMARY KEY (entry_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS ledger_lines_user ON ledger_lines (user_id);
+`;
+
+/** Any fixed number: only ledger start-ups take this lock, so two processes never race on CREATE TABLE. */
+const SCHEMA_LOCK = 7_262_001;
+
+export async function openPool(databaseUri: string, max = 10): Promise<pg.Pool> {
+  const pool = new pg.Pool({ connectionString: databaseUri, max });
+  // An idle connection dropped by the database (a restart, the server stopping) must not
+  // take the process down; the next query opens a new one.
+  pool.on('error', (error) => console.error('[ledger] idle database connection lost:', error.message));
+  const client = await pool.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
+    try {
+      await client.query(SCHEMA_SQL);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
+    }
+  } finally {
+    client.release();
+  }
+  return pool;
+}
+
+/** Runs `work` in one transaction; any throw rolls everything back. */
+export async function inTransaction<T>(pool: pg.Pool, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  try {
+    await client.query('BEGIN');
+    const result = await work(client);
+    await client.query('COMMIT');
+    return result;
+  } catch (error) {
+    await client.query('ROLLBACK').catch(() => {});
+    throw error;
+  } finally {
+    client.release();
+  }
+}

@@ -1,0 +1,36 @@
+import { createRequire } from 'node:module';
+import { openLedger, type Ledger } from './index.ts';
+
+const require = createRequire(import.meta.url);
+
+interface ParseServerConfig {
+  databaseURI?: string;
+}
+
+type ConfigModule<T> = { get(appId: string): T | undefined };
+
+/** Parse Server's configuration registry (the module is CommonJS without a default export). */
+export function parseServerConfig<T>(): ConfigModule<T> {
+  const mod = require('parse-server/lib/Config.js') as ConfigModule<T> & { default?: ConfigModule<T> };
+  return mod.default ?? mod;
+}
+
+let opened: Promise<Ledger> | undefined;
+
+/**
+ * The ledger of this process, on the database Parse Server itself was started with (read
+ * from Parse Server's own configuration, so cloud code needs no second setting). Opened
+ * once; every cloud function of the process shares its connection pool.
+ */
+export function ledgerOf(applicationId: string): Promise<Ledger> {
+  opened ??= (async () => {
+    const Config = parseServerConfig<ParseServerConfig>();
+    const uri = Config.get(applicationId)?.databaseURI;
+    if (!uri) throw new Error('Parse Server has no database URI for the ledger');
+    return openLedger(uri);
+  })();
+  opened.catch(() => {
+    opened = undefined;
+  });
+  return opened;
+}

@@ -1,0 +1,204 @@
+/**
+ * The channel server of the local engine: one WebSocket per channel visit, authenticated
+ * with the Parse session, joined with a grant that is checked again whenever a member asks
+ * to broadcast. It runs the channel rules and relays offers, answers and candidates
+ * between members; the media itself goes browser to browser.
+ */
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocketServer, type WebSocket } from 'ws';
+import { parseClientMessage, type ClientMessage, type ServerMessage } from '../../src/platform/rtc/hub/protocol.ts';
+import { ChannelRoom, type Delivery } from '../../src/platform/rtc/hub/rules.ts';
+import type { ClientRole, JoinRefusal } from '../../src/platform/rtc/types.ts';
+import { grantAdmits, verifyGrant } from './grant.ts';
+import type { RtcRuntime } from './runtime.ts';
+
+interface Member {
+  ws: WebSocket;
+  session: string;
+  userId?: string;
+  channel?: string;
+  uid?: number;
+  /** The grant given at join, reused when a role change brings none. */
+  token?: string;
+  alive: boolean;
+}
+
+export interface SignallingOptions {
+  /** How often dead sockets are looked for; one missed pong drops the member. */
+  heartbeatMs?: number;
+  authTimeoutMs?: number;
+  /** Looks a session token up; by default asks Parse Server who it belongs to. */
+  sessionUser?: (sessionToken: string) => Promise<string | undefined>;
+}
+
+export interface Signalling {
+  handle(req: IncomingMessage, socket: Duplex, head: Buffer): void;
+  members(channel: string): Array<{ uid: number; role: ClientRole }>;
+  close(): void;
+}
+
+export function createSignalling(runtime: RtcRuntime, options: SignallingOptions = {}): Signalling {
+  const wss = new WebSocketServer({ noServer: true, maxPayload: 256 * 1024 });
+  const rooms = new Map<string, ChannelRoom>();
+  const sessions = new Map<string, Member>();
+  const sessionUser = options.sessionUser ?? ((token) => parseSessionUser(runtime, token));
+
+  const send = (m: Member, message: ServerMessage) => {
+    if (m.ws.readyState === m.ws.OPEN) m.ws.send(JSON.stringify(message));
+  };
+
+  const dispatch = (deliveries: Delivery[]) => {
+    for (const d of deliveries) {
+      const target = sessions.get(d.to);
+      if (!target) continue;
+      send(target, d.message);
+      if (d.message.t === 'replaced') {
+        target.channel = undefined;
+        target.ws.close(4001, 'replaced');
+      }
+    }
+  };
+
+  const leave = (m: Member, reason: 'quit' | 'dropped') => {
+    const channel = m.channel;
+    if (!channel) return;
+    m.channel = undefined;
+    const room = rooms.get(channel);
+    if (!room) return;
+    dispatch(room.leave(m.session, reason));
+    if (room.size === 0) rooms.delete(channel);
+  };
+
+  const refuse = (m: Member, re: number, reason: JoinRefusal, message: string) => send(m, { t: 'refused', re, reason, message });
+
+  async function onMessage(m: Member, msg: ClientMessage): Promise<void> {
+    if (msg.t === 'auth') {
+      if (m.userId) return send(m, { t: 'error', re: msg.id, message: 'already signed in' });
+      const userId = await sessionUser(msg.sessionToken).catch(() => undefined);
+      if (!userId) {
+        refuse(m, msg.id, 'signed-out', 'the session is not valid');
+        m.ws.close(4003, 'signed out');
+        return;
+      }
+      m.userId = userId;
+      return send(m, { t: 'auth-ok', re: msg.id, userId });
+    }
+    if (!m.userId) return send(m, { t: 'error', message: 'sign in first' });
+    switch (msg.t) {
+      case 'join': {
+        if (m.channel) return send(m, { t: 'error', re: msg.id, message: 'already in a channel' });
+        const verdict = verifyGrant(runtime.grantKey, msg.token);
+        if (!verdict.ok) return refuse(m, msg.id, verdict.reason, `the grant was refused: ${verdict.reason}`);
+        if (!grantAdmits(verdict.claims, { channel: msg.channel, uid: msg.uid, userId: m.userId, role: msg.role }))
+          return refuse(m, msg.id, 'not-allowed', `the grant does not admit uid ${msg.uid} to this channel as ${msg.role}`);
+        const room = rooms.get(msg.channel) ?? new ChannelRoom();
+        // A uid pushes out only its own user's older session, never somebody else's.
+        const holder = sessions.get(room.sessionOf(msg.uid) ?? '');
+        if (holder && holder.userId !== m.userId) return refuse(m, msg.id, 'not-allowed', `uid ${msg.uid} is in use by another user`);
+        rooms.set(msg.channel, room);
+        const result = room.join(m.session, msg.uid, msg.role);
+        m.channel = msg.channel;
+        m.uid = msg.uid;
+        m.token = msg.token;
+        send(m, { t: 'joined', re: msg.id, session: m.session, broadcasters: result.broadcasters });
+        dispatch(result.deliveries);
+        return;
+      }
+      case 'role': {
+        const room = m.channel ? rooms.get(m.channel) : undefined;
+        if (!room || !m.channel || m.uid === undefined) return refuse(m, msg.id, 'bad-request', 'not in a channel');
+        if (msg.role === 'broadcaster') {
+          const token = msg.token ?? m.token ?? '';
+          const verdict = verifyGrant(runtime.grantKey, token);
+          if (!verdict.ok) return refuse(m, msg.id, verdict.reason, `the grant was refused: ${verdict.reason}`);
+          if (!grantAdmits(verdict.claims, { channel: m.channel, uid: m.uid, userId: m.userId, role: 'broadcaster' }))
+            return refuse(m, msg.id, 'not-allowed', 'the grant does not admit a broadcaster');
+          if (msg.token) m.token = msg.token;
+        }
+        send(m, { t: 'role-ok', re: msg.id, role: msg.role });
+        dispatch(room.setRole(m.session, msg.role));
+        return;
+      }
+      case 'leave':
+        leave(m, 'quit');
+        return send(m, { t: 'left', re: msg.id });
+      case 'signal': {
+        const room = m.channel ? rooms.get(m.channel) : undefined;
+        const me = room?.memberOf(m.session);
+        if (!room || !me) return;
+        // Only broadcasters send, so only they make offers.
+        if (msg.data.kind === 'offer' && me.role !== 'broadcaster') return;
+        if (room.sessionOf(msg.to.uid) !== msg.to.session) return;
+        const target = sessions.get(msg.to.session);
+        if (target) send(target, { t: 'signal', from: { uid: me.uid, session: m.session }, conn: msg.conn, data: msg.data });
+        return;
+      }
+    }
+  }
+
+  wss.on('connection', (ws: WebSocket) => {
+    const m: Member = { ws, session: randomBytes(9).toString('base64url'), alive: true };
+    sessions.set(m.session, m);
+    const authTimer = setTimeout(() => !m.userId && ws.close(4003, 'no sign-in'), options.authTimeoutMs ?? 10_000);
+    // Messages of one socket are handled in order, also across the session look-up.
+    let queue = Promise.resolve();
+    ws.on('message', (data) => {
+      const parsed = parseClientMessage(String(data));
+      queue = queue.then(async () => {
+        if ('invalid' in parsed) return send(m, { t: 'error', message: parsed.invalid });
+        await onMessage(m, parsed);
+      }).catch((error: unknown) => console.error('rtc signalling failed:', error instanceof Error ? error.message : error));
+    });
+    ws.on('pong', () => (m.alive = true));
+    ws.on('close', () => {
+      clearTimeout(authTimer);
+      void queue.then(() => {
+        leave(m, 'dropped');
+        sessions.delete(m.session);
+      });
+    });
+    ws.on('error', () => ws.terminate());
+  });
+
+  const heartbeat = setInterval(() => {
+    for (const m of sessions.values()) {
+      if (!m.alive) {
+        m.ws.terminate();
+        continue;
+      }
+      m.alive = false;
+      m.ws.ping();
+    }
+  }, options.heartbeatMs ?? 5000);
+  heartbeat.unref();
+
+  return {
+    handle(req, socket, head) {
+      wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
+    },
+    members(channel) {
+      return rooms.get(channel)?.list() ?? [];
+    },
+    close() {
+      clearInterval(heartbeat);
+      for (const m of sessions.values()) m.ws.terminate();
+      wss.close();
+    },
+  };
+}
+
+/** Who a session token belongs to, asked of Parse Server over loopback. */
+async function parseSessionUser(runtime: RtcRuntime, sessionToken: string): Promise<string | undefined> {
+  const res = await fetch(`${runtime.internalUrl}/users/me`, {
+    headers: {
+      'X-Parse-Application-Id': runtime.appId,
+      'X-Parse-JavaScript-Key': runtime.javascriptKey,
+      'X-Parse-Session-Token': sessionToken,
+    },
+  });
+  if (!res.ok) return undefined;
+  const body = (await res.json()) as { objectId?: unknown };
+  return typeof body.objectId === 'string' ? body.objectId : undefined;
+}

@@ -1,0 +1,14 @@
+/** A shipped picture by its asset path; with a colour it is drawn in that colour (as a tinted vector picture). */
+import type { CSSProperties } from 'react';
+import { cssColor, type Color } from '../utils/colors.ts';
+import { assetUrl } from './assets.ts';
+
+export function AssetPicture({ path, width, height, color, style, alt = '' }: { path: string; width?: number; height?: number; color?: Color; style?: CSSProperties; alt?: string }) {
+  const url = assetUrl(path);
+  const size: CSSProperties = { width, height, flexShrink: 0, ...style };
+  if (color !== undefined && url) {
+    const mask = `url("${url}") center / contain no-repeat`;
+    return <span role="img" aria-label={alt || path} data-asset={path} style={{ display: 'inline-block', background: cssColor(color), mask, WebkitMask: mask, ...size }} />;
+  }
+  return <img src={url} alt={alt} data-asset={path} style={{ objectFit: 'contain', ...size }} />;
+}

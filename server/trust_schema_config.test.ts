@@ -3,9 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { REMOTE_CONFIG_KEYS } from '../src/app/remote_config_keys.ts';
-import { rest, signUp } from '../test/backend.ts';
+import { rest, signUp, withOwnServer } from '../test/backend.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 import { classFields } from './schema/classes.ts';
+
+// Some of these tests rewrite the server's remote configuration.
+withOwnServer();
 
 interface ConfigBody {
   params: Record<string, unknown>;

@@ -1,8 +1,30 @@
 import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
+import { startTestServer, type TestServer } from './server_process.ts';
 
-export const server = () => inject('server');
+type ServerInfo = Omit<TestServer, 'stop'>;
+let own: ServerInfo | undefined;
+
+export const server = (): ServerInfo => own ?? inject('server');
+
+/**
+ * Gives the calling test file a server of its own, for tests that change what is global
+ * to a server (its remote configuration), so that they cannot disturb files running beside
+ * them. Call at the top level of the file, before anything initialises the SDK.
+ */
+export function withOwnServer(): void {
+  let started: TestServer | undefined;
+  beforeAll(async () => {
+    started = await startTestServer();
+    const { stop: _stop, ...info } = started;
+    own = info;
+  }, 90_000);
+  afterAll(async () => {
+    await started?.stop();
+    own = undefined;
+  });
+}
 
 let initialised = false;
 /** The SDK as a client uses it: application id and JavaScript key, no master key. */

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientParse, rest } from '../../test/backend.ts';
+import { clientParse, rest, withOwnServer } from '../../test/backend.ts';
 import { MemorySecureStore } from '../platform/secure_store/index.ts';
 import { SharedManager } from '../utils/shared_manager.ts';
 import { SettingsStore, type KeyValueBackend } from '../utils/settings_store.ts';
@@ -18,6 +18,9 @@ function deviceStorage(): KeyValueBackend {
     keys: () => [...map.keys()],
   };
 }
+
+// These tests rewrite the server's remote configuration.
+withOwnServer();
 
 const UNREACHABLE = 'http://127.0.0.1:9/1';
 let serverUrl: string | undefined;

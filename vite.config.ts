@@ -1,8 +1,23 @@
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { defineConfig, type Plugin } from 'vite';
+
+/** The licences of the fonts we ship travel with the build (the emoji art needs attribution). */
+function shipLicences(): Plugin {
+  const dir = 'assets/licenses';
+  return {
+    name: 'ship-licences',
+    generateBundle() {
+      for (const file of readdirSync(dir)) {
+        this.emitFile({ type: 'asset', fileName: `licenses/${file}`, source: readFileSync(join(dir, file)) });
+      }
+    },
+  };
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), shipLicences()],
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
 });

@@ -169,6 +169,11 @@ describe('real-time engine between browsers', () => {
     for (const p of [host, viewer]) expect((await p.waitForEvent('user-offline', guestUser.uid, 5000)).detail).toBe('becomeAudience');
     expect((await host.events()).filter((e) => e.event === 'user-joined').map((e) => e.uid)).toEqual([guestUser.uid]);
 
+    // A camera switch swaps the picture in place; the viewers keep watching.
+    await host.page.evaluate(() => (window as unknown as { rtcPage: { engineCall(m: string): Promise<unknown> } }).rtcPage.engineCall('switchCamera'));
+    await viewer.page.waitForTimeout(500);
+    await viewer.expectPicturePlaying(hostUser.uid);
+
     await host.close();
     for (const p of [guest, viewer]) expect((await p.waitForEvent('user-offline', hostUser.uid, 5000)).detail).toBe('dropped');
     for (const p of [guest, viewer]) await p.close();
@@ -181,7 +186,7 @@ describe('real-time engine between browsers', () => {
     const [host, viewer] = await Promise.all([hostUser, viewerUser].map((u) => Participant.open(browser, u)));
     // The broadcaster's browser can make no offer, as when its WebRTC stack is broken.
     await host.page.evaluate(() => {
-      RTCPeerConnection.prototype.createOffer = () => new Promise(() => undefined);
+      (RTCPeerConnection.prototype as unknown as { createOffer: () => Promise<never> }).createOffer = () => new Promise<never>(() => undefined);
     });
     expect(await host.start(channel, 'broadcaster')).toEqual({ ok: true });
     expect(await viewer.start(channel, 'audience', { mediaTimeoutMs: 2000 })).toEqual({ ok: true });

@@ -117,7 +117,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
   // The client reads its backend address and public keys from here, so that no key is
   // built into the bundle.
   app.get('/app-config.json', (_req, res) => {
-    res.json({ appId: settings.appId, javascriptKey: settings.javascriptKey, serverPath: '/1' });
+    res.json({ appId: settings.appId, javascriptKey: settings.javascriptKey, serverPath: '/1', rtcProvider: env.RTC_PROVIDER ?? 'local' });
   });
   // Browser journeys mount single pieces of the client on pages of their own; those pages
   // are served only when a test run points here at them.

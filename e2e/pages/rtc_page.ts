@@ -103,6 +103,11 @@ const api = {
   async release() {
     await engine?.release();
   },
+  /** Any other engine call, by name (switchCamera, muteLocalAudioStream, …). */
+  async engineCall(method: string, ...args: unknown[]) {
+    const fn = (engine as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[method];
+    return fn.apply(engine, args);
+  },
   state: () => engine?.state,
   /** What a person would see of a remote user's picture. */
   picture(uid: number) {

@@ -22,6 +22,7 @@ import {
   userRecord,
   wholeNumberParam,
 } from './cloud_support.ts';
+import { registerBenchBaseline } from './bench_baseline.ts';
 import { priceOfGift, type GiftType } from './gifts.ts';
 import type { CloudParse } from './index.ts';
 import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
@@ -32,10 +33,16 @@ const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_su
 
 const isReward = (type: TransferType): type is AdRewardType => (REWARD_TYPES as readonly string[]).includes(type);
 
+function settled<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
 export async function registerCreditFunctions(Parse: CloudParse): Promise<void> {
   // Open the ledger with the server, so that its tables exist before the first payment.
   await ledgerFor(Parse);
   const rewardCap = rewardCapFromEnv();
+  registerBenchBaseline(Parse);
 
   define(Parse, 'check_user', async (req) => {
     const caller = await signedInCaller(Parse, req);
@@ -46,7 +53,6 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
   });
 
   define(Parse, 'send_credits', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
     const p = req.params;
     const senderId = objectIdParam(p, 'senderId');
     const receiverId = objectIdParam(p, 'receiverId');
@@ -59,8 +65,16 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
     const appVersion = optionalTextParam(p, 'appVersion', 32);
     const deviceType = optionalTextParam(p, 'deviceType', 32);
     const idempotencyKey = idempotencyParam(p);
-    requireSelf(caller, senderId, 'senderId');
     const request = { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId };
+    const gift = !isReward(type);
+    // The reads are independent, so they run together; the caller is judged first.
+    const [who, priced, percents] = await Promise.allSettled([
+      signedInCaller(Parse, req, { active: true }),
+      gift ? priceOfGift(Parse, type as GiftType, { giftId, liveId, postId, receiverId, clientCoins: coins }) : Promise.resolve(undefined),
+      gift ? serverPercents(Parse) : Promise.resolve(undefined),
+    ]);
+    const caller = settled(who);
+    requireSelf(caller, senderId, 'senderId');
 
     let movement: MovementRequest;
     if (isReward(type)) {
@@ -91,9 +105,9 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
       };
     } else {
       if (receiverId === senderId) fail(Code.invalid, 'A gift cannot go to its own sender.');
-      const price = await priceOfGift(Parse, type as GiftType, { giftId, liveId, postId, receiverId, clientCoins: coins });
+      const price = settled(priced)!;
       if (coins !== price.coins) fail(Code.invalid, `coins must be the price of this gift, ${price.coins}.`);
-      const { diamondsEarnPercent } = await serverPercents(Parse);
+      const { diamondsEarnPercent } = settled(percents)!;
       const earned = shareOf(price.coins, diamondsEarnPercent);
       if (diamonds !== earned) fail(Code.invalid, `diamonds must be the receiver's share of ${price.coins} coins, ${earned}.`);
       const { tallyClasses } = await ledgerFor(Parse);
@@ -111,6 +125,6 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
           recordGift(client, tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }),
       };
     }
-    return runMovement(Parse, movement, caller.id!, { liveId: type === 'gift_live' ? liveId : null });
+    return runMovement(Parse, movement, caller, { liveId: type === 'gift_live' ? liveId : null });
   });
 }

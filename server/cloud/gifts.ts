@@ -138,7 +138,7 @@ export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
           return row ? { invitedUsersRowId: row } : {};
         },
       },
-      caller.id!,
+      caller,
     );
   });
 

@@ -1,43 +1,64 @@
 /**
  * The road every paying cloud function takes once it has decided what moves: the ledger
- * movement, the write through Parse Server that lets live queries see it, and the answer
- * (the caller's fresh record), kept with the movement so that a retried request gets the
- * same answer and moves nothing again.
+ * movement, whose answer (the caller's record with its balances after the movement) is
+ * kept with it, so that a retried request gets the same answer and moves nothing again;
+ * then the write through Parse Server that lets live queries see the new balances.
  */
 import { ledgerOf } from '../ledger/from_parse_server.ts';
+import { BALANCE_FIELDS, type Balances, type MovementRequest } from '../ledger/index.ts';
 import { percentOr, DEFAULT_PERCENTS, type MoneyPercents } from '../ledger/rules.ts';
-import type { MovementRequest } from '../ledger/index.ts';
 import { publishMovement } from '../ledger/publish.ts';
 import { applicationIdOf, CloudError, userRecord } from './cloud_support.ts';
 import type { CloudParse } from './index.ts';
 
+type ParseUser = InstanceType<CloudParse['User']>;
+
 export const ledgerFor = (Parse: CloudParse) => ledgerOf(applicationIdOf(Parse));
 
-/** The shares the server pays, from its remote configuration (the values clients copy). */
+/**
+ * The shares the server pays, from its remote configuration (the values clients copy),
+ * read straight from the row Parse Server keeps it in.
+ */
 export async function serverPercents(Parse: CloudParse): Promise<MoneyPercents> {
-  const config = await Parse.Config.get({ useMasterKey: true });
+  const { pool } = await ledgerFor(Parse);
+  const row = await pool.query<{ earn: unknown; agency: unknown }>(
+    `SELECT params->'diamonds_earn_percent' AS earn, params->'agency_percent' AS agency FROM "_GlobalConfig" WHERE "objectId" = '1'`,
+  );
   return {
-    diamondsEarnPercent: percentOr(config.get('diamonds_earn_percent'), DEFAULT_PERCENTS.diamondsEarnPercent),
-    agencyPercent: percentOr(config.get('agency_percent'), DEFAULT_PERCENTS.agencyPercent),
+    diamondsEarnPercent: percentOr(row.rows[0]?.earn, DEFAULT_PERCENTS.diamondsEarnPercent),
+    agencyPercent: percentOr(row.rows[0]?.agency, DEFAULT_PERCENTS.agencyPercent),
   };
+}
+
+/** The caller's record as it was read, with every balance as the movement left it. */
+function recordWithBalances(caller: ParseUser, balances: Balances | undefined): Record<string, unknown> {
+  const json = userRecord(caller);
+  if (!balances) return json;
+  for (const f of BALANCE_FIELDS) {
+    if (json[f] !== undefined || balances[f] !== 0) json[f] = balances[f];
+  }
+  return json;
 }
 
 export async function runMovement(
   Parse: CloudParse,
   movement: MovementRequest,
-  answerFor: string,
+  caller: ParseUser,
   publishOptions: { liveId?: string | null } = {},
 ): Promise<unknown> {
   const ledger = await ledgerFor(Parse);
-  const outcome = await ledger.move(movement);
+  const outcome = await ledger.move({ ...movement, respond: (balances) => recordWithBalances(caller, balances[caller.id!]) });
   if (!outcome.ok) throw new CloudError(outcome.code, outcome.message);
-  if (outcome.response !== undefined) return outcome.response;
+  if (outcome.replayed) {
+    if (outcome.response !== undefined) return outcome.response;
+    const fresh = await new Parse.Query(Parse.User).get(caller.id!, { useMasterKey: true });
+    return ledger.saveResponse(outcome.entryId, userRecord(fresh));
+  }
   const idOf = (key: string) => (typeof outcome.extra[key] === 'string' ? (outcome.extra[key] as string) : undefined);
   await publishMovement(Parse, movement.deltas, {
     liveId: publishOptions.liveId,
-    giftsSenderId: idOf('giftsSenderId'),
+    giftsSenderId: idOf('newGiftsSenderId'),
     invitedUsersRowId: idOf('invitedUsersRowId'),
   });
-  const fresh = await new Parse.Query(Parse.User).get(answerFor, { useMasterKey: true });
-  return ledger.saveResponse(outcome.entryId, userRecord(fresh));
+  return outcome.response;
 }

@@ -11,7 +11,7 @@ async function upload(user: TestUser, bytes: Buffer, name = 'avatar.jpg') {
   const res = await fetch(`${s.serverUrl}/files/${name}`, {
     method: 'POST',
     headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': user.sessionToken, 'Content-Type': 'image/jpeg' },
-    body: bytes,
+    body: new Blob([new Uint8Array(bytes)]),
   });
   const body = (await res.json()) as { name: string; url: string };
   return { __type: 'File', name: body.name };

@@ -34,6 +34,8 @@ export interface MovementRequest {
   cap?: { kinds: readonly string[]; limit: number; periodSeconds: number; message: string };
   /** Further writes that must land with the movement or not at all (gift tallies). */
   alsoInTransaction?: (client: pg.PoolClient, entryId: string) => Promise<Record<string, unknown> | void>;
+  /** The answer to the request, from the balances after it; kept with the entry for replays. */
+  respond?: (balances: Record<string, Balances>) => unknown;
 }
 
 export type MovementOutcome =
@@ -45,7 +47,7 @@ export type MovementOutcome =
       balances: Record<string, Balances>;
       /** What `alsoInTransaction` returned, kept with the entry so that a replay sees it too. */
       extra: Record<string, unknown>;
-      /** The response stored for this entry by `saveResponse`, when there is one. */
+      /** The answer kept with the entry (from `respond`, or `saveResponse`), when there is one. */
       response?: unknown;
     }
   | { ok: false; entryId: string; replayed: boolean; code: number; message: string };
@@ -175,6 +177,7 @@ export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>,
       }
     }
 
+    const lines: unknown[][] = [];
     for (const id of Object.keys(req.deltas).sort()) {
       const changed = BALANCE_FIELDS.filter((f) => (req.deltas[id][f] ?? 0) !== 0);
       if (changed.length === 0) continue;
@@ -183,21 +186,27 @@ export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>,
         id,
         ...changed.map((f) => req.deltas[id][f]),
       ]);
+      lines.push([id, ...BALANCE_FIELDS.map((f) => req.deltas[id][f] ?? 0)]);
+    }
+    if (lines.length > 0) {
+      const width = BALANCE_FIELDS.length + 2;
       await client.query(
-        `INSERT INTO ledger_lines (entry_id, user_id, ${changed.map((f) => LINE_COLUMN[f]).join(', ')})
-         VALUES ($1, $2, ${changed.map((_, i) => `$${i + 3}`).join(', ')})`,
-        [entryId, id, ...changed.map((f) => req.deltas[id][f])],
+        `INSERT INTO ledger_lines (entry_id, user_id, ${BALANCE_FIELDS.map((f) => LINE_COLUMN[f]).join(', ')}) VALUES ${lines
+          .map((_, r) => `(${Array.from({ length: width }, (_, c) => `$${r * width + c + 1}`).join(', ')})`)
+          .join(', ')}`,
+        lines.flatMap((line) => [entryId, ...line]),
       );
     }
 
     const extra = (await req.alsoInTransaction?.(client, entryId)) ?? {};
-    if (Object.keys(extra).length > 0) {
-      await client.query(`UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb) WHERE id = $1`, [
-        entryId,
-        JSON.stringify(extra),
-      ]);
+    const response = req.respond?.(balances);
+    if (Object.keys(extra).length > 0 || response !== undefined) {
+      await client.query(
+        `UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb), response = $3::jsonb WHERE id = $1`,
+        [entryId, JSON.stringify(extra), response === undefined ? null : JSON.stringify(response)],
+      );
     }
-    return { ok: true, entryId, replayed: false, balances, extra };
+    return { ok: true, entryId, replayed: false, balances, extra, response };
   });
 }
 

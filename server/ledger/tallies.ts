@@ -71,7 +71,7 @@ async function addToRunningTotal(
   scope: { key: string; id: string; pointerKey: string },
   senderId: string,
   diamonds: number,
-): Promise<string> {
+): Promise<{ objectId: string; created: boolean }> {
   await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`${className}:${scope.id}:${senderId}`]);
   const found = await client.query<{ objectId: string }>(
     `SELECT "objectId" FROM "${className}" WHERE "${scope.key}" = $1 AND "authorId" = $2 ORDER BY "createdAt" LIMIT 1`,
@@ -83,26 +83,27 @@ async function addToRunningTotal(
       objectId,
       diamonds,
     ]);
-    return objectId;
+    return { objectId, created: false };
   }
-  return insertRow(
+  const objectId = await insertRow(
     client,
     className,
     { author: senderId, authorId: senderId, [scope.pointerKey]: scope.id, [scope.key]: scope.id, diamonds },
     ['*'],
   );
+  return { objectId, created: true };
 }
 
 /**
- * Writes the tallies of one gift. Returns the broadcast's `GiftsSenders` row, which the
- * caller lists on the broadcast once the transaction has committed.
+ * Writes the tallies of one gift. Returns the broadcast's `GiftsSenders` row when this
+ * gift created it: the caller lists it on the broadcast once the transaction has committed.
  */
 export async function recordGift(
   client: pg.PoolClient,
   available: ReadonlySet<string>,
   gift: GiftTally,
-): Promise<{ giftsSenderId?: string; giftsSentId?: string }> {
-  const out: { giftsSenderId?: string; giftsSentId?: string } = {};
+): Promise<{ newGiftsSenderId?: string; giftsSentId?: string }> {
+  const out: { newGiftsSenderId?: string; giftsSentId?: string } = {};
   if (available.has('GiftsSent')) {
     out.giftsSentId = await insertRow(
       client,
@@ -121,13 +122,14 @@ export async function recordGift(
   } else warnOnce('GiftsSent');
   if (gift.liveId) {
     if (available.has('GiftsSenders')) {
-      out.giftsSenderId = await addToRunningTotal(
+      const tally = await addToRunningTotal(
         client,
         'GiftsSenders',
         { key: 'liveStreamId', id: gift.liveId, pointerKey: 'liveStream' },
         gift.senderId,
         gift.diamonds,
       );
+      if (tally.created) out.newGiftsSenderId = tally.objectId;
     } else warnOnce('GiftsSenders');
   }
   if (available.has('GiftsSendersGlobal')) {

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { rest, signUp } from '../../test/backend.ts';
 import { askGrant, broadcast, broadcastChannel, rtcUser, type RtcUser } from './test_support.ts';
 
 describe('rtc_join_grant', () => {
@@ -95,7 +96,6 @@ describe('rtc_join_grant', () => {
   });
 
   it('refuses a user without a numeric id, and a caller who is not signed in', async () => {
-    const { signUp, rest } = await import('../../test/backend.ts');
     const noUid = await signUp();
     const res = await rest('POST', '/functions/rtc_join_grant', { sessionToken: noUid.sessionToken, body: { channel: noUid.objectId, role: 'broadcaster' } });
     expect(res.body.code).toBe(119);

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { server } from '../../test/backend.ts';
+import { rest, server } from '../../test/backend.ts';
 import { grantKey, signGrant } from './grant.ts';
 import { broadcast, broadcastChannel, grantFor, rtcUser, SignalSocket, type RtcUser } from './test_support.ts';
 
@@ -73,7 +73,6 @@ describe('signalling server', () => {
     const forged = signGrant(grantKey('wrong'), { ch, uid: guest.uid, sub: guest.objectId, role: 'broadcaster' }).token;
     expect(await s.request({ t: 'role', role: 'broadcaster', token: forged })).toMatchObject({ t: 'refused', reason: 'invalid-grant' });
     // Once the host lists him as a guest, the grant function gives him the role.
-    const { rest } = await import('../../test/backend.ts');
     const rows = await rest<{ results: Array<{ objectId: string }> }>('GET', `/classes/Streaming?where=${encodeURIComponent(JSON.stringify({ streaming_channel: ch }))}`, { master: true });
     await rest('PUT', `/classes/Streaming/${rows.body.results[0].objectId}`, { master: true, body: { invitedPartyUid: [room.uid, guest.uid] } });
     expect(await s.request({ t: 'role', role: 'broadcaster', token: await grantFor(guest, ch, 'broadcaster') })).toMatchObject({ t: 'role-ok' });

@@ -168,6 +168,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         m.ws.terminate();
         continue;
       }
+      if (m.ws.readyState !== m.ws.OPEN) continue;
       m.alive = false;
       m.ws.ping();
     }

@@ -378,6 +378,7 @@ export const classIndexes: Record<string, Record<string, Record<string, number>>
   Streaming: {
     streaming_live_country: { streaming: 1, countryCode: 1 },
     streaming_author_live: { AuthorId: 1, streaming: 1 },
+    streaming_channel: { streaming_channel: 1 },
   },
   StreamingMessage: {
     streaming_message_live: { liveStreamId: 1 },

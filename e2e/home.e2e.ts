@@ -1,0 +1,90 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { rest, signUp } from '../test/backend.ts';
+import { launchBrowser, openPage } from './browser.ts';
+
+/** A signed-up user whose profile the server has completed (verified avatar included). */
+async function completeUser(credit: number) {
+  const user = await signUp();
+  const res = await rest('PUT', `/users/${user.objectId}`, {
+    master: true,
+    body: {
+      first_name: 'Ana',
+      name: 'Ana Souza',
+      gender: 'female',
+      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
+      country_code: 'BR',
+      continentCode: 'SA',
+      avatar_verified: true,
+      credit,
+    },
+  });
+  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
+  return user;
+}
+
+/**
+ * Signs the page in the way the application's own sign-in leaves it: the backend client's
+ * stored session (the same entry the SDK writes after a log-in), then a fresh start.
+ */
+async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
+  const server = inject('server');
+  const opened = await openPage(context, `${server.url}/app-config.json`);
+  await opened.page.evaluate(
+    ({ appId, user: u }) => {
+      localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken }));
+    },
+    { appId: server.appId, user },
+  );
+  await opened.page.goto(server.url);
+  return opened;
+}
+
+const balance = (page: Page) => page.locator('[data-screen="HomeScreen"] [data-balance-text]');
+
+describe('the home shell in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('opens for a complete profile, follows the balance live and returns to the welcome screen when the account is disabled', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+    const user = await completeUser(40);
+    const { page, errors } = await openSignedIn(context, user);
+
+    await page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
+    expect(await page.locator('[data-home-tab]').count()).toBe(5);
+    await expect.poll(() => balance(page).textContent(), { timeout: 10_000 }).toBe('40');
+    // On a wide screen the application sits in the phone-sized frame.
+    const frame = await page.locator('[data-web-frame-app]').boundingBox();
+    expect([frame?.width, frame?.height]).toEqual([600, 812]);
+    expect(await page.evaluate(() => localStorage.getItem('zolvi.currentRoute'))).toContain('/home');
+
+    await rest('PUT', `/users/${user.objectId}`, { master: true, body: { credit: { __op: 'Increment', amount: 60 } } });
+    await expect.poll(() => balance(page).textContent(), { timeout: 10_000 }).toBe('100');
+
+    await page.locator('[data-home-tab="4"]').click();
+    await page.waitForSelector('[data-home-tab-screen="ReelsHomeScreen"]');
+    expect(await page.locator('[data-screen="HomeScreen"] .z-top-bar').count()).toBe(0);
+    await page.locator('[data-home-tab="0"]').click();
+
+    await rest('PUT', `/users/${user.objectId}`, { master: true, body: { activationStatus: true } });
+    await page.waitForSelector('[data-screen="WelcomeScreen"]', { timeout: 10_000 });
+    expect(await page.locator('[data-screen="HomeScreen"]').count()).toBe(0);
+    expect(await page.evaluate((appId) => localStorage.getItem(`Parse/${appId}/currentUser`), inject('server').appId)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows the welcome screen without a session', async () => {
+    const context = await browser.newContext();
+    const { page, errors } = await openPage(context, inject('server').url);
+    await page.waitForSelector('[data-screen="WelcomeScreen"]', { timeout: 30_000 });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});

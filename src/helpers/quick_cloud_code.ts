@@ -1,0 +1,206 @@
+/**
+ * The backend's cloud functions, one static wrapper each. Every wrapper sends every key
+ * of its function (null where the caller has none) and completes with the backend's
+ * answer as a response: success with the function's result, or failure with the error's
+ * code and message (100 when the backend could not be reached, -1 for a failure on this
+ * side). Nothing is caught on the caller's behalf, retried or cached.
+ *
+ * Every call that pays also carries an idempotency key made for that call: the backend
+ * client repeats a request whose answer was lost, and the backend then answers the
+ * repeat with the first answer instead of paying twice.
+ */
+import Parse from 'parse';
+import { getDeviceOsType } from '../app/platform_kind.ts';
+import { Setup } from '../app/setup.ts';
+import type { BackendResponse, JsonMap } from '../models/record.ts';
+import type { UserModel } from '../models/user_model.ts';
+import { FenduException } from '../utils/fendu_exception.ts';
+import type { SettingsStore } from '../utils/settings_store.ts';
+import { QuickHelpFormat } from './quick_help_format.ts';
+import { sessionOf } from './actions/session.ts';
+
+/** A fresh key for one payment: 32 hex digits from the platform's random source. */
+export function newIdempotencyKey(): string {
+  const bytes = new Uint8Array(16);
+  globalThis.crypto.getRandomValues(bytes);
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * A row in the backend's JSON form. The SDK turns the dates and files inside a function's
+ * answer into objects; the record types are built from the JSON form (`clone`), so the
+ * answer is handed back in that form.
+ */
+function jsonForm(value: unknown): unknown {
+  if (value instanceof Parse.Object) return value.toJSON();
+  return (Parse as unknown as { _encode(v: unknown): unknown })._encode(value);
+}
+
+type CallOptions = { sessionToken?: string };
+
+async function run<T>(name: string, params: JsonMap, options: CallOptions = {}, asJson = false): Promise<BackendResponse<T>> {
+  try {
+    const result = await Parse.Cloud.run(name, params, options);
+    return { success: true, result: (asJson ? jsonForm(result) : result) as T };
+  } catch (error) {
+    if (error instanceof Parse.Error) {
+      // A request that never reached the backend (the fetch itself failed) comes back
+      // from the SDK as an error without a code: that is the missing connection.
+      if (typeof error.code !== 'number') return { success: false, error: new Parse.Error(Parse.Error.CONNECTION_FAILED, error.message) };
+      return { success: false, error };
+    }
+    return { success: false, error: new Parse.Error(FenduException.otherCause, error instanceof Error ? error.message : String(error)) };
+  }
+}
+
+/** The session of the user the call is made for, when its record holds one. */
+const as = (user: UserModel | null | undefined): CallOptions => (user ? sessionOf(user) : {});
+
+export interface SendCreditsOptions {
+  giftId?: string | null;
+  liveId?: string | null;
+  postOrReelId?: string | null;
+}
+
+export interface PicturePredictions {
+  predictionCamera?: number[] | null;
+  predictionSelfie?: number[] | null;
+}
+
+export interface CompleteProfile {
+  avatarVerified: boolean;
+  birthday: string;
+  country: string;
+  countryCode: string;
+  gender: string;
+  name: string;
+  user: UserModel;
+}
+
+export class QuickCloudCode {
+  /** The user's current record; without a user the backend is asked with the text "null". */
+  static checkUserFromCloud(user?: UserModel | null): Promise<BackendResponse<JsonMap>> {
+    return run('check_user', { user: user?.id ?? 'null' }, as(user), true);
+  }
+
+  /** Moves coins (and the receiver's diamonds) for a gift or a rewarded ad; the result is the sender's record. */
+  static sendCreditsToUser(
+    coins: number,
+    diamonds: number,
+    receiverId: string,
+    senderId: string,
+    type: string,
+    { giftId = null, liveId = null, postOrReelId = null }: SendCreditsOptions = {},
+  ): Promise<BackendResponse<JsonMap>> {
+    return run(
+      'send_credits',
+      {
+        senderId,
+        receiverId,
+        type,
+        coins,
+        diamonds,
+        giftId,
+        liveId,
+        postId: postOrReelId,
+        appVersion: Setup.appVersion,
+        deviceType: getDeviceOsType(),
+        idempotencyKey: newIdempotencyKey(),
+      },
+      {},
+      true,
+    );
+  }
+
+  static updateUserFromCloud(text: string, type: string, user: UserModel): Promise<BackendResponse<JsonMap>> {
+    return run('change_profile_data', { user: user.id ?? null, type, text }, as(user), true);
+  }
+
+  static changePictureProfile(
+    file: Parse.File,
+    type: string,
+    user: UserModel,
+    { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {},
+  ): Promise<BackendResponse<JsonMap>> {
+    return run(
+      'change_profile_picture',
+      { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type },
+      as(user),
+      true,
+    );
+  }
+
+  /** The face comparison on the backend's side. */
+  static compareFacesFromCloud(cameraFile: Parse.File, selfieFile: Parse.File, user: UserModel): Promise<BackendResponse<JsonMap>> {
+    return run('process_withdrawn', { user: user.id ?? null, selfie: selfieFile, camera: cameraFile }, as(user), true);
+  }
+
+  /**
+   * Pays the receiver the diamonds that `coins` earn (the per-minute call charge, the
+   * entry of a private broadcast). When another user invited the receiver, the agency
+   * share is started first, not waited for, and whatever happens to it is dropped.
+   */
+  static sendGift(receiver: UserModel, coins: number, preferences: SettingsStore): Promise<BackendResponse<JsonMap>> {
+    const diamonds = QuickHelpFormat.getDiamondsForReceiver(coins, preferences);
+    const params = { objectId: receiver.id ?? null, credits: diamonds, idempotencyKey: newIdempotencyKey() };
+    const inviter = receiver.getInvitedByUser;
+    if (inviter) {
+      void QuickCloudCode.sendAgencyDiamonds(QuickHelpFormat.getDiamondsForAgency(diamonds, preferences), inviter).catch(() => {});
+    }
+    return run('send_gift', params, {}, true);
+  }
+
+  /** The inviter's share of a payment: counted on its first invitation row, then reported to the backend. */
+  static async sendAgencyDiamonds(diamonds: number, inviterId: string): Promise<void> {
+    try {
+      const rows = await new Parse.Query('InvitedUsers').equalTo('invitedById', inviterId).find();
+      if (rows.length > 0) {
+        rows[0].increment('diamonds', diamonds);
+        await rows[0].save();
+      }
+    } catch {
+      // The share reports nothing; the call below still goes out.
+    }
+    await run('send_agency', { objectId: inviterId, credits: diamonds, idempotencyKey: newIdempotencyKey() });
+  }
+
+  static updateUserAclToPublicRead(objectId: string): Promise<BackendResponse<unknown>> {
+    return run('update_user_acl', { objectId });
+  }
+
+  static suspendUSer(objectId: string): Promise<BackendResponse<unknown>> {
+    return run('suspend_user', { objectId });
+  }
+
+  /** Records a follow or an unfollow; the caller has saved its own `following` before. */
+  static followUser(author: UserModel, isFollowing: boolean, receiver: UserModel): Promise<BackendResponse<unknown>> {
+    return run('follow_user', { authorId: author.id ?? null, receiverId: receiver.id ?? null, isFollowing }, as(author));
+  }
+
+  /** An administrator's replacement of a user's picture, sent as its bytes. */
+  static changePicture(file: ArrayLike<number>, user: UserModel): Promise<BackendResponse<unknown>> {
+    return run('change_picture', { file: Array.from(file), user: user.id ?? null });
+  }
+
+  static completeUserProfile(profile: CompleteProfile): Promise<BackendResponse<JsonMap>> {
+    const { user } = profile;
+    return run(
+      'complete_user_profile',
+      {
+        user: user.id ?? null,
+        name: profile.name,
+        gender: profile.gender,
+        birthday: profile.birthday,
+        avatar_verified: profile.avatarVerified,
+        country: profile.country,
+        country_code: profile.countryCode,
+      },
+      as(user),
+      true,
+    );
+  }
+
+  static checkPicture(user: UserModel): Promise<BackendResponse<JsonMap>> {
+    return run('check_picture', { user: user.id ?? null }, as(user), true);
+  }
+}

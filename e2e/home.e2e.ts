@@ -27,7 +27,7 @@ async function completeUser(credit: number) {
  * Signs the page in the way the application's own sign-in leaves it: the backend client's
  * stored session (the same entry the SDK writes after a log-in), then a fresh start.
  */
-async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
+async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }, query = ''): Promise<{ page: Page; errors: string[] }> {
   const server = inject('server');
   const opened = await openPage(context, `${server.url}/app-config.json`);
   await opened.page.evaluate(
@@ -36,7 +36,7 @@ async function openSignedIn(context: BrowserContext, user: { objectId: string; s
     },
     { appId: server.appId, user },
   );
-  await opened.page.goto(server.url);
+  await opened.page.goto(`${server.url}/${query}`);
   return opened;
 }
 
@@ -62,7 +62,14 @@ describe('the home shell in the browser', () => {
     // On a wide screen the application sits in the phone-sized frame.
     const frame = await page.locator('[data-web-frame-app]').boundingBox();
     expect([frame?.width, frame?.height]).toEqual([600, 812]);
-    expect(await page.evaluate(() => localStorage.getItem('zolvi.currentRoute'))).toContain('/home');
+    const savedRoute = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolvi.currentRoute') ?? 'null')?.v);
+    await expect.poll(savedRoute).toBe('/home');
+    // Leaving the window makes the application inactive; coming back writes nothing.
+    await page.evaluate(() => window.dispatchEvent(new Event('blur')));
+    await expect.poll(savedRoute).toBe('background');
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
+    await page.waitForTimeout(100);
+    expect(await savedRoute()).toBe('background');
 
     await rest('PUT', `/users/${user.objectId}`, { master: true, body: { credit: { __op: 'Increment', amount: 60 } } });
     await expect.poll(() => balance(page).textContent(), { timeout: 10_000 }).toBe('100');
@@ -76,6 +83,21 @@ describe('the home shell in the browser', () => {
     await page.waitForSelector('[data-screen="WelcomeScreen"]', { timeout: 10_000 });
     expect(await page.locator('[data-screen="HomeScreen"]').count()).toBe(0);
     expect(await page.evaluate((appId) => localStorage.getItem(`Parse/${appId}/currentUser`), inject('server').appId)).toBeNull();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('fills the screen on the phone build, with the banner under the live tab and none under the coins tab', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 800 } });
+    const user = await completeUser(5);
+    const { page, errors } = await openSignedIn(context, user, '?platform=android');
+    await page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
+    const box = await page.locator('[data-screen="HomeScreen"]').boundingBox();
+    expect([box?.width, box?.height]).toEqual([390, 800]);
+    await page.waitForSelector('[data-ad-kind="banner"]', { timeout: 10_000 });
+    await page.locator('[data-home-tab="2"]').click();
+    await page.waitForSelector('[data-home-tab-screen="PaymentsScreen"]');
+    expect(await page.locator('[data-ad-kind="banner"]').count()).toBe(0);
     expect(errors).toEqual([]);
     await context.close();
   });

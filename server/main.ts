@@ -13,6 +13,10 @@ import { readSettings, type ServerSettings } from './settings.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
 import './stand_ins/index.ts';
 import { localPushAdapter } from './stand_ins/push.ts';
+import { authOptions } from './auth/adapters.ts';
+import { loadIdentityKeys } from './auth/identity_keys.ts';
+import { identitySettings } from './auth/identity_settings.ts';
+import { outboxMailAdapter } from './stand_ins/mail_outbox.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
 interface ParseServerInstance {
@@ -82,6 +86,10 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     push: { adapter: localPushAdapter() },
+    // Provider sign-in: each token is checked before a session is given (server/auth).
+    auth: authOptions(identitySettings(settings, env), () => loadIdentityKeys(settings.dataDir)),
+    // Password-reset mail goes to the outbox folder of the data directory.
+    emailAdapter: outboxMailAdapter(settings.dataDir),
     allowAggregationForReadOnlyMasterKey: false,
     enableLiveQueryClassLevelPermissionRoles: true,
     requestComplexity: { includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100 },

@@ -27,19 +27,22 @@ export type GiftType = 'gift_live' | 'gift_post' | 'gift_chat';
 /** The price of an exclusive post that names none. */
 export const DEFAULT_POST_PRICE = 50;
 
-async function rowOf(Parse: CloudParse, className: string, id: string, key: string) {
-  try {
-    return await new Parse.Query(className).get(id, { useMasterKey: true });
-  } catch (error) {
-    if ((error as { code?: number }).code === Parse.Error.OBJECT_NOT_FOUND) fail(Code.notFound, `${key}: no such ${className} row.`);
-    throw error;
-  }
+type Row = Record<string, unknown> & { objectId: string };
+
+/**
+ * One row of a catalogue class, read straight from its table: prices are read on every
+ * payment, and Parse Server's query path costs many times the read itself.
+ */
+async function rowOf(Parse: CloudParse, className: string, id: string, key: string, columns: string[]): Promise<Row> {
+  const { pool } = await ledgerFor(Parse);
+  const found = await pool.query<Row>(`SELECT "objectId", ${columns.map((c) => `"${c}"`).join(', ')} FROM "${className}" WHERE "objectId" = $1`, [id]);
+  if (!found.rowCount) fail(Code.notFound, `${key}: no such ${className} row.`);
+  return found.rows[0];
 }
 
-function catalogueCoins(gift: { get(key: string): unknown }): number {
-  const coins = gift.get('coins');
-  if (typeof coins !== 'number' || !Number.isSafeInteger(coins) || coins <= 0) fail(Code.invalid, 'This gift has no valid price.');
-  return coins as number;
+function priceIn(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) fail(Code.invalid, `${what} has no valid price.`);
+  return value as number;
 }
 
 export interface GiftPrice {
@@ -59,33 +62,32 @@ export async function priceOfGift(
   type: GiftType,
   ids: { giftId: string | null; liveId: string | null; postId: string | null; receiverId: string; clientCoins: number },
 ): Promise<GiftPrice> {
+  const giftRow = (id: string) => rowOf(Parse, 'Gifts', id, 'giftId', ['coins']);
   if (type === 'gift_live') {
     if (!ids.giftId) fail(Code.invalid, 'giftId is required for a gift in a broadcast.');
     if (!ids.liveId) fail(Code.invalid, 'liveId is required for a gift in a broadcast.');
-    const [gift, live] = await Promise.all([rowOf(Parse, 'Gifts', ids.giftId!, 'giftId'), rowOf(Parse, 'Streaming', ids.liveId!, 'liveId')]);
-    if (live.get('AuthorId') !== ids.receiverId) fail(Code.invalid, 'receiverId must be the host of the broadcast.');
-    return { coins: catalogueCoins(gift), giftId: gift.id!, liveId: live.id!, postId: null };
+    const [gift, live] = await Promise.all([giftRow(ids.giftId!), rowOf(Parse, 'Streaming', ids.liveId!, 'liveId', ['AuthorId'])]);
+    if (live.AuthorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the host of the broadcast.');
+    return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: live.objectId, postId: null };
   }
   if (type === 'gift_post') {
     if (!ids.postId) fail(Code.invalid, 'postId is required for a gift on a post.');
-    const post = await rowOf(Parse, 'Posts', ids.postId!, 'postId');
-    if (post.get('AuthorId') !== ids.receiverId) fail(Code.invalid, 'receiverId must be the author of the post.');
+    const post = await rowOf(Parse, 'Posts', ids.postId!, 'postId', ['AuthorId', 'paidAmount']);
+    if (post.AuthorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the author of the post.');
     if (ids.giftId) {
-      const gift = await rowOf(Parse, 'Gifts', ids.giftId, 'giftId');
-      return { coins: catalogueCoins(gift), giftId: gift.id!, liveId: null, postId: post.id! };
+      const gift = await giftRow(ids.giftId);
+      return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: null, postId: post.objectId };
     }
-    const price = post.get('paidAmount');
-    const coins = price === undefined || price === null ? DEFAULT_POST_PRICE : price;
-    if (typeof coins !== 'number' || !Number.isSafeInteger(coins) || coins <= 0) fail(Code.invalid, 'This post has no valid price.');
-    return { coins: coins as number, giftId: null, liveId: null, postId: post.id! };
+    return { coins: priceIn(post.paidAmount ?? DEFAULT_POST_PRICE, 'This post'), giftId: null, liveId: null, postId: post.objectId };
   }
   // A gift in a conversation names no gift row; its price must still be one the catalogue offers.
   if (ids.giftId) {
-    const gift = await rowOf(Parse, 'Gifts', ids.giftId, 'giftId');
-    return { coins: catalogueCoins(gift), giftId: gift.id!, liveId: null, postId: null };
+    const gift = await giftRow(ids.giftId);
+    return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: null, postId: null };
   }
-  const offered = await new Parse.Query('Gifts').equalTo('coins', ids.clientCoins).first({ useMasterKey: true });
-  if (!offered) fail(Code.invalid, 'coins must be the price of a gift in the catalogue.');
+  const { pool } = await ledgerFor(Parse);
+  const offered = await pool.query('SELECT 1 FROM "Gifts" WHERE "coins" = $1 LIMIT 1', [ids.clientCoins]);
+  if (!offered.rowCount) fail(Code.invalid, 'coins must be the price of a gift in the catalogue.');
   return { coins: ids.clientCoins, giftId: null, liveId: null, postId: null };
 }
 

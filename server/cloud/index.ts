@@ -2,6 +2,7 @@
  * Cloud code entry: each area registers its functions and triggers from its own file.
  * Parse Server calls this once with its global Parse object after the schema is in place.
  */
+import { registerAccountCloud } from '../auth/index.ts';
 import { registerUserRules } from './users.ts';
 import { registerWriteRules } from './rules.ts';
 import { registerPushFunctions } from './push.ts';
@@ -17,6 +18,8 @@ import { registerProcessWithdrawn } from './process_withdrawn.ts';
 export type CloudParse = typeof import('parse/node');
 
 export async function cloudMain(Parse: CloudParse): Promise<void> {
+  // First: it settles a new account's uid and user name before the trust rules check them.
+  registerAccountCloud(Parse);
   registerUserRules(Parse);
   registerWriteRules(Parse);
   registerPushFunctions(Parse);

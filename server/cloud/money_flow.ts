@@ -1,8 +1,9 @@
 /**
  * The road every paying cloud function takes once it has decided what moves: the ledger
- * movement, whose answer (the caller's record with its balances after the movement) is
- * kept with it, so that a retried request gets the same answer and moves nothing again;
- * then the write through Parse Server that lets live queries see the new balances.
+ * movement with its answer (the caller's record with its balances right after the
+ * movement), kept with it so that a retried request moves nothing again and gets the
+ * same answer; then the write through Parse Server that lets live queries see the new
+ * balances.
  */
 import { ledgerOf } from '../ledger/from_parse_server.ts';
 import { BALANCE_FIELDS, type Balances, type MovementRequest } from '../ledger/index.ts';
@@ -47,13 +48,11 @@ export async function runMovement(
   publishOptions: { liveId?: string | null } = {},
 ): Promise<unknown> {
   const ledger = await ledgerFor(Parse);
-  const outcome = await ledger.move({ ...movement, respond: (balances) => recordWithBalances(caller, balances[caller.id!]) });
+  const answer = (balances: Record<string, Balances>) => recordWithBalances(caller, balances[caller.id!]);
+  const outcome = await ledger.move({ ...movement, respond: answer });
   if (!outcome.ok) throw new CloudError(outcome.code, outcome.message);
-  if (outcome.replayed) {
-    if (outcome.response !== undefined) return outcome.response;
-    const fresh = await new Parse.Query(Parse.User).get(caller.id!, { useMasterKey: true });
-    return ledger.saveResponse(outcome.entryId, userRecord(fresh));
-  }
+  // Publishing ran with the first request.
+  if (outcome.replayed) return outcome.response ?? answer(outcome.balances);
   const idOf = (key: string) => (typeof outcome.extra[key] === 'string' ? (outcome.extra[key] as string) : undefined);
   await publishMovement(Parse, movement.deltas, {
     liveId: publishOptions.liveId,

@@ -17,7 +17,7 @@ import {
   userRecord,
 } from './cloud_support.ts';
 import type { CloudParse } from './index.ts';
-import { isStoredPicture } from './stored_pictures.ts';
+import { isStoredPicture, storedPicture } from './stored_pictures.ts';
 
 export const MINIMUM_AGE = 16;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -129,8 +129,8 @@ export function registerProfileFunctions(Parse: CloudParse): void {
     const caller = await signedInCaller(Parse, req, { active: true });
     requireSelf(caller, objectIdParam(req.params, 'user'), 'user');
     const type = oneOfParam(req.params, 'type', PICTURE_TYPES);
-    const file = req.params.file;
-    if (!(file instanceof Parse.File) || !(await isStoredPicture(Parse, file))) fail(Code.invalid, 'file must be a picture uploaded to this server.');
+    const file = req.params.file instanceof Parse.File ? await storedPicture(Parse, req.params.file) : undefined;
+    if (!file) fail(Code.invalid, 'file must be a picture uploaded to this server.');
     switch (type) {
       case 'avatar':
         caller.set('avatar', file);

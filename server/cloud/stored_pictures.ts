@@ -7,7 +7,10 @@ import { applicationIdOf } from './cloud_support.ts';
 import type { CloudParse } from './index.ts';
 
 interface FilesConfig {
-  filesController: { getFileData(config: unknown, filename: string): Promise<Buffer | Uint8Array> };
+  filesController: {
+    getFileData(config: unknown, filename: string): Promise<Buffer | Uint8Array>;
+    adapter: { getFileLocation(config: unknown, filename: string): string | Promise<string> };
+  };
 }
 
 export type PictureKind = 'jpeg' | 'png' | 'gif' | 'webp';
@@ -36,10 +39,22 @@ export async function storedBytes(Parse: CloudParse, fileName: string): Promise<
 
 type FileLike = { name(): string } | null | undefined;
 
-/** True when the file is stored by this server and its bytes are a picture. */
-export async function isStoredPicture(Parse: CloudParse, file: unknown): Promise<boolean> {
+/**
+ * The file again, as this server's own reference (its name and address here), when this
+ * server stores it and its bytes are a picture; otherwise undefined. Whatever address a
+ * client sent with the name is not used.
+ */
+export async function storedPicture(Parse: CloudParse, file: unknown): Promise<InstanceType<CloudParse['File']> | undefined> {
   const name = (file as FileLike)?.name?.();
-  if (typeof name !== 'string' || name === '' || name.includes('/') || name.includes('..')) return false;
+  if (typeof name !== 'string' || name === '' || name.includes('/') || name.includes('..')) return undefined;
   const bytes = await storedBytes(Parse, name);
-  return bytes !== undefined && pictureKind(bytes) !== undefined;
+  if (bytes === undefined || pictureKind(bytes) === undefined) return undefined;
+  // File addresses are made under the mount the client reaches, the public one.
+  const registry = parseServerConfig<FilesConfig & { publicServerURL?: unknown }>();
+  const publicUrl = registry.get(applicationIdOf(Parse))?.publicServerURL;
+  const config = registry.get(applicationIdOf(Parse), typeof publicUrl === 'string' ? publicUrl : undefined)!;
+  const url = await config.filesController.adapter.getFileLocation(config, name);
+  return Parse.File.fromJSON({ __type: 'File', name, url });
 }
+
+export const isStoredPicture = async (Parse: CloudParse, file: unknown): Promise<boolean> => (await storedPicture(Parse, file)) !== undefined;

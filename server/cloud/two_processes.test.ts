@@ -1,7 +1,7 @@
 /**
  * Balances stay right when the calls of one user land on different server processes that
  * share one database: each process here is a real server, both on one Postgres of the
- * test's own.
+ * test's own. Having servers of its own, this file also changes the remote configuration.
  */
 import { randomBytes } from 'node:crypto';
 import { chmodSync, mkdtempSync, rmSync } from 'node:fs';
@@ -41,7 +41,7 @@ afterAll(async () => {
 }, 60_000);
 
 /** A REST call as the session's user, or with the master key when `as` is 'master'. */
-async function call(server: TestServer, path: string, body: unknown, as: string | 'master' | 'anonymous' = 'master') {
+async function call(server: TestServer, path: string, body: unknown, as: string | 'master' | 'anonymous' = 'master', method = 'POST') {
   const headers: Record<string, string> = {
     'X-Parse-Application-Id': keys.PARSE_APP_ID,
     'X-Parse-JavaScript-Key': keys.PARSE_JAVASCRIPT_KEY,
@@ -49,7 +49,7 @@ async function call(server: TestServer, path: string, body: unknown, as: string 
   };
   if (as === 'master') headers['X-Parse-Master-Key'] = keys.PARSE_MASTER_KEY;
   else if (as !== 'anonymous') headers['X-Parse-Session-Token'] = as;
-  const res = await fetch(`${server.serverUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
+  const res = await fetch(`${server.serverUrl}${path}`, { method, headers, body: JSON.stringify(body) });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
 }
 
@@ -92,8 +92,25 @@ describe('gifts on two server processes sharing one database', () => {
     const params = { objectId: receiver.objectId, credits: 72, idempotencyKey: newKey() };
     const results = await Promise.all([0, 1, 0, 1].map((i) => call(servers[i], '/functions/send_gift', params, payer.sessionToken)));
     expect(results.map((r) => r.status)).toEqual([200, 200, 200, 200]);
-    expect(new Set(results.map((r) => JSON.stringify(r.body.result))).size).toBe(1);
+    for (const r of results) expect(r.body.result).toEqual(results[0].body.result);
     expect(await balances(payer.objectId)).toMatchObject({ credit: 880 });
     expect(await balances(receiver.objectId)).toMatchObject({ diamonds: 72 });
+  });
+
+  it("prices diamonds by the server's configured share: after a change to 50 %, a 25-coin gift earns 13 and the old 15 is refused", async () => {
+    const [viewer, host] = await Promise.all([user(), user()]);
+    const giftId = await create('Gifts', { coins: 25, categories: 'classic' });
+    const liveId = await create('Streaming', { Author: { __type: 'Pointer', className: '_User', objectId: host.objectId }, AuthorId: host.objectId });
+    await grantCoins(ledger, viewer.objectId, 100);
+    expect((await call(servers[0], '/config', { params: { diamonds_earn_percent: 50 } }, 'master', 'PUT')).status).toBe(200);
+    try {
+      const gift = (diamonds: number) =>
+        call(servers[1], '/functions/send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, diamonds), viewer.sessionToken);
+      expect(await gift(15)).toMatchObject({ status: 400, body: { code: 142 } });
+      expect(await gift(13)).toMatchObject({ status: 200 });
+      expect(await balances(host.objectId)).toMatchObject({ diamonds: 13 });
+    } finally {
+      await call(servers[0], '/config', { params: { diamonds_earn_percent: 60 } }, 'master', 'PUT');
+    }
   });
 });

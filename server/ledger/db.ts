@@ -16,6 +16,7 @@ CREATE TABLE IF NOT EXISTS ledger_entries (
   error_code integer,
   error_message text,
   details jsonb NOT NULL DEFAULT '{}'::jsonb,
+  -- The answer of the first run, returned as it was to every retry of the request.
   response jsonb,
   created_at timestamptz NOT NULL DEFAULT now(),
   UNIQUE (actor, idempotency_key)

@@ -7,7 +7,7 @@ interface ParseServerConfig {
   databaseURI?: string;
 }
 
-type ConfigModule<T> = { get(appId: string): T | undefined };
+type ConfigModule<T> = { get(appId: string, mount?: string): T | undefined };
 
 /** Parse Server's configuration registry (the module is CommonJS without a default export). */
 export function parseServerConfig<T>(): ConfigModule<T> {

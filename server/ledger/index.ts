@@ -4,7 +4,7 @@
  */
 import type pg from 'pg';
 import { openPool } from './db.ts';
-import { applyMovement, BALANCE_FIELDS, saveResponse, type MovementOutcome, type MovementRequest } from './movements.ts';
+import { applyMovement, BALANCE_FIELDS, type MovementOutcome, type MovementRequest } from './movements.ts';
 import { TALLY_COLUMNS } from './tallies.ts';
 
 export { LedgerCode, LedgerError } from './errors.ts';
@@ -17,7 +17,6 @@ export interface Ledger {
   /** Tally classes whose tables have every column the gift tallies write. */
   readonly tallyClasses: ReadonlySet<string>;
   move(request: MovementRequest): Promise<MovementOutcome>;
-  saveResponse(entryId: string, response: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -52,7 +51,6 @@ export async function openLedger(databaseUri: string, options: { poolSize?: numb
     userColumns,
     tallyClasses,
     move: (request) => applyMovement(pool, userColumns, request),
-    saveResponse: (entryId, response) => saveResponse(pool, entryId, response),
     close: () => pool.end(),
   };
 }

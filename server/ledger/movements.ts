@@ -34,7 +34,7 @@ export interface MovementRequest {
   cap?: { kinds: readonly string[]; limit: number; periodSeconds: number; message: string };
   /** Further writes that must land with the movement or not at all (gift tallies). */
   alsoInTransaction?: (client: pg.PoolClient, entryId: string) => Promise<Record<string, unknown> | void>;
-  /** The answer to the request, from the balances after it; kept with the entry for replays. */
+  /** The answer to the request, from the balances after it; kept with the entry, so that a replay gets it too. */
   respond?: (balances: Record<string, Balances>) => unknown;
 }
 
@@ -43,11 +43,11 @@ export type MovementOutcome =
       ok: true;
       entryId: string;
       replayed: boolean;
-      /** Balances after the movement (first run only; a replay reads the current rows). */
+      /** Every involved user's balances right after the movement, also on a replay. */
       balances: Record<string, Balances>;
       /** What `alsoInTransaction` returned, kept with the entry so that a replay sees it too. */
       extra: Record<string, unknown>;
-      /** The answer kept with the entry (from `respond`, or `saveResponse`), when there is one. */
+      /** The answer `respond` gave on the first run. */
       response?: unknown;
     }
   | { ok: false; entryId: string; replayed: boolean; code: number; message: string };
@@ -106,7 +106,8 @@ function replayOf(row: EntryRow, fingerprint: string): MovementOutcome {
     return { ok: false, entryId: row.id, replayed: true, code: row.error_code ?? LedgerCode.refused, message: row.error_message ?? 'Refused.' };
   }
   const extra = (row.details?.extra as Record<string, unknown> | undefined) ?? {};
-  return { ok: true, entryId: row.id, replayed: true, balances: {}, extra, response: row.response ?? undefined };
+  const balances = (row.details?.after as Record<string, Balances> | undefined) ?? {};
+  return { ok: true, entryId: row.id, replayed: true, balances, extra, response: row.response ?? undefined };
 }
 
 async function refuse(client: pg.PoolClient, entryId: string, code: number, message: string): Promise<MovementOutcome> {
@@ -170,7 +171,8 @@ export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>,
       balances[row.objectId] = after;
     }
     for (const [id, after] of Object.entries(balances)) {
-      const short = BALANCE_FIELDS.find((f) => after[f] < 0);
+      // Only what this movement takes can be short; a credit always lands.
+      const short = BALANCE_FIELDS.find((f) => (req.deltas[id]?.[f] ?? 0) < 0 && after[f] < 0);
       if (short) {
         const what = short === 'credit' ? 'coins' : short === 'diamonds' ? 'diamonds' : short;
         return refuse(client, entryId, LedgerCode.refused, `Not enough ${what}${id === req.actor ? '' : ` on ${id}`}.`);
@@ -200,24 +202,10 @@ export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>,
 
     const extra = (await req.alsoInTransaction?.(client, entryId)) ?? {};
     const response = req.respond?.(balances);
-    if (Object.keys(extra).length > 0 || response !== undefined) {
-      await client.query(
-        `UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb), response = $3::jsonb WHERE id = $1`,
-        [entryId, JSON.stringify(extra), response === undefined ? null : JSON.stringify(response)],
-      );
-    }
+    await client.query(
+      `UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb, 'after', $3::jsonb), response = $4::jsonb WHERE id = $1`,
+      [entryId, JSON.stringify(extra), JSON.stringify(balances), response === undefined ? null : JSON.stringify(response)],
+    );
     return { ok: true, entryId, replayed: false, balances, extra, response };
   });
-}
-
-/**
- * Keeps the answer given for an entry, so that a retried request gets the same answer.
- * The first answer stored wins; the one kept is returned.
- */
-export async function saveResponse(pool: pg.Pool, entryId: string, response: unknown): Promise<unknown> {
-  const saved = await pool.query<{ response: unknown }>(
-    `UPDATE ledger_entries SET response = COALESCE(response, $2::jsonb) WHERE id = $1 RETURNING response`,
-    [entryId, JSON.stringify(response)],
-  );
-  return saved.rows[0]?.response ?? response;
 }

@@ -6,3 +6,4 @@ import './push.ts';
 import './ip_geolocation.ts';
 import './rtc.ts';
 import './app_store.ts';
+import './identity_provider.ts';

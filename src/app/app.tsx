@@ -45,7 +45,7 @@ export function App() {
       }),
     (s) => s.initState(),
   );
-  return isMobile() ? <AppShell state={state} /> : <WebFrame>{<AppShell state={state} />}</WebFrame>;
+  return isMobile() ? <FullScreen>{<AppShell state={state} />}</FullScreen> : <WebFrame>{<AppShell state={state} />}</WebFrame>;
 }
 
 /** `getApp`: title, themes, the navigator with the named routes, the first screen. */
@@ -89,6 +89,15 @@ function FirstScreen({ state }: { state: _AppState }) {
     case 'dispatch':
       return <DispacheScreen currentUser={first.currentUser} preferences={first.preferences} />;
   }
+}
+
+/** The phone build fills the screen. */
+function FullScreen({ children }: { children: ReactNode }) {
+  return (
+    <div data-full-screen style={{ position: 'fixed', inset: 0 }}>
+      {children}
+    </div>
+  );
 }
 
 /** The phone-sized frame: the application at most 600 by 812 in the middle, pink around it, nothing clipped. */

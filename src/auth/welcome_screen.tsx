@@ -1,18 +1,81 @@
 /**
- * The welcome screen's place in the application: where a signed-out user lands. The
- * sign-in buttons arrive with the accounts feature; until then it is a plain page with the
- * application's name.
+ * The welcome screen: what a user sees who is not signed in. Its only way in is the
+ * sign-in dialog with the social providers; the flows are in _WelcomeScreenState and
+ * SocialLogin.
  */
+import { useEffect } from 'react';
+import { Constants } from '../app/constants.ts';
+import { isIOS, isWeb } from '../app/platform_kind.ts';
+import { useScreenState } from '../app/screen_state_hooks.ts';
 import { Setup } from '../app/setup.ts';
+import type { BuildContext } from '../helpers/build_context.ts';
+import { Route } from '../helpers/navigator.ts';
+import { useBuildContext, useMediaQuery } from '../helpers/navigator_scope.tsx';
+import { QuickHelp } from '../helpers/quick_help.tsx';
 import { translate } from '../platform/localization/index.ts';
+import { googleSignIn } from '../platform/social_sign_in/index.ts';
+import { AssetPicture, ButtonWithImage } from '../ui/kit.ts';
+import { SettingsStore } from '../utils/settings_store.ts';
+import { SignInDialog } from './sign_in_dialog.tsx';
+import { installAppSocialLogin } from './social_login_services.ts';
+import { _WelcomeScreenState } from './welcome_screen_state.ts';
 
 export const WELCOME_ROUTE = '/welcome';
 
+/** Opens the sign-in dialog with the buttons the settings allow now. */
+export function showSignInDialog(context: BuildContext, state: _WelcomeScreenState): void {
+  const buttons = state.signInButtons();
+  void context.navigator.push(new Route(() => <SignInDialog buttons={buttons} onTap={(m) => void state.tapSignIn(context, m)} />, { kind: 'dialog' }));
+}
+
 export function WelcomeScreen() {
+  const context = useBuildContext();
+  const { size } = useMediaQuery();
+  const state = useScreenState(
+    () => {
+      installAppSocialLogin();
+      return new _WelcomeScreenState({
+        openSettings: SettingsStore.open,
+        queryParseConfig: (p) => Constants.queryParseConfig(p),
+        googleSignIn,
+        platform: { web: isWeb(), ios: isIOS() },
+      });
+    },
+    (s) => s.initState(),
+  );
+  useEffect(() => QuickHelp.setWebPageTitle(context, translate('page_title.welcome_title', { app_name: Setup.appName })), [context]);
+  const link = { fontWeight: 700, cursor: 'pointer', background: 'none', border: 'none', color: 'inherit', font: 'inherit', padding: 0 } as const;
   return (
-    <section data-screen="WelcomeScreen" style={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24, textAlign: 'center' }}>
-      <h1 style={{ margin: 0, fontSize: 28 }}>{Setup.appName}</h1>
-      <p style={{ margin: 0, opacity: 0.7 }}>{translate('not_available.explain', { screen: 'WelcomeScreen' })}</p>
+    <section
+      data-screen="WelcomeScreen"
+      onClick={() => QuickHelp.removeFocusOnTextField(context)}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '48px 0 24px', boxSizing: 'border-box' }}
+    >
+      <div style={{ width: size.width <= 600 ? 250 : 380, display: 'flex', justifyContent: 'center' }}>
+        <AssetPicture path="assets/images/ic_logo.png" width={100} height={100} alt={Setup.appName} />
+      </div>
+      <div style={{ width: '100%' }} data-action="get-started">
+        <ButtonWithImage
+          text={translate('auth.get_started')}
+          imageName="ic_icon.png"
+          onTap={() => {
+            // The dialog needs the settings handle, which loads just after the screen starts.
+            if (state.preferences) showSignInDialog(context, state);
+          }}
+        />
+      </div>
+      <div style={{ textAlign: 'center', fontSize: 13, padding: '0 24px' }}>
+        <div>{translate('auth.by_clicking')}</div>
+        <div style={{ marginTop: 4 }}>
+          <button type="button" style={link} onClick={() => void QuickHelp.goToWebPage('/privacy')}>
+            {translate('auth.privacy_policy')}
+          </button>{' '}
+          {translate('and_')}{' '}
+          <button type="button" style={link} onClick={() => void QuickHelp.goToWebPage('/terms')}>
+            {translate('auth.terms_of_use')}
+          </button>
+        </div>
+      </div>
     </section>
   );
 }

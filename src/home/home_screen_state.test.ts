@@ -186,6 +186,7 @@ describe('the start of the home shell', () => {
 describe('the live coin balance', () => {
   it('shows the row\'s credit and follows the server\'s changes of it', async () => {
     const h = await home('web');
+    const token = h.state.currentUser.getSessionToken();
     h.state.start(context());
     expect(h.state.balance).toEqual({ kind: 'loading' });
     await until(() => h.state.balance.kind === 'row', 'the first row');
@@ -194,6 +195,8 @@ describe('the live coin balance', () => {
     await rest('PUT', `/users/${id}`, { master: true, body: { credit: { __op: 'Increment', amount: 250 } } });
     await until(() => h.state.balance.kind === 'row' && h.state.balance.credit === 250, 'the credited balance');
     expect(h.state.currentUser.getCredits).toBe(250);
+    // The copy stays the signed-in user: saving it keeps the stored session.
+    expect(h.state.currentUser.getSessionToken()).toBe(token);
     expect(h.log).toContain('User updated accountDisabled false');
   });
 
@@ -213,7 +216,8 @@ describe('the live coin balance', () => {
     const h = await home('web');
     const token = h.state.currentUser.getSessionToken()!;
     h.state.start(context());
-    await until(() => h.state.balance.kind === 'row', 'the first row');
+    // The subscription is open before the server goes out of reach.
+    await until(() => h.log.includes('balance live query open') && h.state.balance.kind === 'row', 'the open subscription');
     // The live query keeps its connection; the sign-out request finds no server.
     Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
     Parse.serverURL = 'http://127.0.0.1:9/1';

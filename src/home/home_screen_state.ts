@@ -230,7 +230,10 @@ export class _HomeScreenState extends ChangeNotifier {
       this.onRow(row);
     };
     // Each open (the first, and every one after a dropped connection) reads the row anew.
-    subscription.on('open', () => void reload().catch((error: unknown) => this.log(`balance reload failed: ${String(error)}`)));
+    subscription.on('open', () => {
+      this.log('balance live query open');
+      void reload().catch((error: unknown) => this.log(`balance reload failed: ${String(error)}`));
+    });
     subscription.on('update', (row: UserModel) => this.onRow(row));
     subscription.on('enter', (row: UserModel) => this.onRow(row));
     subscription.on('leave', () => this.onRow(undefined));
@@ -249,6 +252,9 @@ export class _HomeScreenState extends ChangeNotifier {
     // A read that left before a live update may arrive after it: keep the newer row.
     const held = this.balance.kind === 'row' ? this.currentUser.updatedAt : undefined;
     if (held && row.updatedAt && row.updatedAt < held) return;
+    // Rows from the server carry no session; the signed-in copy keeps it, or a later save
+    // of this copy would write a session-less user over the stored session.
+    if (this.sessionToken && !row.getSessionToken()) row._finishFetch({ sessionToken: this.sessionToken });
     this.currentUser = row;
     this.balance = balanceOf(row);
     if (this.services.isAccountDisabled(row)) {

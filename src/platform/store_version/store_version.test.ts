@@ -8,7 +8,7 @@ import { _AppState } from '../../app/app_state.ts';
 import { LocalInAppUpdate } from '../in_app_update/index.ts';
 import { LocalPurchasesCustomer } from '../purchases/customer.ts';
 import { SettingsStore } from '../../utils/settings_store.ts';
-import { compareVersions, LocalStoreVersionSource, shouldShowUpgradeAlert } from './index.ts';
+import { compareVersions, LocalStoreVersionSource, shouldShowUpgradeAlert, type UpgradeCheck } from './index.ts';
 
 const PACKAGE = 'com.mirastel.zolvi';
 const listingFile = () => join(server().dataDir, 'store_listing.json');
@@ -31,8 +31,8 @@ describe('version rules', () => {
     expect(c === undefined ? undefined : Math.sign(c)).toBe(sign);
   });
 
-  const base = { installed: '2.0.1', listed: '2.1.0', minAppVersion: '2.0.1', lastShownAt: undefined, now: 100_000, alertAgainAfterMs: 10_000 };
-  it.each<[string, Partial<typeof base> & { listed?: string | undefined }, boolean]>([
+  const base: UpgradeCheck = { installed: '2.0.1', listed: '2.1.0', minAppVersion: '2.0.1', lastShownAt: undefined, now: 100_000, alertAgainAfterMs: 10_000 };
+  it.each<[string, Partial<UpgradeCheck>, boolean]>([
     ['a newer listed version', {}, true],
     ['the same version', { listed: '2.0.1' }, false],
     ['an older listed version', { listed: '2.0.0' }, false],

@@ -1,0 +1,28 @@
+/** The application's own services for the sign-in flows (tests install theirs with SocialLogin.use). */
+import { createElement } from 'react';
+import { QuickHelp } from '../helpers/quick_help.tsx';
+import { appleSignIn, facebookAuth } from '../platform/social_sign_in/index.ts';
+import { DispacheScreen } from './dispache_screen.tsx';
+import { DynamicLinkService } from './dynamic_link_invite.ts';
+import { SocialLogin, type SocialLoginServices } from './social_login.ts';
+import { parseProviderSignIn } from './social_sign_in_backend.ts';
+
+let installed = false;
+
+export function appSocialLoginServices(): SocialLoginServices {
+  return {
+    facebook: facebookAuth,
+    apple: appleSignIn,
+    signIn: parseProviderSignIn,
+    download: (url) => QuickHelp.downloadFile(url),
+    invites: new DynamicLinkService(),
+    dispatchScreen: (currentUser, preferences) => createElement(DispacheScreen, { currentUser, preferences }),
+    log: (line) => console.debug(line),
+  };
+}
+
+export function installAppSocialLogin(): void {
+  if (installed) return;
+  installed = true;
+  SocialLogin.use(appSocialLoginServices());
+}

@@ -28,8 +28,8 @@ describe('start-up in the browser', () => {
     const { page, errors } = await openPage(context, `${inject('server').url}/${query}`);
     await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
     expect(await page.getAttribute('html', 'data-platform')).toBe(deviceType);
-    expect(await page.textContent('#app-name')).toBe('Zolvi');
-    expect(await page.isVisible('#app-loading-logo')).toBe(true);
+    // With nobody signed in, the first screen is the welcome screen.
+    await page.waitForSelector('[data-screen="WelcomeScreen"]', { timeout: 15_000 });
 
     // The push component runs on after start-up: wait for its installation.
     const token = await page.waitForFunction(() => localStorage.getItem('zolvi.push.deviceToken'), undefined, { timeout: 10_000 });

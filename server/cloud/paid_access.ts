@@ -10,17 +10,11 @@ import { ledgerFor } from './money_flow.ts';
 export type PaidTarget = { liveId: string; giftId?: string } | { postId: string };
 
 export async function hasPaidFor(Parse: CloudParse, userId: string, target: PaidTarget): Promise<boolean> {
-  const { pool } = await ledgerFor(Parse);
-  const [kind, key, id] = 'liveId' in target ? ['gift_live', 'liveId', target.liveId] : ['gift_post', 'postId', target.postId];
-  const giftId = 'giftId' in target ? target.giftId : undefined;
-  const found = await pool.query(
-    `SELECT 1 FROM ledger_entries
-      WHERE actor = $1 AND kind = $2 AND status = 'done' AND details->>$3 = $4
-        AND ($5::text IS NULL OR details->>'giftId' = $5)
-      LIMIT 1`,
-    [userId, kind, key, id, giftId ?? null],
-  );
-  return (found.rowCount ?? 0) > 0;
+  const ledger = await ledgerFor(Parse);
+  if ('liveId' in target) {
+    return ledger.hasCompleted(userId, 'gift_live', { liveId: target.liveId, ...(target.giftId ? { giftId: target.giftId } : {}) });
+  }
+  return ledger.hasCompleted(userId, 'gift_post', { postId: target.postId });
 }
 
 /** True when `id` is already in the row's list (adding it again changes nothing). */

@@ -17,7 +17,17 @@ export interface Ledger {
   /** Tally classes whose tables have every column the gift tallies write. */
   readonly tallyClasses: ReadonlySet<string>;
   move(request: MovementRequest): Promise<MovementOutcome>;
+  /** Whether `actor` completed a movement of `kind` whose details hold `detail`. */
+  hasCompleted(actor: string, kind: string, detail: Record<string, string>): Promise<boolean>;
   close(): Promise<void>;
+}
+
+async function hasCompleted(pool: pg.Pool, actor: string, kind: string, detail: Record<string, string>): Promise<boolean> {
+  const found = await pool.query(
+    `SELECT 1 FROM ledger_entries WHERE actor = $1 AND kind = $2 AND status = 'done' AND details @> $3::jsonb LIMIT 1`,
+    [actor, kind, JSON.stringify(detail)],
+  );
+  return (found.rowCount ?? 0) > 0;
 }
 
 async function columnsOf(pool: pg.Pool, tables: string[]): Promise<Map<string, Set<string>>> {
@@ -51,6 +61,7 @@ export async function openLedger(databaseUri: string, options: { poolSize?: numb
     userColumns,
     tallyClasses,
     move: (request) => applyMovement(pool, userColumns, request),
+    hasCompleted: (actor, kind, detail) => hasCompleted(pool, actor, kind, detail),
     close: () => pool.end(),
   };
 }

@@ -1,23 +1,9 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { clientParse, rest, server } from '../test/backend.ts';
+import { describe, expect, it } from 'vitest';
+import { clientParse, liveQueryClient, rest } from '../test/backend.ts';
 import { createRow, member, pointer, type Member } from './trust_test_kit.ts';
 
 const Parse = clientParse();
-const clients: InstanceType<typeof Parse.LiveQueryClient>[] = [];
-
-function liveClient(user: Member) {
-  const s = server();
-  const client = new Parse.LiveQueryClient({
-    applicationId: s.appId,
-    javascriptKey: s.javascriptKey,
-    serverURL: s.serverUrl.replace(/^http/, 'ws'),
-    sessionToken: user.sessionToken,
-  });
-  client.on('error', () => {});
-  client.open();
-  clients.push(client);
-  return client;
-}
+const liveClient = (user: Member) => liveQueryClient(user.sessionToken);
 
 /** Subscribes as `user` and collects what the server delivers. */
 async function watch(user: Member, query: InstanceType<typeof Parse.Query>, events: string[]) {
@@ -34,10 +20,6 @@ const until = async (check: () => boolean, ms = 5000) => {
   const end = Date.now() + ms;
   while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
 };
-
-afterAll(() => {
-  for (const client of clients) client.close();
-});
 
 describe('live queries', () => {
   it("deliver a notification to its receiver and to nobody else", async () => {

@@ -83,3 +83,27 @@ export async function signUp(fields: Record<string, unknown> = {}): Promise<Test
   if (res.status >= 300) throw new Error(`sign-up failed: ${JSON.stringify(res.body)}`);
   return { objectId: res.body.objectId, sessionToken: res.body.sessionToken, username };
 }
+
+type LiveQueryClient = InstanceType<typeof Parse.LiveQueryClient>;
+const liveClients: LiveQueryClient[] = [];
+
+/** A LiveQuery client with the user's session, closed when the test file ends. */
+export function liveQueryClient(sessionToken: string): LiveQueryClient {
+  if (liveClients.length === 0) {
+    afterAll(() => {
+      for (const client of liveClients.splice(0)) client.close();
+    });
+  }
+  const s = server();
+  const client = new Parse.LiveQueryClient({
+    applicationId: s.appId,
+    javascriptKey: s.javascriptKey,
+    serverURL: s.serverUrl.replace(/^http/, 'ws'),
+    sessionToken,
+  });
+  // A refused subscription otherwise surfaces as an unhandled rejection in Node.
+  client.on('error', () => {});
+  client.open();
+  liveClients.push(client);
+  return client;
+}

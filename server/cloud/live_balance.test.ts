@@ -1,28 +1,13 @@
-import { afterAll, describe, expect, it } from 'vitest';
-import { clientParse, server, signUp, type TestUser } from '../../test/backend.ts';
+import { describe, expect, it } from 'vitest';
+import { clientParse, liveQueryClient, signUp, type TestUser } from '../../test/backend.ts';
 import { callAs, grantCoins, liveGift, makeGift, makeLive, testLedger } from '../ledger/test_support.ts';
 
 const Parse = clientParse();
-const clients: InstanceType<typeof Parse.LiveQueryClient>[] = [];
-
-afterAll(() => {
-  for (const client of clients) client.close();
-});
-
 type Row = { get(key: string): unknown };
 
 /** The owner's live query on its own row, as the home shell's balance keeps it. */
 async function watchOwnRow(user: TestUser): Promise<Row[]> {
-  const s = server();
-  const client = new Parse.LiveQueryClient({
-    applicationId: s.appId,
-    javascriptKey: s.javascriptKey,
-    serverURL: s.serverUrl.replace(/^http/, 'ws'),
-    sessionToken: user.sessionToken,
-  });
-  client.on('error', () => {});
-  client.open();
-  clients.push(client);
+  const client = liveQueryClient(user.sessionToken);
   const sub = client.subscribe(new Parse.Query(Parse.User).equalTo('objectId', user.objectId), user.sessionToken);
   if (!sub) throw new Error('no subscription');
   (sub.subscribePromise as Promise<unknown>).catch(() => {});

@@ -64,10 +64,14 @@ describe('a user writing its own row', () => {
 
   it("cannot take another user's numeric id", async () => {
     const taken = await member();
-    await expect(signUp({ uid: taken.uid })).rejects.toThrow(/belongs to another user/);
+    // A new account that asks for a taken id gets a free one drawn by the server instead.
+    const fresh = await signUp({ uid: taken.uid });
+    expect((await stored(fresh.objectId)).uid).not.toBe(taken.uid);
     const user = await signUp();
-    expect((await put(user.objectId, user.sessionToken, { uid: taken.uid })).body.code).toBe(119);
-    expect((await put(user.objectId, user.sessionToken, { uid: taken.uid + 7_000_000 })).status).toBe(200);
+    await put(user.objectId, user.sessionToken, { uid: taken.uid });
+    expect((await stored(user.objectId)).uid).not.toBe(taken.uid);
+    const other = await signUp();
+    expect((await put(other.objectId, other.sessionToken, { uid: taken.uid + 7_000_000 })).status).toBe(200);
   });
 
   it('leaves every balance to the master key', async () => {

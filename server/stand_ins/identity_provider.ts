@@ -90,7 +90,8 @@ export function mountIdentityProvider(app: Express, context: ServiceContext): vo
   router.get('/picture/:seed', (req, res) => {
     const match = /^([0-9]{1,32})\.png$/.exec(req.params.seed);
     if (!match) return void res.status(404).type('text').send('no such picture');
-    res.set('Cache-Control', 'public, max-age=86400').type('png').send(portraitPng(match[1]));
+    // Like the providers' picture hosts, readable from any page (the app downloads it as the avatar).
+    res.set({ 'Cache-Control': 'public, max-age=86400', 'Access-Control-Allow-Origin': '*' }).type('png').send(portraitPng(match[1]));
   });
 
   router.get('/.well-known/jwks.json', (_req, res) => {

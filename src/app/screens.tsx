@@ -7,6 +7,8 @@ import type { ReactNode } from 'react';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { NotAvailableScreen } from './not_available_screen.tsx';
+import { ForgotScreen } from '../auth/forgot_screen.tsx';
+import { ProfileCompleteEdit } from '../auth/profile_complete_edit.tsx';
 
 export interface ScreenInput {
   /** The user the opener gives, or the signed-in user where the opener gives none. */
@@ -23,8 +25,8 @@ const later =
   () => <NotAvailableScreen screen={screen} />;
 
 export const Screens = {
-  ForgotScreen: later('ForgotScreen'),
-  ProfileCompleteEdit: later('ProfileCompleteEdit'),
+  ForgotScreen: () => <ForgotScreen />,
+  ProfileCompleteEdit: (i) => (i.currentUser && i.preferences ? <ProfileCompleteEdit currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileCompleteEdit" />),
   LiveListScreen: later('LiveListScreen'),
   LivePreviewScreen: later('LivePreviewScreen'),
   FeedHomeScreen: later('FeedHomeScreen'),

@@ -10,6 +10,7 @@ import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { InvitedUsersModel } from '../models/invited_users_model.ts';
 import { UserModel } from '../models/user_model.ts';
+import { sessionOf } from '../helpers/actions/session.ts';
 
 /** How long an invitation earns its inviter a share. */
 export const INVITATION_VALID_DAYS = 730;
@@ -19,7 +20,7 @@ export class DynamicLinkService {
   /** Completes with nothing; `done` (tests) tells how far it got. */
   async registerInviteBy(newUser: UserModel, inviterId: string, context: BuildContext | null, now: () => Date = () => new Date()): Promise<'noInviter' | 'rowFailed' | 'userFailed' | 'registered'> {
     if (context) QuickHelp.showLoadingDialog(context);
-    const session = newUser.getSessionToken() ? { sessionToken: newUser.getSessionToken() } : {};
+    const session = sessionOf(newUser);
     let inviter: UserModel | undefined;
     try {
       inviter = (await new Parse.Query(UserModel).equalTo('objectId', inviterId).first(session)) as UserModel | undefined;

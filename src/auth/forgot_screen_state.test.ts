@@ -83,11 +83,19 @@ describe('sending the reset', () => {
   });
 
   it.each([
-    { case: 'a user name no user has', text: () => uniqueName('nobody'), shown: 'auth.invalid_credentials' },
-    { case: 'a user name with a trailing blank', text: () => 'trailing ', shown: 'auth.invalid_credentials' },
-  ])('$case ends in "error" / $shown', async ({ text, shown }) => {
+    { case: 'a user name no user has', text: async () => uniqueName('nobody') },
+    {
+      case: "a user's name with a trailing blank (looked up as typed)",
+      text: async () => {
+        const username = uniqueName('blank');
+        await accountWith({ username, email: `${username}@example.com`, email_public: `${username}@example.com` });
+        return `${username} `;
+      },
+    },
+  ])('$case ends in "error" / "auth.invalid_credentials"', async ({ text }) => {
+    const shown = 'auth.invalid_credentials';
     const { state, context, navigator } = screen();
-    state.controller.text = text();
+    state.controller.text = await text();
     await state.submit(context);
     expect(banner(navigator)).toMatchObject({ title: 'error', message: shown, isError: true });
     expect(navigator.routes).toHaveLength(1);

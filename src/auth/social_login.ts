@@ -8,6 +8,7 @@
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { sessionOf } from '../helpers/actions/session.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
 import type { AppleIdCredential, AppleSignIn, FacebookAuth } from '../platform/social_sign_in/types.ts';
@@ -35,7 +36,7 @@ export interface SocialLoginServices {
 /** Shows a banner with a translated title in the error look. */
 export const errorBanner = (context: BuildContext, key: string) => QuickHelp.showAppNotificationAdvanced(context, translate(key), { isError: true });
 
-const sessionOf = (user: UserModel) => (user.getSessionToken() ? { sessionToken: user.getSessionToken() } : {});
+
 const hasUid = (user: UserModel) => user.getUid !== undefined;
 
 export class SocialLogin {

@@ -16,6 +16,7 @@ import { translate } from '../platform/localization/index.ts';
 import { googleSignIn } from '../platform/social_sign_in/index.ts';
 import { AssetPicture, ButtonWithImage } from '../ui/kit.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
+import { cssColor, kPrimaryColor, kSecondaryColor, kWhite } from '../utils/colors.ts';
 import { SignInDialog } from './sign_in_dialog.tsx';
 import { installAppSocialLogin } from './social_login_services.ts';
 import { _WelcomeScreenState } from './welcome_screen_state.ts';
@@ -49,7 +50,7 @@ export function WelcomeScreen() {
     <section
       data-screen="WelcomeScreen"
       onClick={() => QuickHelp.removeFocusOnTextField(context)}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '48px 0 24px', boxSizing: 'border-box' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '48px 0 24px', boxSizing: 'border-box', color: cssColor(kWhite), background: `linear-gradient(160deg, ${cssColor(kPrimaryColor)}, ${cssColor(kSecondaryColor)})` }}
     >
       <div style={{ width: size.width <= 600 ? 250 : 380, display: 'flex', justifyContent: 'center' }}>
         <AssetPicture path="assets/images/ic_logo.png" width={100} height={100} alt={Setup.appName} />

@@ -5,6 +5,7 @@
  */
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { sessionOf } from '../helpers/actions/session.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { ConfigCopyResult } from '../app/constants.ts';
 import { GoogleSignInError, type GoogleSignInAccount, type GoogleSignInClient, type GoogleSignInFactory } from '../platform/social_sign_in/types.ts';
@@ -122,7 +123,7 @@ export class _WelcomeScreenState extends ChangeNotifier {
   async getGoogleUserDetails(user: UserModel, account: GoogleSignInAccount, idToken: string, context: BuildContext): Promise<void> {
     writeFirstSignInProfile(user, googleProfile(account, idToken));
     try {
-      await user.save(null, user.getSessionToken() ? { sessionToken: user.getSessionToken() } : {});
+      await user.save(null, sessionOf(user));
     } catch (error) {
       // The record stays as the backend has it: a new sign-in runs this profile again.
       user.revert();

@@ -1,0 +1,32 @@
+/**
+ * Picking one picture from the gallery and cropping it to a square. In the browser the
+ * gallery is the file picker and the crop tool a dialog over the screen; the cropped
+ * picture is a JPEG of the quality asked for.
+ */
+export interface PicturePicker {
+  /** One picture, or nothing when the user picks none. */
+  pickImage(): Promise<File | null>;
+  /** The picture cropped to a square, or nothing when the user cancels the crop. */
+  cropSquare(picture: File, quality: number): Promise<Blob | null>;
+}
+
+/** Opens the browser's file picker for one picture; nothing when it is closed without a pick. */
+export function pickImageFile(): Promise<File | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/png,image/jpeg,image/gif,image/webp';
+    input.style.display = 'none';
+    let done = false;
+    const finish = (file: File | null) => {
+      if (done) return;
+      done = true;
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
+    input.addEventListener('cancel', () => finish(null));
+    document.body.appendChild(input);
+    input.click();
+  });
+}

@@ -59,6 +59,9 @@ describe('the home shell in the browser', () => {
     await page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
     expect(await page.locator('[data-home-tab]').count()).toBe(5);
     await expect.poll(() => balance(page).textContent(), { timeout: 10_000 }).toBe('40');
+    // Every icon of the tabs and the app bar is a picture the client ships.
+    expect(await page.locator('[data-screen="HomeScreen"] [data-asset]').count()).toBe(8);
+    expect(await page.locator('[data-screen="HomeScreen"] [data-asset-missing]').count()).toBe(0);
     // On a wide screen the application sits in the phone-sized frame.
     const frame = await page.locator('[data-web-frame-app]').boundingBox();
     expect([frame?.width, frame?.height]).toEqual([600, 812]);

@@ -48,6 +48,13 @@ describe('shared pictures and empty states in the browser', () => {
     expect(await page.locator('#notification-none *').count()).toBe(1);
   });
 
+  it('keeps the place of a picture the client does not ship empty, neither a broken image nor a solid block', async () => {
+    const missing = await box('#svg-missing [data-asset-missing]');
+    expect([missing.width, missing.height]).toEqual([24, 24]);
+    expect(await page.locator('#svg-missing img').count()).toBe(0);
+    expect(await page.locator('#svg-missing [data-asset-missing]').evaluate((e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+  });
+
   it('shows an empty state’s picture only when it names one', async () => {
     expect(await page.locator('#empty-none [data-picture]').count()).toBe(0);
     expect(await page.locator('#empty-png [data-picture="bitmap"] img').count()).toBe(1);

@@ -41,6 +41,19 @@ describe('start-up in the browser', () => {
     await context.close();
   });
 
+  it.each([
+    { screen: 'a desktop', viewport: { width: 1280, height: 900 }, app: [600, 812] },
+    { screen: 'a phone', viewport: { width: 390, height: 844 }, app: [390, 844] },
+  ])('shows the web build in the phone frame on $screen, or on the whole of a narrower screen', async ({ viewport, app }) => {
+    const context = await browser.newContext({ viewport });
+    const { page, errors } = await openPage(context, inject('server').url);
+    await page.waitForSelector('[data-screen="WelcomeScreen"]', { timeout: 30_000 });
+    const box = await page.locator('[data-web-frame-app]').boundingBox();
+    expect([box?.width, box?.height]).toEqual(app);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('keeps the chosen platform across a reload', async () => {
     const context = await browser.newContext();
     const { page, errors } = await openPage(context, `${inject('server').url}/?platform=ios`);

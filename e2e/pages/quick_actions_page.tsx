@@ -28,6 +28,7 @@ createRoot(document.getElementById('root')!).render(
     <Case id="photos-none">{QuickActions.photosWidget(undefined, { width: 100, height: 100 })}</Case>
     <Case id="photos-ok">{QuickActions.photosWidget(GOOD, { width: 100, height: 100 })}</Case>
     <Case id="svg">{QuickActions.showSVGAsset('assets/svg/ic_avatar.svg', { size: 24, width: 10 })}</Case>
+    <Case id="svg-missing">{QuickActions.showSVGAsset('assets/svg/ic_not_shipped.svg', { size: 24, color: 0xffff117e })}</Case>
     <Case id="empty-none">{QuickActions.noContentFound('Nothing', 'here yet', '')}</Case>
     <Case id="empty-png">{QuickActions.noContentFound('Nothing', 'here yet', 'assets/images/ic_logo.png')}</Case>
     <Case id="audit">{QuickActions.getLiveCoverAudit(0xffffffff, 10, 10, 0xff000000)}</Case>

@@ -23,6 +23,7 @@ import { buildRouteTable, signedInUser } from './routes.tsx';
 import { useListenable, useScreenState } from './screen_state_hooks.ts';
 import { Setup } from './setup.ts';
 import { StoreVersionCheck } from './store_version_alert.tsx';
+import './app_frame.css';
 
 /** The phone-sized frame of the web build. */
 export const WEB_FRAME_MAX = { width: 600, height: 812 } as const;
@@ -100,7 +101,11 @@ function FullScreen({ children }: { children: ReactNode }) {
   );
 }
 
-/** The phone-sized frame: the application at most 600 by 812 in the middle, pink around it, nothing clipped. */
+/**
+ * The phone-sized frame: the application at most 600 by 812 in the middle, pink around it,
+ * nothing clipped. A screen no wider than the frame is a phone's: there the application
+ * fills it, or the pink would show as bars above and below.
+ */
 function WebFrame({ children }: { children: ReactNode }) {
   const outer: CSSProperties = {
     position: 'fixed',
@@ -111,17 +116,10 @@ function WebFrame({ children }: { children: ReactNode }) {
     background: cssColor(kPrimaryColor),
     overflow: 'visible',
   };
-  const inner: CSSProperties = {
-    width: '100%',
-    height: '100%',
-    maxWidth: WEB_FRAME_MAX.width,
-    maxHeight: WEB_FRAME_MAX.height,
-    position: 'relative',
-    overflow: 'visible',
-  };
+  const frameSize = { '--z-frame-max-width': `${WEB_FRAME_MAX.width}px`, '--z-frame-max-height': `${WEB_FRAME_MAX.height}px` } as CSSProperties;
   return (
     <div data-web-frame style={outer}>
-      <div data-web-frame-app style={inner}>
+      <div data-web-frame-app className="z-web-frame-app" style={frameSize}>
         {children}
       </div>
     </div>

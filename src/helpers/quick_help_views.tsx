@@ -65,7 +65,8 @@ export function PermissionDialog({ title, message, buttonText, onPressed }: { ti
   );
 }
 
-const textButton: CSSProperties = { background: 'none', border: 'none', color: cssColor(kPrimaryColor), fontSize: 14, fontWeight: 600, padding: '10px 12px', cursor: 'pointer', font: 'inherit' };
+// `font` first: the shorthand would reset a size or weight set before it.
+const textButton: CSSProperties = { font: 'inherit', background: 'none', border: 'none', color: cssColor(kPrimaryColor), fontSize: 14, fontWeight: 600, padding: '10px 12px', cursor: 'pointer' };
 
 export function ConfirmDialog(p: { title: string; message: string; cancelText: string; confirmText: string; onCancel: () => void; onConfirm: () => void }) {
   return (

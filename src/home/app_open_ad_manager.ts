@@ -106,7 +106,7 @@ export class AppLifecycleReactor {
     if (appState === 'foreground') this.appOpenAdManager.showAdIfAvailable();
   }
 
-  /** Stops following the application state (tests; the home shell leaves it running). */
+  /** Stops following the application state (the home shell, when it closes). */
   cancel(): void {
     this.stop?.();
     this.stop = undefined;

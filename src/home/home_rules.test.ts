@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { PlatformKind } from '../app/platform_kind.ts';
 import { kBlack, kPrimaryColor, kWhite } from '../utils/colors.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
-import { bottomBarColors, checkHomeBannerAdReels, HOME_TABS, showsAppBar, showsHomeBanner } from './home_rules.ts';
+import { assetUrl } from '../ui/assets.ts';
+import { bottomBarColors, checkHomeBannerAdReels, HOME_PICTURES, HOME_TABS, showsAppBar, showsHomeBanner } from './home_rules.ts';
 
 function settings(feed: boolean | undefined, reels: boolean | undefined): SettingsStore {
   const p = SettingsStore.inMemory();
@@ -20,6 +21,11 @@ describe('the home tabs', () => {
       ['bottom_menu.menu_chat', 'MessagesListScreen'],
       ['bottom_menu.menu_reels', 'ReelsHomeScreen'],
     ]);
+  });
+
+  it('and the app bar show only pictures the client ships', () => {
+    expect(HOME_PICTURES).toHaveLength(11);
+    expect(HOME_PICTURES.filter((path) => !assetUrl(path))).toEqual([]);
   });
 
   it('hide the app bar on the short-video tab only', () => {

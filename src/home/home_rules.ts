@@ -33,6 +33,19 @@ export const HOME_TABS: readonly HomeTab[] = [
   { label: 'bottom_menu.menu_reels', icon: 'assets/images/ic_home_reels.png', screen: 'ReelsHomeScreen' },
 ];
 
+/** The app bar's pictures: the balance's coin, the search icon and the notification bell. */
+export const HOME_APP_BAR_PICTURES = {
+  coin: 'assets/svg/ic_coin_with_star.svg',
+  search: 'assets/svg/ic_top_menu_search.svg',
+  bell: 'assets/images/ic_home_notification_bell.png',
+} as const;
+
+/** Every picture the home shell shows. */
+export const HOME_PICTURES: readonly string[] = [
+  ...HOME_TABS.flatMap((t) => (t.selectedIcon ? [t.icon, t.selectedIcon] : [t.icon])),
+  ...Object.values(HOME_APP_BAR_PICTURES),
+];
+
 /** Whether the selected tab may show the banner (the feed and short-video tabs by setting). */
 export function checkHomeBannerAdReels(selectedIndex: number, preferences: SettingsStore): boolean {
   switch (selectedIndex) {

@@ -18,7 +18,7 @@ import { ToolBarLeftWidget } from '../ui/tool_bar.tsx';
 import { cssColor, kBlack, kPrimaryColor, kWhite } from '../utils/colors.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { balanceText, type Balance } from './home_account.ts';
-import { bottomBarColors, HOME_TABS } from './home_rules.ts';
+import { bottomBarColors, HOME_APP_BAR_PICTURES, HOME_TABS } from './home_rules.ts';
 import { _HomeScreenState } from './home_screen_state.ts';
 import { createHomeServices } from './home_services.tsx';
 import { buildTabScreen } from './home_tabs.tsx';
@@ -81,7 +81,7 @@ function HomeShell({ currentUser, preferences }: { currentUser: UserModel; prefe
         leftView={<span data-home-avatar>{QuickActions.avatarWidget(user, { width: 45, height: 45 })}</span>}
         leftViewPress={() => push(Screens.ProfileMenuScreen({ currentUser: user, preferences }))}
         titleView={<CoinsWidget balance={state.balance} isDark={isDark} onPress={() => push(Screens.RefillCoinsScreen({ currentUser: user }))} />}
-        rightIcons={['assets/svg/ic_top_menu_search.svg', <AssetPicture key="bell" path="assets/images/ic_home_notification_bell.png" width={22} height={22} color={kPrimaryColor} alt="notifications" />]}
+        rightIcons={[HOME_APP_BAR_PICTURES.search, <AssetPicture key="bell" path={HOME_APP_BAR_PICTURES.bell} width={22} height={22} color={kPrimaryColor} alt="notifications" />]}
         rightIconsPress={[
           () => push(Screens.SearchPage({ currentUser: user, preferences })),
           () => push(Screens.NotificationsScreen({ currentUser: user, preferences })),
@@ -96,7 +96,7 @@ function HomeShell({ currentUser, preferences }: { currentUser: UserModel; prefe
 function CoinsWidget({ balance, isDark, onPress }: { balance: Balance; isDark: boolean; onPress: () => void }) {
   return (
     <button type="button" data-balance={balance.kind} onClick={onPress} style={{ display: 'flex', alignItems: 'center', gap: 4, background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
-      <AssetPicture path="assets/svg/ic_coin_with_star.svg" width={20} height={20} alt="coins" />
+      <AssetPicture path={HOME_APP_BAR_PICTURES.coin} width={20} height={20} alt="coins" />
       <span data-balance-text style={{ fontWeight: 700, fontSize: 14, color: cssColor(isDark ? kWhite : kBlack) }}>
         {balanceText(balance)}
       </span>

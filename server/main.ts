@@ -9,6 +9,7 @@ import { cloudMain } from './cloud/index.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
+import { refuseMalformedOperations } from './schema/operations.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
 import './stand_ins/index.ts';
@@ -77,6 +78,8 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
       deleteExtraFields: false,
     },
     allowClientClassCreation: false,
+    // Runs after Parse Server's body parser, before its routes.
+    requestContextMiddleware: refuseMalformedOperations,
     enforcePrivateUsers: true,
     liveQuery: { classNames: liveQueryClasses, ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}) },
     protectedFieldsOwnerExempt: true,

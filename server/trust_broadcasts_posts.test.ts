@@ -75,12 +75,34 @@ describe('paid admission', () => {
     expect((await update('Streaming', id, viewer, { privateViewers: addUnique(host.objectId) })).body.code).toBe(119);
   });
 
+  it("lets in a viewer who paid the entry from the list of followed broadcasts, by its price's share in send_gift", async () => {
+    const payer = await member();
+    await grantCoins(await testLedger(), payer.objectId, 200);
+    const price = await makeGift(25);
+    const pay = (credits: number) => callAs(payer, 'send_gift', { objectId: host.objectId, credits, idempotencyKey: newKey() });
+    // A payment made before the broadcast began is not its entry.
+    expect((await pay(15)).ok).toBe(true);
+    const id = await newBroadcast();
+    await update('Streaming', id, host, { private: true, privateLivePrice: pointer(price, 'Gifts') });
+    const admit = () => update('Streaming', id, payer, { privateViewers: addUnique(payer.objectId) });
+    expect((await admit()).body.code).toBe(119);
+    // Nor is one of another amount (a minute of a call, say).
+    expect((await pay(36)).ok).toBe(true);
+    expect((await admit()).body.code).toBe(119);
+    expect((await pay(15)).ok).toBe(true);
+    expect((await admit()).status).toBe(200);
+  });
+
   it('unlocks an exclusive post for a reader only after he paid for it', async () => {
     const id = await createRow('Posts', host, { Author: pointer(host.objectId), AuthorId: host.objectId, exclusive: true, paidAmount: 40 });
     await grantCoins(await testLedger(), viewer.objectId, 100);
     const unlock = () => update('Posts', id, viewer, { paidBy: addUnique(viewer.objectId) });
     expect((await unlock()).body.code).toBe(119);
     const pay = { senderId: viewer.objectId, receiverId: host.objectId, type: 'gift_post', coins: 40, diamonds: 24, giftId: null, liveId: null, postId: id, idempotencyKey: newKey() };
+    // A catalogue gift on the post is a gift, not its price, however little it costs.
+    const cheap = await makeGift(1);
+    expect((await callAs(viewer, 'send_credits', { ...pay, coins: 1, diamonds: 1, giftId: cheap, idempotencyKey: newKey() })).ok).toBe(true);
+    expect((await unlock()).body.code).toBe(119);
     expect((await callAs(viewer, 'send_credits', pay)).ok).toBe(true);
     expect((await unlock()).status).toBe(200);
     expect((await readAsMaster('Posts', id)).paidBy).toEqual([viewer.objectId]);

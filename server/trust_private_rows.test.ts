@@ -122,6 +122,10 @@ describe('messages between two users', () => {
   it('keep a conversation row that either user takes over only in his own name', async () => {
     const row = await createRow('MessageList', first, { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(second.objectId), ReceiverId: second.objectId, Counter: increment(1) });
     expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(119);
+    // Nor does he hand the other user's side of it to a third.
+    expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(119);
+    expect((await update('MessageList', row, second, { ReceiverId: stranger.objectId })).body.code).toBe(119);
+    expect((await update('MessageList', row, first, { Receiver: pointer(first.objectId) })).body.code).toBe(119);
     expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(first.objectId), Counter: increment(1) })).status).toBe(200);
     expect((await get('MessageList', row, stranger)).body.code).toBe(101);
   });
@@ -154,5 +158,24 @@ describe('the gift catalogue', () => {
     expect((await update('Gifts', gift, first, { coins: 1 })).status).toBeGreaterThanOrEqual(400);
     expect((await rest('POST', '/classes/Gifts', { body: { coins: 1 }, sessionToken: first.sessionToken })).status).toBeGreaterThanOrEqual(400);
     expect((await readAsMaster('Gifts', gift)).coins).toBe(10);
+  });
+});
+
+describe('an invitation row', () => {
+  const invitation = (extra: Record<string, unknown>) => ({
+    author: pointer(second.objectId),
+    authorId: second.objectId,
+    invitedBy: pointer(first.objectId),
+    invitedById: first.objectId,
+    validUntil: { __type: 'Date', iso: new Date(Date.now() + 730 * 86_400_000).toISOString() },
+    ...extra,
+  });
+
+  it('is made by the invited user with no agency diamonds on it, which only the server adds', async () => {
+    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: 100_000 }), sessionToken: second.sessionToken })).body.code).toBe(119);
+    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: increment(5) }), sessionToken: second.sessionToken })).body.code).toBe(119);
+    const id = await createRow('InvitedUsers', second, invitation({}));
+    expect((await update('InvitedUsers', id, first, { diamonds: increment(5) })).status).toBeGreaterThanOrEqual(400);
+    expect((await readAsMaster('InvitedUsers', id)).diamonds).toBeUndefined();
   });
 });

@@ -51,13 +51,13 @@ export async function runMovement(
   const answer = (balances: Record<string, Balances>) => recordWithBalances(caller, balances[caller.id!]);
   const outcome = await ledger.move({ ...movement, respond: answer });
   if (!outcome.ok) throw new CloudError(outcome.code, outcome.message);
-  // Publishing ran with the first request.
-  if (outcome.replayed) return outcome.response ?? answer(outcome.balances);
+  // A replay publishes again: the first run may have stopped between its commit and its
+  // publishing, and every publishing step is safe to repeat.
   const idOf = (key: string) => (typeof outcome.extra[key] === 'string' ? (outcome.extra[key] as string) : undefined);
   await publishMovement(Parse, movement.deltas, {
     liveId: publishOptions.liveId,
     giftsSenderId: idOf('newGiftsSenderId'),
     invitedUsersRowId: idOf('invitedUsersRowId'),
   });
-  return outcome.response;
+  return outcome.replayed ? (outcome.response ?? answer(outcome.balances)) : outcome.response;
 }

@@ -74,8 +74,16 @@ describe('sendPush', () => {
     for (const phone of [phone1, phone2]) {
       expect(payload((await phone.next())[0])).toMatchObject({ type: 'live', objectId: 'broadcast1', senderId: host.objectId });
     }
-    const statuses = await rest<{ results: Array<{ numSent?: number; status: string; payload: string }> }>('GET', '/classes/_PushStatus?order=-createdAt&limit=20', { master: true });
-    const live = statuses.body.results.find((s) => JSON.parse(s.payload).objectId === 'broadcast1');
+    // Parse Server counts the deliveries on the push's status after the send returns.
+    const liveStatus = async () => {
+      const statuses = await rest<{ results: Array<{ numSent?: number; status: string; payload: string }> }>('GET', '/classes/_PushStatus?order=-createdAt&limit=20', { master: true });
+      return statuses.body.results.find((s) => JSON.parse(s.payload).objectId === 'broadcast1');
+    };
+    let live = await liveStatus();
+    for (let tries = 0; live?.status !== 'succeeded' && tries < 100; tries += 1) {
+      await new Promise((r) => setTimeout(r, 50));
+      live = await liveStatus();
+    }
     expect(live?.numSent).toBe(2);
     expect(strangerPhone.received).toEqual([]);
   });

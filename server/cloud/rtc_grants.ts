@@ -34,7 +34,9 @@ export function registerRtcGrants(Parse: CloudParse): void {
     const me = req.user?.id;
     if (!me) throw new Parse.Error(Parse.Error.INVALID_SESSION_TOKEN, 'Sign in first.');
     const { channel, role, peer } = readParams(Parse, req.params as Record<string, unknown>);
-    const caller = await new Parse.Query(Parse.User).select('uid', 'role').get(me, { useMasterKey: true });
+    const caller = await new Parse.Query(Parse.User).select('uid', 'role', 'activationStatus', 'accountDeleted').get(me, { useMasterKey: true });
+    // A suspended or deleted account keeps its session until it signs out; it goes on air nowhere.
+    if (caller.get('activationStatus') === true || caller.get('accountDeleted') === true) refuse(Parse, 'This account is disabled.');
     const uid = caller.get('uid');
     if (!isUid(uid)) refuse(Parse, 'This account has no numeric id yet.');
     const allowed = await mayJoin(Parse, { channel, role, peer, me, uid, admin: caller.get('role') === 'admin' });
@@ -81,8 +83,13 @@ async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
  * uid: a row that names somebody else's channel gives nobody a right in it.
  */
 async function findBroadcast(Parse: CloudParse, channel: string): Promise<ParseObject | undefined> {
+  // Only rows of the users the channel can belong to are looked at, so that rows by
+  // others naming this channel cannot push the host's own out of the page read.
+  const hosts = possibleHostIds(channel).map((id) => Parse.User.createWithoutData(id));
+  if (hosts.length === 0) return undefined;
   const rows = await new Parse.Query('Streaming')
     .equalTo('streaming_channel', channel)
+    .containedIn('Author', hosts)
     .include('Author')
     .select('Author', 'private', 'privateViewers', 'invitedPartyUid', 'coHostUID', 'streaming_channel')
     .descending('createdAt')
@@ -92,6 +99,19 @@ async function findBroadcast(Parse: CloudParse, channel: string): Promise<ParseO
     const author = row.get('Author') as ParseObject | undefined;
     return !!author && `${author.id}${String(author.get('uid'))}` === channel;
   });
+}
+
+/** Every split of a channel name into an object id and a uid after it. */
+function possibleHostIds(channel: string): string[] {
+  const ids: string[] = [];
+  // A uid is at most ten digits (it is below 2^32) and has no leading zero.
+  for (let cut = channel.length - 1; cut > 0 && channel.length - cut <= 10; cut -= 1) {
+    const uid = channel.slice(cut);
+    if (!/^\d+$/.test(uid)) break;
+    if (uid.startsWith('0')) continue;
+    if (isObjectId(channel.slice(0, cut))) ids.push(channel.slice(0, cut));
+  }
+  return ids;
 }
 
 function broadcastAdmits(row: ParseObject, ask: Ask): boolean {

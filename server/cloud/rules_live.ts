@@ -58,7 +58,13 @@ async function admitsHimself(Parse: CloudParse, change: Change, me: CallerRecord
   if (!isOnly(change, ['addUnique'], me.id)) return false;
   if (alreadyListed(row, 'privateViewers', me.id)) return true;
   const price = pointerId(row.get('privateLivePrice'));
-  return hasPaidFor(Parse, me.id, { liveId: row.id ?? '', ...(price ? { giftId: price } : {}) });
+  const hostId = storedAuthorId(row, 'Author', 'AuthorId');
+  return hasPaidFor(Parse, me.id, {
+    liveId: row.id ?? '',
+    ...(price ? { giftId: price } : {}),
+    ...(hostId ? { hostId } : {}),
+    since: row.createdAt,
+  });
 }
 
 const CO_HOST_KEYS = ['coHostAvailable', 'coHostAuthorUid', 'coHostAuthor'];

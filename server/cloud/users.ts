@@ -58,7 +58,14 @@ function checkUserWrite(Parse: CloudParse, req: SaveRequest): void {
   for (const key of changedKeys(user)) {
     const before = req.original?.get(key);
     if (SERVER_ONLY_USER_KEYS.includes(key)) {
-      if (sameValue(before, user.get(key)) || isFirstDefault(key, before, changeOf(user, key))) continue;
+      if (isFirstDefault(key, before, changeOf(user, key))) continue;
+      if (sameValue(before, user.get(key))) {
+        // A repeated value is not written at all: the check ran against what was read
+        // before the save, and a movement that commits meanwhile must not be overwritten
+        // by that older value.
+        user.revert(key);
+        continue;
+      }
       refuse(Parse, `"${key}" is changed by the server only.`);
     }
     if (SET_ONCE_USER_KEYS.includes(key) && !isUnset(before) && !sameValue(before, user.get(key))) {

@@ -17,15 +17,16 @@ export interface Ledger {
   /** Tally classes whose tables have every column the gift tallies write. */
   readonly tallyClasses: ReadonlySet<string>;
   move(request: MovementRequest): Promise<MovementOutcome>;
-  /** Whether `actor` completed a movement of `kind` whose details hold `detail`. */
-  hasCompleted(actor: string, kind: string, detail: Record<string, string>): Promise<boolean>;
+  /** Whether `actor` completed a movement of `kind` whose details hold `detail` (at or after `since`). */
+  hasCompleted(actor: string, kind: string, detail: Record<string, string | number | null>, since?: Date): Promise<boolean>;
   close(): Promise<void>;
 }
 
-async function hasCompleted(pool: pg.Pool, actor: string, kind: string, detail: Record<string, string>): Promise<boolean> {
+async function hasCompleted(pool: pg.Pool, actor: string, kind: string, detail: Record<string, string | number | null>, since?: Date): Promise<boolean> {
   const found = await pool.query(
-    `SELECT 1 FROM ledger_entries WHERE actor = $1 AND kind = $2 AND status = 'done' AND details @> $3::jsonb LIMIT 1`,
-    [actor, kind, JSON.stringify(detail)],
+    `SELECT 1 FROM ledger_entries WHERE actor = $1 AND kind = $2 AND status = 'done' AND details @> $3::jsonb
+       AND ($4::timestamptz IS NULL OR created_at >= $4) LIMIT 1`,
+    [actor, kind, JSON.stringify(detail), since ?? null],
   );
   return (found.rowCount ?? 0) > 0;
 }
@@ -61,7 +62,7 @@ export async function openLedger(databaseUri: string, options: { poolSize?: numb
     userColumns,
     tallyClasses,
     move: (request) => applyMovement(pool, userColumns, request),
-    hasCompleted: (actor, kind, detail) => hasCompleted(pool, actor, kind, detail),
+    hasCompleted: (actor, kind, detail, since) => hasCompleted(pool, actor, kind, detail, since),
     close: () => pool.end(),
   };
 }

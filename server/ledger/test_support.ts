@@ -89,3 +89,9 @@ export const liveGift = (sender: string, host: string, giftId: string, liveId: s
   deviceType: 'web',
   idempotencyKey: newKey(),
 });
+
+/** The gift-sender tallies a broadcast row lists. */
+export async function readGiftSenders(liveId: string): Promise<unknown[]> {
+  const res = await rest<{ giftSenders?: unknown[] }>('GET', `/classes/Streaming/${liveId}`, { master: true });
+  return res.body.giftSenders ?? [];
+}

@@ -48,6 +48,15 @@ describe('rtc_join_grant', () => {
       expect((await askGrant(host, { channel: publicChannel, role: 'broadcaster' })).status).toBe(200);
     });
 
+    it("rows naming the host's channel, however many and however new, do not hide his own", async () => {
+      const [owner, intruder] = await Promise.all([rtcUser(), rtcUser()]);
+      const channel = broadcastChannel(owner);
+      await broadcast(owner);
+      for (let i = 0; i < 25; i += 1) await broadcast(intruder, {}, channel);
+      expect((await askGrant(owner, { channel, role: 'broadcaster' })).status).toBe(200);
+      expect((await askGrant(viewer, { channel, role: 'audience' })).status).toBe(200);
+    });
+
     it('a channel with no broadcast and no call admits nobody', async () => {
       const nobody = await rtcUser();
       expect((await askGrant(viewer, { channel: broadcastChannel(nobody), role: 'audience' })).body.code).toBe(119);
@@ -93,6 +102,16 @@ describe('rtc_join_grant', () => {
     const res = await askGrant(user, params);
     expect(res.body.code).toBe(code);
     expect(res.body.error).toMatch(/"(channel|role|peer)"/);
+  });
+
+  it.each([
+    ['suspended', { activationStatus: true }],
+    ['deleted', { accountDeleted: true }],
+  ])('refuses a %s account, even in its own broadcast or call', async (_case, fields) => {
+    const user = await rtcUser(fields);
+    await broadcast(user);
+    expect((await askGrant(user, { channel: broadcastChannel(user), role: 'broadcaster' })).body.code).toBe(119);
+    expect((await askGrant(user, { channel: user.objectId, role: 'broadcaster' })).body.code).toBe(119);
   });
 
   it('refuses a user without a numeric id, and a caller who is not signed in', async () => {

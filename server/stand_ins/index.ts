@@ -7,3 +7,4 @@ import './ip_geolocation.ts';
 import './rtc.ts';
 import './app_store.ts';
 import './identity_provider.ts';
+import './dynamic_links.ts';

@@ -17,6 +17,9 @@ import { SettingsStore } from '../utils/settings_store.ts';
 import { appLifecycle } from './app_lifecycle.ts';
 import { inAppUpdate, purchasesCustomer } from './app_platform_services.ts';
 import { _AppState } from './app_state.ts';
+import { DynamicLinkService } from '../services/dynamic_link_service.ts';
+import { createAppPushService } from '../services/push_service_app.ts';
+import { usePushServiceFactory } from '../services/push_service_starter.ts';
 import { Constants } from './constants.ts';
 import { isMobile, platformKind } from './platform_kind.ts';
 import { buildRouteTable, signedInUser } from './routes.tsx';
@@ -24,6 +27,9 @@ import { useListenable, useScreenState } from './screen_state_hooks.ts';
 import { Setup } from './setup.ts';
 import { StoreVersionCheck } from './store_version_alert.tsx';
 import './app_frame.css';
+
+// The dispatch screen starts the real push service for a user who enters the home shell.
+usePushServiceFactory(createAppPushService);
 
 /** The phone-sized frame of the web build. */
 export const WEB_FRAME_MAX = { width: 600, height: 812 } as const;
@@ -43,6 +49,7 @@ export function App() {
         saveCurrentRoute: QuickHelp.saveCurrentRoute,
         getUserAwait: QuickHelp.getUserAwait,
         purchases: purchasesCustomer,
+        listenDynamicLinks: () => new DynamicLinkService().listenDynamicLink(),
       }),
     (s) => s.initState(),
   );

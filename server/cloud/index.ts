@@ -6,6 +6,7 @@ import { registerAccountCloud } from '../auth/index.ts';
 import { registerUserRules } from './users.ts';
 import { registerWriteRules } from './rules.ts';
 import { registerPushFunctions } from './push.ts';
+import { registerInstallationRules } from './installations.ts';
 import { registerRtcGrants } from './rtc_grants.ts';
 import { seedRemoteConfig } from '../config_seed.ts';
 import { registerCreditFunctions } from './credits.ts';
@@ -23,6 +24,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerUserRules(Parse);
   registerWriteRules(Parse);
   registerPushFunctions(Parse);
+  registerInstallationRules(Parse);
   registerRtcGrants(Parse);
   await seedRemoteConfig(Parse);
   await registerCreditFunctions(Parse);

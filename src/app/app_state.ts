@@ -11,6 +11,7 @@ import { ChangeNotifier } from '../utils/change_notifier.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import type { AppLifecycleSource, AppLifecycleState } from './app_lifecycle.ts';
 import type { PlatformKind } from './platform_kind.ts';
+import { UnawaitedTasks } from '../utils/unawaited_tasks.ts';
 
 export const BACKGROUND_ROUTE = 'background';
 export const DYNAMIC_LINK_DELAY_MS = 2000;
@@ -63,13 +64,8 @@ export class _AppState extends ChangeNotifier {
 
   /** The start; no step waits for another. */
   initState(): void {
-    const tasks: Promise<unknown>[] = [];
-    const quietly = (what: string, task: () => Promise<unknown>) =>
-      tasks.push(
-        Promise.resolve()
-          .then(task)
-          .catch((error: unknown) => this.log(`${what} failed: ${String(error)}`)),
-      );
+    const tasks = new UnawaitedTasks((line) => this.log(line));
+    const quietly = (what: string, task: () => Promise<unknown>) => tasks.start(what, task);
     if (this.services.platform === 'android') quietly('update check', () => this.checkForUpdate());
     if (isMobile(this.services.platform)) quietly('call client', () => this.services.callsProvider()._createClient());
     const listen = this.services.listenDynamicLinks;
@@ -87,7 +83,7 @@ export class _AppState extends ChangeNotifier {
     quietly('settings', () => this.initSharedPref());
     this.stopLifecycle = this.services.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
     quietly('first screen', () => this.futureWidget());
-    this.started = Promise.all(tasks).then(() => undefined);
+    this.started = tasks.settled;
   }
 
   /** Android: an available update is installed at once (blocking, full screen). */

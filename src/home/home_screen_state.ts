@@ -20,6 +20,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import { AppLifecycleReactor, AppOpenAdManager } from './app_open_ad_manager.ts';
 import { applyIpLocation, balanceOf, needsPublicReadAcl, publicReadAcl, type Balance } from './home_account.ts';
 import { HOME_ROUTE, showsAppBar, showsHomeBanner, TAB_LIVE } from './home_rules.ts';
+import { UnawaitedTasks } from '../utils/unawaited_tasks.ts';
 
 export type { Balance } from './home_account.ts';
 
@@ -120,13 +121,8 @@ export class _HomeScreenState extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     this.context = context;
-    const tasks: Promise<unknown>[] = [];
-    const quietly = (what: string, task: () => Promise<unknown>) =>
-      tasks.push(
-        Promise.resolve()
-          .then(task)
-          .catch((error: unknown) => this.log(`${what} failed: ${String(error)}`)),
-      );
+    const tasks = new UnawaitedTasks((line) => this.log(line));
+    const quietly = (what: string, task: () => Promise<unknown>) => tasks.start(what, task);
     quietly('save route', () => this.services.saveCurrentRoute(HOME_ROUTE));
     quietly('remote config', () => this.initSharedPref());
     if (this.isMobile) quietly('purchase attributes', () => this.checkUser());
@@ -144,8 +140,8 @@ export class _HomeScreenState extends ChangeNotifier {
       this.appLifecycleReactor = new AppLifecycleReactor(manager, this.services.appState);
       this.appLifecycleReactor.listenToAppStateChanges();
     }
-    tasks.push(this.getCoinsWidget().catch((error: unknown) => this.log(`balance query failed: ${String(error)}`)));
-    this.startTasks = Promise.all(tasks).then(() => undefined);
+    quietly('balance query', () => this.getCoinsWidget());
+    this.startTasks = tasks.settled;
   }
 
   /** What every build does first: the call-signalling client follows the current user. */

@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
-import { afterAll, beforeAll, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, inject } from 'vitest';
 import { startTestServer, type TestServer } from './server_process.ts';
 
 type ServerInfo = Omit<TestServer, 'stop'>;
@@ -106,4 +106,24 @@ export function liveQueryClient(sessionToken: string): LiveQueryClient {
   client.open();
   liveClients.push(client);
   return client;
+}
+
+/**
+ * The SDK as the running app uses it: record types registered and a current user kept
+ * between calls. After each test the server address and retry limit a test may have
+ * changed (to play an unreachable server) are put back and the user is signed out.
+ */
+export function clientWithCurrentUser(): typeof Parse {
+  beforeAll(async () => {
+    const { registerRecordTypes } = await import('../src/models/class_map.ts');
+    clientParse();
+    Parse.User.enableUnsafeCurrentUser();
+    registerRecordTypes(Parse);
+  });
+  afterEach(async () => {
+    Parse.serverURL = server().serverUrl;
+    Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 5);
+    await Parse.User.logOut().catch(() => {});
+  });
+  return Parse;
 }

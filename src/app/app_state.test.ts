@@ -1,8 +1,7 @@
 import Parse from 'parse';
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientParse, rest, server, signUp } from '../../test/backend.ts';
+import { describe, expect, it, vi } from 'vitest';
+import { clientWithCurrentUser, rest, server, signUp } from '../../test/backend.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
-import { registerRecordTypes } from '../models/class_map.ts';
 import { UserModel } from '../models/user_model.ts';
 import { LocalInAppUpdate } from '../platform/in_app_update/index.ts';
 import { LocalPurchasesCustomer } from '../platform/purchases/customer.ts';
@@ -13,17 +12,7 @@ import { AppLifecycleEmitter } from './app_lifecycle.ts';
 import { _AppState, type AppServices } from './app_state.ts';
 import type { PlatformKind } from './platform_kind.ts';
 
-beforeAll(() => {
-  clientParse();
-  Parse.User.enableUnsafeCurrentUser();
-  registerRecordTypes(Parse);
-});
-
-afterEach(async () => {
-  Parse.serverURL = server().serverUrl;
-  Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 5);
-  await Parse.User.logOut().catch(() => {});
-});
+clientWithCurrentUser();
 
 interface Harness {
   state: _AppState;

@@ -1,7 +1,6 @@
 import Parse from 'parse';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientParse, rest, server, signUp } from '../../test/backend.ts';
-import { registerRecordTypes } from '../models/class_map.ts';
+import { describe, expect, it } from 'vitest';
+import { clientWithCurrentUser, rest, signUp } from '../../test/backend.ts';
 import { UserModel } from '../models/user_model.ts';
 import { QuickHelp } from './quick_help.tsx';
 
@@ -25,17 +24,7 @@ async function signedIn(): Promise<{ objectId: string; sessionToken: string }> {
   return user;
 }
 
-beforeAll(() => {
-  clientParse();
-  Parse.User.enableUnsafeCurrentUser();
-  registerRecordTypes(Parse);
-});
-
-afterEach(async () => {
-  Parse.serverURL = server().serverUrl;
-  Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 5);
-  await Parse.User.logOut().catch(() => {});
-});
+clientWithCurrentUser();
 
 describe('refreshing the signed-in user at start', () => {
   it('with no cached session yields nothing and sends no request', async () => {

@@ -85,6 +85,58 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
     expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.zolviNavigator)).toBeFalsy();
   });
 
+  it('a draggable area in a sheet grows, shrinks past its minimum to close, and a tap outside closes it', async () => {
+    await open();
+    // The whole 800 px frame on screen: a sheet at its minimum sits in its bottom 80 px.
+    await page.setViewportSize({ width: 390, height: 800 });
+    const area = '[data-route-kind="sheet"] [data-draggable-sheet]';
+    const size = async () => Number(await page.getAttribute(area, 'data-size'));
+    const height = async () => (await page.locator(area).boundingBox())!.height;
+    /** A finger drag at the middle of the 390 × 800 frame, in 20 px steps. */
+    const dragFrom = async (y0: number, y1: number) => {
+      await page.mouse.move(195, y0);
+      await page.mouse.down();
+      const step = y1 > y0 ? 20 : -20;
+      for (let y = y0 + step; step > 0 ? y <= y1 : y >= y1; y += step) await page.mouse.move(195, y);
+      await page.mouse.up();
+    };
+    const openArea = async (text: string) => {
+      await button(page, text).click();
+      await page.waitForSelector(area);
+      await page.waitForTimeout(300); // the sheet's slide-in
+    };
+
+    await openArea('area');
+    expect(await size()).toBe(0.5);
+    expect(await height()).toBeCloseTo(400, 0);
+    expect(await page.$eval(area, (e) => getComputedStyle(e).backgroundColor)).toBe('rgba(0, 0, 0, 0)');
+    await dragFrom(450, 250);
+    expect(await size()).toBeCloseTo(0.75, 3);
+    expect(await height()).toBeCloseTo(600, 0);
+    // 570 px down from 600 px passes the 80 px minimum.
+    await dragFrom(220, 790);
+    await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
+
+    await openArea('area');
+    await page.mouse.click(195, 100);
+    await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
+
+    // Not dismissible: the area stops at its minimum, the frame stays put, a tap outside does nothing.
+    await openArea('fixed area');
+    await dragFrom(450, 790);
+    expect(await size()).toBe(0.1);
+    expect(await page.$eval('[data-route-kind="sheet"] .z-sheet', (e) => getComputedStyle(e).transform)).toBe('none');
+    await page.mouse.click(195, 100);
+    await settle(page);
+    expect(await kinds(page)).toEqual(['page', 'sheet']);
+    // Fully expanded, the rest of a drag up scrolls the content: 720 px to grow, 20 px of scroll.
+    await dragFrom(760, 20);
+    expect(await size()).toBe(1);
+    expect(await page.$eval(`${area} .z-draggable-sheet-scroll`, (e) => e.scrollTop)).toBe(20);
+    await back(page);
+    await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
+  });
+
   it("a dialog's action button does not close it; cancel does", async () => {
     await open();
     await button(page, 'page').click();

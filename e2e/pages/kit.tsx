@@ -5,6 +5,7 @@ import { showModalBottomSheet } from '@src/helpers/modal_routes.ts';
 import { NavigatorHost } from '@src/helpers/navigator_host.tsx';
 import { useBuildContext } from '@src/helpers/navigator_scope.tsx';
 import { QuickHelp } from '@src/helpers/quick_help.tsx';
+import { DraggableSheetArea } from '@src/widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { AvatarInitials, ButtonRounded, ContainerCorner, EmojiText, Icons, InputTextField, TextEditingController, TextWithTap, ToolBar } from '@src/ui/kit.ts';
 import { kPrimaryColor, kWhite } from '@src/utils/colors.ts';
 
@@ -35,6 +36,20 @@ function Sheet() {
       />
       <p id="confirmed">{confirmed}</p>
     </ContainerCorner>
+  );
+}
+
+function AreaSheet({ dismissible }: { dismissible: boolean }) {
+  return (
+    <DraggableSheetArea initialChildSize={0.5} minChildSize={0.1}>
+      <ContainerCorner color={kPrimaryColor} radiusTopLeft={25} radiusTopRight={25} padding={16} style={{ flex: 1 }}>
+        <div id="area-panel" data-dismissible={dismissible}>
+          {Array.from({ length: 30 }, (_, i) => (
+            <p key={i}>row {i}</p>
+          ))}
+        </div>
+      </ContainerCorner>
+    </DraggableSheetArea>
   );
 }
 
@@ -70,6 +85,13 @@ function Home() {
           <ButtonRounded text="page" height={40} onTap={() => void QuickHelp.goToNavigatorScreenForResult<string>(context, <SecondPage />).then((r: string | undefined) => setResult(r ?? 'none'))} />
           <ButtonRounded text="banner" height={40} marginTop={10} onTap={() => QuickHelp.showAppNotificationAdvanced(context, 'Oops', { message: 'Try again' })} />
           <ButtonRounded text="web" height={40} marginTop={10} onTap={() => void QuickHelp.goToWebPage('/terms')} />
+          <ButtonRounded text="area" height={40} marginTop={10} onTap={() => void showModalBottomSheet(context, () => <AreaSheet dismissible />)} />
+          <ButtonRounded
+            text="fixed area"
+            height={40}
+            marginTop={10}
+            onTap={() => void showModalBottomSheet(context, () => <AreaSheet dismissible={false} />, { isDismissible: false, enableDrag: false })}
+          />
           <p id="result">{result}</p>
           <EmojiText text="Hi 😀 there" color={kPrimaryColor} />
           <AvatarInitials name="Ana Maria Souza" textColor={kWhite} backgroundColor={kPrimaryColor} />

@@ -16,7 +16,7 @@ import { FenduException } from '../utils/fendu_exception.ts';
 import { SharedManager } from '../utils/shared_manager.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { DynamicLinkService } from './dynamic_link_invite.ts';
-import { appleProfile, facebookProfile, writeFirstSignInProfile } from './first_sign_in_profile.ts';
+import { appleProfile, facebookProfile, writeFirstSignInProfile, type FirstSignInProfile } from './first_sign_in_profile.ts';
 import { backendFileOf, facebookExpirationText, parseProviderSignIn, type ProviderSignIn } from './social_sign_in_backend.ts';
 
 export const FACEBOOK_PERMISSIONS = ['email', 'public_profile', 'user_gender'];
@@ -110,15 +110,7 @@ export class SocialLogin {
       QuickHelp.showErrorResult(context, FenduException.otherCause);
       return;
     }
-    writeFirstSignInProfile(user, facebookProfile(profile));
-    try {
-      await user.save(null, sessionOf(user));
-    } catch (error) {
-      // The record stays as the backend has it: a new sign-in runs this profile again.
-      user.revert();
-      QuickHelp.showErrorResult(context, (error as { code?: number }).code ?? FenduException.otherCause);
-      return;
-    }
+    if (!(await saveFirstSignInProfile(context, user, facebookProfile(profile)))) return;
     const picture = (profile.picture as { data?: { url?: unknown } } | undefined)?.data?.url;
     await SocialLogin.afterProfile(context, user, typeof picture === 'string' ? picture : undefined, preferences);
   }
@@ -147,15 +139,7 @@ export class SocialLogin {
   }
 
   static async getAppleUserDetails(context: BuildContext, user: UserModel, credential: AppleIdCredential, preferences: SettingsStore): Promise<void> {
-    writeFirstSignInProfile(user, appleProfile(credential));
-    try {
-      await user.save(null, sessionOf(user));
-    } catch (error) {
-      // The record stays as the backend has it: a new sign-in runs this profile again.
-      user.revert();
-      QuickHelp.showErrorResult(context, (error as { code?: number }).code ?? FenduException.otherCause);
-      return;
-    }
+    if (!(await saveFirstSignInProfile(context, user, appleProfile(credential)))) return;
     SocialLogin.saveAgencyEarn(context, user, preferences);
     SocialLogin.goHome(context, user, preferences);
   }
@@ -202,3 +186,19 @@ export class SocialLogin {
 }
 
 export { parseProviderSignIn };
+
+/**
+ * Writes a new account's first profile and saves it; on failure the record is put back
+ * as the backend has it (a new sign-in runs this profile again) and the error is shown.
+ */
+export async function saveFirstSignInProfile(context: BuildContext, user: UserModel, profile: FirstSignInProfile): Promise<boolean> {
+  writeFirstSignInProfile(user, profile);
+  try {
+    await user.save(null, sessionOf(user));
+    return true;
+  } catch (error) {
+    user.revert();
+    QuickHelp.showErrorResult(context, (error as { code?: number }).code ?? FenduException.otherCause);
+    return false;
+  }
+}

@@ -5,14 +5,13 @@
  */
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
-import { sessionOf } from '../helpers/actions/session.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { ConfigCopyResult } from '../app/constants.ts';
 import { GoogleSignInError, type GoogleSignInAccount, type GoogleSignInClient, type GoogleSignInFactory } from '../platform/social_sign_in/types.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { googleProfile, writeFirstSignInProfile } from './first_sign_in_profile.ts';
-import { errorBanner, SocialLogin } from './social_login.ts';
+import { googleProfile } from './first_sign_in_profile.ts';
+import { errorBanner, saveFirstSignInProfile, SocialLogin } from './social_login.ts';
 import { googleFailureKey, signInButtons, type SignInButton, type SignInMethod } from './welcome_rules.ts';
 
 export interface WelcomeServices {
@@ -121,15 +120,7 @@ export class _WelcomeScreenState extends ChangeNotifier {
 
   /** The Google first-sign-in profile, saved once; then the avatar from the account's picture. */
   async getGoogleUserDetails(user: UserModel, account: GoogleSignInAccount, idToken: string, context: BuildContext): Promise<void> {
-    writeFirstSignInProfile(user, googleProfile(account, idToken));
-    try {
-      await user.save(null, sessionOf(user));
-    } catch (error) {
-      // The record stays as the backend has it: a new sign-in runs this profile again.
-      user.revert();
-      QuickHelp.showErrorResult(context, (error as { code?: number }).code ?? -1);
-      return;
-    }
+    if (!(await saveFirstSignInProfile(context, user, googleProfile(account, idToken)))) return;
     await SocialLogin.afterProfile(context, user, account.photoUrl, this.preferences!);
   }
 }

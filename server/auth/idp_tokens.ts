@@ -8,21 +8,12 @@ import { createHmac, randomInt } from 'node:crypto';
 import { signToken, type Claims } from './jwt.ts';
 import type { IdentityKeys } from './identity_keys.ts';
 import type { ProviderName } from './identity_settings.ts';
+import type { TypedPerson } from '../../src/platform/social_sign_in/local/identity_prompt.ts';
 
 export const ID_TOKEN_SECONDS = 10 * 60;
 export const ACCESS_TOKEN_SECONDS = 60 * 60;
 
-export interface PersonInput {
-  /** Set when the person signed in here before; new people get one from their e-mail. */
-  id?: string;
-  name?: string;
-  email?: string;
-  picture?: string;
-  gender?: string;
-  /** Facebook's own form, MM/dd/yyyy. */
-  birthday?: string;
-  location?: string;
-}
+export type PersonInput = TypedPerson;
 
 export interface Account {
   id: string;

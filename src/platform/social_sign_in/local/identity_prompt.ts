@@ -39,13 +39,18 @@ export interface IdentityPrompt {
   ask(request: PromptRequest): Promise<PromptOutcome>;
 }
 
-/** The person a PersonPrompt signs in, as typed on the provider's page. */
+/**
+ * The person a PersonPrompt signs in, as typed on the provider's page; the identity
+ * provider on the server takes the same shape.
+ */
 export interface TypedPerson {
+  /** Set when the person signed in here before; new people get one from their e-mail. */
   id?: string;
   name?: string;
   email?: string;
   picture?: string;
   gender?: string;
+  /** Facebook's own form, MM/dd/yyyy. */
   birthday?: string;
   location?: string;
 }

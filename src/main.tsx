@@ -1,10 +1,10 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { I18nextProvider } from 'react-i18next';
-import { App } from './app/app.tsx';
-import { ParseBackendClient } from './app/parse_client.ts';
-import * as services from './app/platform_services.ts';
+import { App } from './main/app.tsx';
+import { ParseBackendClient } from './main/parse_client.ts';
+import * as services from './main/platform_services.ts';
 import { platformKind } from './app/platform_kind.ts';
-import { startApp, type Toolkit } from './app/startup.ts';
+import { startApp, type Toolkit } from './main/startup.ts';
 import { CallsProviderHolder } from './providers/calls_provider_holder.tsx';
 import { SettingsStore } from './utils/settings_store.ts';
 

@@ -4,9 +4,9 @@
  * its own; the decision and the calls it starts are in _DispacheScreenState.
  */
 import { useState } from 'react';
-import { purchasesCustomer } from '../app/app_platform_services.ts';
-import { useScreenState } from '../app/screen_state_hooks.ts';
-import { Screens } from '../app/screens.tsx';
+import { purchasesCustomer } from '../main/app_platform_services.ts';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
+import { Screens } from '../main/screens.tsx';
 import { useMaybeBuildContext } from '../helpers/navigator_scope.tsx';
 import { HomeScreen } from '../home/home_screen.tsx';
 import type { UserModel } from '../models/user_model.ts';

@@ -1,7 +1,7 @@
 /** Password recovery, reached through the route "/forgot"; the logic is in _ForgotScreenState. */
 import { useEffect, useSyncExternalStore } from 'react';
 import { buildSetting } from '../app/build_settings.ts';
-import { useScreenState } from '../app/screen_state_hooks.ts';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { translate } from '../platform/localization/index.ts';

@@ -1,7 +1,7 @@
 /** Profile completion's form; the logic is in _ProfileCompleteEditState. */
 import { useSyncExternalStore } from 'react';
 import { platformKind } from '../app/platform_kind.ts';
-import { useScreenState } from '../app/screen_state_hooks.ts';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { Route } from '../helpers/navigator.ts';
 import { useBuildContext, useIsDarkMode, useMediaQuery } from '../helpers/navigator_scope.tsx';

@@ -6,7 +6,7 @@
 import { useEffect } from 'react';
 import { Constants } from '../app/constants.ts';
 import { isIOS, isWeb } from '../app/platform_kind.ts';
-import { useScreenState } from '../app/screen_state_hooks.ts';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { Setup } from '../app/setup.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { Route } from '../helpers/navigator.ts';
@@ -18,7 +18,7 @@ import { AssetPicture, ButtonWithImage } from '../ui/kit.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { cssColor, kPrimaryColor, kSecondaryColor, kWhite } from '../utils/colors.ts';
 import { SignInDialog } from './sign_in_dialog.tsx';
-import { installAppSocialLogin } from './social_login_services.ts';
+import { installAppSocialLogin } from '../main/social_login_services.ts';
 import { _WelcomeScreenState } from './welcome_screen_state.ts';
 
 export const WELCOME_ROUTE = '/welcome';

@@ -274,7 +274,7 @@ export class QuickHelp extends QuickHelpFormat {
 
   /** Android only: whether the device runs API level 33 or more (photos permission instead of storage). */
   static async isAndroidApi33OrUp(deviceInfo?: DeviceInfo): Promise<boolean> {
-    const info = deviceInfo ?? (await import('../app/platform_services.ts')).device;
+    const info = deviceInfo ?? (await import('../main/platform_services.ts')).device;
     return (await info.androidInfo()).sdkInt >= 33;
   }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppLifecycleEmitter } from '../app/app_lifecycle.ts';
+import { AppLifecycleEmitter } from '../platform/app_lifecycle/index.ts';
 import { LocalAppOpenAds, type FullScreenPresenter } from '../platform/ads/app_open.ts';
 import { LifecycleAppStateNotifier } from '../platform/ads/app_state.ts';
 import { AppLifecycleReactor, AppOpenAdManager, isAppOpenAdFresh } from './app_open_ad_manager.ts';

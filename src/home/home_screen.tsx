@@ -4,8 +4,8 @@
  * and the bottom bar. The logic is in _HomeScreenState.
  */
 import { useEffect, type CSSProperties, type ReactNode } from 'react';
-import { useScreenState } from '../app/screen_state_hooks.ts';
-import { Screens } from '../app/screens.tsx';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
+import { Screens } from '../main/screens.tsx';
 import { useBuildContext, useIsDarkMode, useMediaQuery, useRoute } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
@@ -20,7 +20,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import { balanceText, type Balance } from './home_account.ts';
 import { bottomBarColors, HOME_APP_BAR_PICTURES, HOME_TABS } from './home_rules.ts';
 import { _HomeScreenState } from './home_screen_state.ts';
-import { createHomeServices } from './home_services.tsx';
+import { createHomeServices } from '../main/home_services.tsx';
 import { buildTabScreen } from './home_tabs.tsx';
 
 export interface HomeScreenProps {

@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, server, signUp } from '../../test/backend.ts';
-import { AppLifecycleEmitter } from '../app/app_lifecycle.ts';
+import { AppLifecycleEmitter } from '../platform/app_lifecycle/index.ts';
 import type { PlatformKind } from '../app/platform_kind.ts';
 import { buildContext, type BuildContext } from '../helpers/build_context.ts';
 import { Navigator } from '../helpers/navigator.ts';

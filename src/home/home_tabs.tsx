@@ -1,6 +1,6 @@
 /** The five tab screens of the home shell, each built anew when its tab is selected. */
 import type { ReactNode } from 'react';
-import { Screens } from '../app/screens.tsx';
+import { Screens } from '../main/screens.tsx';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import type { HomeTabScreen } from './home_rules.ts';

@@ -6,7 +6,7 @@
  * and tested as one.
  */
 import Parse from 'parse';
-import { Screens, type ScreenInput } from '../app/screens.tsx';
+import { Screens, type ScreenInput } from '../main/screens.tsx';
 import { sessionOf } from '../helpers/actions/session.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { QuickActions } from '../helpers/quick_actions.tsx';

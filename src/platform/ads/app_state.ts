@@ -2,7 +2,7 @@
  * Google Mobile Ads' application-state notifier: "foreground" when the application comes
  * back, "background" when it leaves, read from the application's life cycle.
  */
-import type { AppLifecycleSource } from '../../app/app_lifecycle.ts';
+import type { AppLifecycleSource } from '../app_lifecycle/index.ts';
 
 export type AppState = 'foreground' | 'background';
 

@@ -1,17 +1,17 @@
 /** The push service as the running application builds it, on the page's own services. */
 import { Config } from '../app/config.ts';
-import { currentInstallation } from '../app/parse_client.ts';
+import { currentInstallation } from './parse_client.ts';
 import { isIOS } from '../app/platform_kind.ts';
-import { messaging } from '../app/platform_services.ts';
+import { messaging } from './platform_services.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { analytics } from '../platform/analytics/index.ts';
 import { translate } from '../platform/localization/index.ts';
 import { showNotificationBar } from '../widgets/notification_bar/notification_bar.tsx';
-import { BAR_ICON_SIZE, PushService, type PushServiceDeps } from './push_service.ts';
-import { routePushData } from './push_service_routing.ts';
-import type { PushServiceArgs } from './push_service_starter.ts';
+import { BAR_ICON_SIZE, PushService, type PushServiceDeps } from '../services/push_service.ts';
+import { routePushData } from '../services/push_service_routing.ts';
+import type { PushServiceArgs } from '../services/push_service_starter.ts';
 
 export function appPushServiceDeps(): PushServiceDeps {
   return {

@@ -3,7 +3,7 @@
  * addresses the web view refuses. The product site, the support site and the blocked video
  * site are build settings.
  */
-import { buildSetting } from './build_settings.ts';
+import { buildSetting } from '../app/build_settings.ts';
 
 export interface WebSites {
   /** Base address of the product web site (ends with "/"). */

@@ -8,11 +8,11 @@ import type { CSSProperties, ReactNode } from 'react';
 import { launchUrl } from '../platform/url_launcher/url_launcher.ts';
 import { AlertDialog } from '../helpers/quick_help_views.tsx';
 import { cssColor, kPrimaryColor } from '../utils/colors.ts';
-import { appLifecycle } from './app_lifecycle.ts';
+import { appLifecycle } from '../platform/app_lifecycle/index.ts';
 import { storeVersion } from './app_platform_services.ts';
-import { isIOS } from './platform_kind.ts';
-import { useScreenState } from './screen_state_hooks.ts';
-import { Setup } from './setup.ts';
+import { isIOS } from '../app/platform_kind.ts';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
+import { Setup } from '../app/setup.ts';
 import { StoreVersionCheckState } from './store_version_check.ts';
 
 const TEXTS = {

@@ -6,7 +6,7 @@
 import type { ReactNode } from 'react';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { NotAvailableScreen } from './not_available_screen.tsx';
+import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { ForgotScreen } from '../auth/forgot_screen.tsx';
 import { ProfileCompleteEdit } from '../auth/profile_complete_edit.tsx';
 

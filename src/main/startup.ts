@@ -14,11 +14,11 @@ import type { PushMessaging } from '../platform/messaging/index.ts';
 import type { Purchases } from '../platform/purchases/index.ts';
 import type { SystemOverlays } from '../platform/system_overlays/index.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { Config } from './config.ts';
+import { Config } from '../app/config.ts';
 import type { BackendClient } from './parse_client.ts';
 import { onBackgroundMessage, type ParsePush } from './parse_push.ts';
-import { setPlatformKind, type PlatformKind } from './platform_kind.ts';
-import { Setup } from './setup.ts';
+import { setPlatformKind, type PlatformKind } from '../app/platform_kind.ts';
+import { Setup } from '../app/setup.ts';
 
 /** The screen toolkit: bound to the page first, handed the running app last. */
 export interface Toolkit {

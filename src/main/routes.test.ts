@@ -8,7 +8,7 @@ import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { buildRouteTable, ROUTES, ROUTE_NAMES, type RouteSources } from './routes.tsx';
 import { Screens, type ScreenInput } from './screens.tsx';
-import { WebViewScreen } from './web_view_screen.tsx';
+import { WebViewScreen } from '../web_view/web_view_screen.tsx';
 
 const preferences = SettingsStore.inMemory();
 const signedIn = fillFromJson(new UserModel(), { objectId: 'signedIn' });

@@ -7,7 +7,7 @@
 import type { StoreListing, StoreVersionSource } from '../platform/store_version/index.ts';
 import { shouldShowUpgradeAlert } from '../platform/store_version/rules.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
-import type { AppLifecycleSource } from './app_lifecycle.ts';
+import type { AppLifecycleSource } from '../platform/app_lifecycle/index.ts';
 
 export const UPGRADE_ALERT_AGAIN_MS = 10_000;
 

@@ -1,6 +1,6 @@
 /** The home shell's services as the running application provides them. */
 import Parse from 'parse';
-import { appOpenAds, appStateNotifier, bannerAds, facebookAppEvents, purchasesCustomer, tracking } from '../app/app_platform_services.ts';
+import { appOpenAds, appStateNotifier, bannerAds, facebookAppEvents, purchasesCustomer, tracking } from './app_platform_services.ts';
 import { Constants } from '../app/constants.ts';
 import { platformKind } from '../app/platform_kind.ts';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
@@ -8,7 +8,7 @@ import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { translate } from '../platform/localization/index.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
-import type { HomeServices } from './home_screen_state.ts';
+import type { HomeServices } from '../home/home_screen_state.ts';
 
 export function createHomeServices(callsProvider?: HomeServices['callsProvider']): HomeServices {
   return {

@@ -10,9 +10,9 @@ import { LocalInAppUpdate } from '../platform/in_app_update/index.ts';
 import { LocalPurchasesCustomer } from '../platform/purchases/customer.ts';
 import { LocalStoreVersionSource } from '../platform/store_version/index.ts';
 import { LocalTrackingTransparency } from '../platform/tracking/index.ts';
-import { appLifecycle } from './app_lifecycle.ts';
-import { Config } from './config.ts';
-import { Setup } from './setup.ts';
+import { appLifecycle } from '../platform/app_lifecycle/index.ts';
+import { Config } from '../app/config.ts';
+import { Setup } from '../app/setup.ts';
 
 const pageOrigin = () => Config.origin || (globalThis as { location?: Location }).location?.origin || '';
 

@@ -1,14 +1,14 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { server } from '../../../test/backend.ts';
-import { AppLifecycleEmitter } from '../../app/app_lifecycle.ts';
-import { StoreVersionCheckState } from '../../app/store_version_check.ts';
-import { _AppState } from '../../app/app_state.ts';
-import { LocalInAppUpdate } from '../in_app_update/index.ts';
-import { LocalPurchasesCustomer } from '../purchases/customer.ts';
-import { SettingsStore } from '../../utils/settings_store.ts';
-import { compareVersions, LocalStoreVersionSource, shouldShowUpgradeAlert, type UpgradeCheck } from './index.ts';
+import { server } from '../../test/backend.ts';
+import { AppLifecycleEmitter } from '../platform/app_lifecycle/index.ts';
+import { StoreVersionCheckState } from './store_version_check.ts';
+import { _AppState } from './app_state.ts';
+import { LocalInAppUpdate } from '../platform/in_app_update/index.ts';
+import { LocalPurchasesCustomer } from '../platform/purchases/customer.ts';
+import { SettingsStore } from '../utils/settings_store.ts';
+import { compareVersions, LocalStoreVersionSource, shouldShowUpgradeAlert, type UpgradeCheck } from '../platform/store_version/index.ts';
 
 const PACKAGE = 'com.mirastel.zolvi';
 const listingFile = () => join(server().dataDir, 'store_listing.json');

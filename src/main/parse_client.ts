@@ -6,8 +6,8 @@
  */
 import Parse from 'parse';
 import { registerRecordTypes } from '../models/class_map.ts';
-import type { PlatformKind } from './platform_kind.ts';
-import { Config } from './config.ts';
+import type { PlatformKind } from '../app/platform_kind.ts';
+import { Config } from '../app/config.ts';
 
 export interface ClientIdentity {
   appName: string;

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, server } from '../../test/backend.ts';
 import { RecordingLocalNotifications } from '../platform/local_notifications/index.ts';
 import { LocalPushMessaging } from '../platform/messaging/index.ts';
-import { Config } from './config.ts';
+import { Config } from '../app/config.ts';
 import { ParseBackendClient } from './parse_client.ts';
 import { decideBackgroundNotification, onBackgroundMessage, ParsePush } from './parse_push.ts';
 

@@ -15,10 +15,10 @@ import { LocalPushMessaging } from '../platform/messaging/index.ts';
 import { LocalPurchases } from '../platform/purchases/index.ts';
 import { LocalSystemOverlays } from '../platform/system_overlays/index.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
-import { Config } from './config.ts';
+import { Config } from '../app/config.ts';
 import { ParseBackendClient, type LocalCacheStorage } from './parse_client.ts';
 import { ParsePush } from './parse_push.ts';
-import { isMobile, platformKind, type PlatformKind } from './platform_kind.ts';
+import { isMobile, platformKind, type PlatformKind } from '../app/platform_kind.ts';
 import { startApp, type StartupServices } from './startup.ts';
 
 type Journal = string[];

@@ -8,9 +8,9 @@ import { LocalPurchasesCustomer } from '../platform/purchases/customer.ts';
 import { LocalStoreVersionSource } from '../platform/store_version/index.ts';
 import { CURRENT_ROUTE_KEY } from '../utils/shared_manager.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
-import { AppLifecycleEmitter } from './app_lifecycle.ts';
+import { AppLifecycleEmitter } from '../platform/app_lifecycle/index.ts';
 import { _AppState, type AppServices } from './app_state.ts';
-import type { PlatformKind } from './platform_kind.ts';
+import type { PlatformKind } from '../app/platform_kind.ts';
 
 clientWithCurrentUser();
 

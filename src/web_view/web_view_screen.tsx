@@ -11,7 +11,7 @@ import { Icons } from '../ui/icons.tsx';
 import { ToolBar } from '../ui/tool_bar.tsx';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { cssColor, kBlack, kWhite } from '../utils/colors.ts';
-import { useScreenState } from './screen_state_hooks.ts';
+import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { allowsNavigation, webPageFor, WEB_SITES, type WebSites } from './web_view_pages.ts';
 
 export interface WebViewScreenProps {

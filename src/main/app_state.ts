@@ -9,8 +9,8 @@ import type { InAppUpdate } from '../platform/in_app_update/index.ts';
 import type { PurchasesCustomer } from '../platform/purchases/customer.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import type { AppLifecycleSource, AppLifecycleState } from './app_lifecycle.ts';
-import type { PlatformKind } from './platform_kind.ts';
+import type { AppLifecycleSource, AppLifecycleState } from '../platform/app_lifecycle/index.ts';
+import type { PlatformKind } from '../app/platform_kind.ts';
 import { UnawaitedTasks } from '../utils/unawaited_tasks.ts';
 
 export const BACKGROUND_ROUTE = 'background';

@@ -12,8 +12,8 @@ import { HomeScreen } from '../home/home_screen.tsx';
 import { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { Screens, type ScreenInput } from './screens.tsx';
-import { WebViewScreen } from './web_view_screen.tsx';
-import { WEB_PAGE_ROUTES } from './web_view_pages.ts';
+import { WebViewScreen } from '../web_view/web_view_screen.tsx';
+import { WEB_PAGE_ROUTES } from '../web_view/web_view_pages.ts';
 
 export interface RouteSources {
   /** The settings handle once the store is open. */

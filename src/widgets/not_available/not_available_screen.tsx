@@ -3,9 +3,9 @@
  * names the screen, so that a tap that leads here is easy to place. As a pushed page it has
  * a back arrow (and the browser's back button works); as a tab it is just the body.
  */
-import { useMaybeBuildContext, useRoute } from '../helpers/navigator_scope.tsx';
-import { translate } from '../platform/localization/index.ts';
-import { Icon, Icons } from '../ui/icons.tsx';
+import { useMaybeBuildContext, useRoute } from '../../helpers/navigator_scope.tsx';
+import { translate } from '../../platform/localization/index.ts';
+import { Icon, Icons } from '../../ui/icons.tsx';
 
 export interface NotAvailableScreenProps {
   /** The screen's name, e.g. "LiveListScreen". */

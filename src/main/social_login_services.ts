@@ -2,10 +2,10 @@
 import { createElement } from 'react';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { appleSignIn, facebookAuth } from '../platform/social_sign_in/index.ts';
-import { DispacheScreen } from './dispache_screen.tsx';
-import { DynamicLinkService } from './dynamic_link_invite.ts';
-import { SocialLogin, type SocialLoginServices } from './social_login.ts';
-import { parseProviderSignIn } from './social_sign_in_backend.ts';
+import { DispacheScreen } from '../auth/dispache_screen.tsx';
+import { DynamicLinkService } from '../auth/dynamic_link_invite.ts';
+import { SocialLogin, type SocialLoginServices } from '../auth/social_login.ts';
+import { parseProviderSignIn } from '../auth/social_sign_in_backend.ts';
 
 let installed = false;
 

@@ -14,9 +14,9 @@ import { openPushChannel } from '../platform/messaging/local_channel.ts';
 import { LocalPurchases } from '../platform/purchases/index.ts';
 import { secureStore } from '../platform/secure_store/index.ts';
 import { LocalSystemOverlays } from '../platform/system_overlays/index.ts';
-import { Config } from './config.ts';
+import { Config } from '../app/config.ts';
 import { ParsePush } from './parse_push.ts';
-import { isIOS } from './platform_kind.ts';
+import { isIOS } from '../app/platform_kind.ts';
 
 /** The server's push delivery for this device ("/push" beside the backend, same host). */
 const PUSH_CHANNEL_PATH = '/push';

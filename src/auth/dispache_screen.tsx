@@ -4,34 +4,33 @@
  * its own; the decision and the calls it starts are in _DispacheScreenState.
  */
 import { useState } from 'react';
-import { purchasesCustomer } from '../main/app_platform_services.ts';
 import { useScreenState } from '../ui/screen_state_hooks.ts';
-import { Screens } from '../main/screens.tsx';
 import { useMaybeBuildContext } from '../helpers/navigator_scope.tsx';
-import { HomeScreen } from '../home/home_screen.tsx';
+import { screenNamed } from '../helpers/screen_opener.tsx';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import type { DispatchDestination } from './dispache_rules.ts';
-import { _DispacheScreenState } from './dispache_screen_state.ts';
-import { WelcomeScreen } from './welcome_screen.tsx';
+import { _DispacheScreenState, type DispatchServices } from './dispache_screen_state.ts';
 
 export interface DispacheScreenProps {
   currentUser?: UserModel;
   preferences: SettingsStore;
+  /** The store-purchase customer, from the composition root. */
+  purchases: DispatchServices['purchases'];
 }
 
-export function DispacheScreen({ currentUser, preferences }: DispacheScreenProps) {
+export function DispacheScreen({ currentUser, preferences, purchases }: DispacheScreenProps) {
   const context = useMaybeBuildContext();
-  const state = useScreenState(() => new _DispacheScreenState(currentUser, preferences, { purchases: purchasesCustomer }));
+  const state = useScreenState(() => new _DispacheScreenState(currentUser, preferences, { purchases }));
   // Decided once per screen: a re-render (a theme change, a resize) must not start the
   // push service a second time, which would show every message twice.
   const [destination] = useState<DispatchDestination>(() => state.decide(context));
   switch (destination) {
     case 'welcome':
-      return <WelcomeScreen />;
+      return <>{screenNamed('WelcomeScreen', {})}</>;
     case 'home':
-      return <HomeScreen currentUser={state.currentUser!} preferences={preferences} />;
+      return <>{screenNamed('HomeScreen', { currentUser: state.currentUser!, preferences })}</>;
     case 'profileCompletion':
-      return <>{Screens.ProfileCompleteEdit({ currentUser: state.currentUser, preferences })}</>;
+      return <>{screenNamed('ProfileCompleteEdit', { currentUser: state.currentUser, preferences })}</>;
   }
 }

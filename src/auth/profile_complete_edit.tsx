@@ -8,6 +8,7 @@ import { useBuildContext, useIsDarkMode, useMediaQuery } from '../helpers/naviga
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { screenNamed } from '../helpers/screen_opener.tsx';
 import type { UserModel } from '../models/user_model.ts';
 import { UserModel as User } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
@@ -16,12 +17,10 @@ import { cssColor, kBlack, kHintGrey, kPrimaryColor, kWhite } from '../utils/col
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { BirthdayCalendar } from './birthday_calendar.tsx';
 import { CountryPickerField, openCountryPage } from './country_picker.tsx';
-import { DispacheScreen } from './dispache_screen.tsx';
 import { BrowserPhotoPermissions } from './photo_permissions.ts';
 import { birthdayLabel, calendarBounds } from './profile_complete_rules.ts';
 import { _ProfileCompleteEditState, type Gender } from './profile_complete_edit_state.ts';
 import { browserPicturePicker } from './square_crop.tsx';
-import { WelcomeScreen } from './welcome_screen.tsx';
 
 function CameraGlyph() {
   return (
@@ -83,8 +82,8 @@ export function ProfileCompleteEdit({ currentUser, preferences }: { currentUser:
         platform: ((k) => (k === 'android' || k === 'ios' ? k : 'web'))(platformKind()),
         permissions: new BrowserPhotoPermissions(),
         picker: browserPicturePicker(context),
-        dispatchScreen: (user, p) => <DispacheScreen currentUser={user} preferences={p} />,
-        welcomeScreen: () => <WelcomeScreen />,
+        dispatchScreen: (user, p) => screenNamed('DispacheScreen', { currentUser: user, preferences: p }),
+        welcomeScreen: () => screenNamed('WelcomeScreen', {}),
       }),
   );
   const nickname = useSyncExternalStore(state.nicknameController.subscribe, () => state.nicknameController.text);

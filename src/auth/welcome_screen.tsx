@@ -18,7 +18,6 @@ import { AssetPicture, ButtonWithImage } from '../ui/kit.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { cssColor, kPrimaryColor, kSecondaryColor, kWhite } from '../utils/colors.ts';
 import { SignInDialog } from './sign_in_dialog.tsx';
-import { installAppSocialLogin } from '../main/social_login_services.ts';
 import { _WelcomeScreenState } from './welcome_screen_state.ts';
 
 export const WELCOME_ROUTE = '/welcome';
@@ -33,15 +32,13 @@ export function WelcomeScreen() {
   const context = useBuildContext();
   const { size } = useMediaQuery();
   const state = useScreenState(
-    () => {
-      installAppSocialLogin();
-      return new _WelcomeScreenState({
+    () =>
+      new _WelcomeScreenState({
         openSettings: SettingsStore.open,
         queryParseConfig: (p) => Constants.queryParseConfig(p),
         googleSignIn,
         platform: { web: isWeb(), ios: isIOS() },
-      });
-    },
+      }),
     (s) => s.initState(),
   );
   useEffect(() => QuickHelp.setWebPageTitle(context, translate('page_title.welcome_title', { app_name: Setup.appName })), [context]);

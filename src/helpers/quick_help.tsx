@@ -23,11 +23,10 @@ import { cssColor, kBlack, kFaintBlack, kPrimaryColor, kRedBanner, kWhite } from
 import { SettingsStore } from '../utils/settings_store.ts';
 import { Icon, Icons } from '../ui/icons.tsx';
 import { showTopSnackBar } from '../widgets/snackbar/top_snack_bar.tsx';
+import { AvatarWidget } from './actions/avatars.tsx';
 import type { BuildContext } from './build_context.ts';
 import { NavigationService } from './navigation_service.ts';
 import { Route, UnknownRouteError } from './navigator.ts';
-// A cycle (QuickActions uses QuickHelp too), used only when a banner is shown.
-import { QuickActions } from './quick_actions.tsx';
 import { QuickHelpFormat } from './quick_help_format.ts';
 import { errorResultMessageKey, refreshFailureSignsOut } from './quick_help_rules.ts';
 import { ConfirmDialog, ErrorAlert, LoadingAnimation, PermissionDialog } from './quick_help_views.tsx';
@@ -49,6 +48,9 @@ export interface BannerOptions {
 }
 
 export class QuickHelp extends QuickHelpFormat {
+  /** The page's device information; the composition root installs it with the other platform services. */
+  static device: DeviceInfo | undefined;
+
   // ---- Navigation -------------------------------------------------------------------
 
   /**
@@ -169,7 +171,7 @@ export class QuickHelp extends QuickHelpFormat {
       title,
       message,
       isError,
-      icon: user ? QuickActions.avatarWidget(user, { width: 40, height: 40 }) : undefined,
+      icon: user ? <AvatarWidget user={user} width={40} height={40} /> : undefined,
       titleStyle: { fontSize: 16, fontWeight: 600, color: textColor },
       messageStyle: { fontSize: 15, fontWeight: 400, color: textColor },
     });
@@ -274,7 +276,8 @@ export class QuickHelp extends QuickHelpFormat {
 
   /** Android only: whether the device runs API level 33 or more (photos permission instead of storage). */
   static async isAndroidApi33OrUp(deviceInfo?: DeviceInfo): Promise<boolean> {
-    const info = deviceInfo ?? (await import('../main/platform_services.ts')).device;
+    const info = deviceInfo ?? QuickHelp.device;
+    if (!info) throw new Error('no device information: the composition root installs it at start');
     return (await info.androidInfo()).sdkInt >= 33;
   }
 

@@ -3,12 +3,12 @@
  * notifications; hidden on the short-video tab), the banner under the tabs that allow it,
  * and the bottom bar. The logic is in _HomeScreenState.
  */
-import { useEffect, type CSSProperties, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { useScreenState } from '../ui/screen_state_hooks.ts';
-import { Screens } from '../main/screens.tsx';
 import { useBuildContext, useIsDarkMode, useMediaQuery, useRoute } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { screenNamed } from '../helpers/screen_opener.tsx';
 import { UserModel } from '../models/user_model.ts';
 import type { BannerAd } from '../platform/ads/banner.ts';
 import { translate } from '../platform/localization/index.ts';
@@ -19,9 +19,12 @@ import { cssColor, kBlack, kPrimaryColor, kWhite } from '../utils/colors.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { balanceText, type Balance } from './home_account.ts';
 import { bottomBarColors, HOME_APP_BAR_PICTURES, HOME_TABS } from './home_rules.ts';
-import { _HomeScreenState } from './home_screen_state.ts';
-import { createHomeServices } from '../main/home_services.tsx';
+import { _HomeScreenState, type HomeServices } from './home_screen_state.ts';
 import { buildTabScreen } from './home_tabs.tsx';
+
+/** Makes the home shell's services; the composition root provides it around the navigator. */
+export type HomeServicesFactory = (callsProvider?: HomeServices['callsProvider']) => HomeServices;
+export const HomeServicesContext = createContext<HomeServicesFactory | undefined>(undefined);
 
 export interface HomeScreenProps {
   /** Absent when the screen is opened by the "/home" route: the route's argument is the user. */
@@ -49,8 +52,10 @@ function useOptionalCallsProvider() {
 function HomeShell({ currentUser, preferences }: { currentUser: UserModel; preferences: SettingsStore }) {
   const context = useBuildContext();
   const calls = useOptionalCallsProvider();
+  const createServices = useContext(HomeServicesContext);
+  if (!createServices) throw new Error('HomeScreen needs its services from the composition root');
   const state = useScreenState(
-    () => new _HomeScreenState(currentUser, preferences, createHomeServices(calls)),
+    () => new _HomeScreenState(currentUser, preferences, createServices(calls)),
     (s) => s.start(context),
   );
   const isDark = useIsDarkMode();
@@ -79,12 +84,12 @@ function HomeShell({ currentUser, preferences }: { currentUser: UserModel; prefe
       <ToolBarLeftWidget
         showAppBar={state.showAppBar}
         leftView={<span data-home-avatar>{QuickActions.avatarWidget(user, { width: 45, height: 45 })}</span>}
-        leftViewPress={() => push(Screens.ProfileMenuScreen({ currentUser: user, preferences }))}
-        titleView={<CoinsWidget balance={state.balance} isDark={isDark} onPress={() => push(Screens.RefillCoinsScreen({ currentUser: user }))} />}
+        leftViewPress={() => push(screenNamed('ProfileMenuScreen', { currentUser: user, preferences }))}
+        titleView={<CoinsWidget balance={state.balance} isDark={isDark} onPress={() => push(screenNamed('RefillCoinsScreen', { currentUser: user }))} />}
         rightIcons={[HOME_APP_BAR_PICTURES.search, <AssetPicture key="bell" path={HOME_APP_BAR_PICTURES.bell} width={22} height={22} color={kPrimaryColor} alt="notifications" />]}
         rightIconsPress={[
-          () => push(Screens.SearchPage({ currentUser: user, preferences })),
-          () => push(Screens.NotificationsScreen({ currentUser: user, preferences })),
+          () => push(screenNamed('SearchPage', { currentUser: user, preferences })),
+          () => push(screenNamed('NotificationsScreen', { currentUser: user, preferences })),
         ]}
         child={body}
         bottomBar={<BottomNavBar selectedIndex={state.selectedIndex} isDark={isDark} onTap={(i) => state.onItemTapped(i)} />}

@@ -6,23 +6,26 @@
  * frame. The logic is in _AppState.
  */
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { DispacheScreen } from '../auth/dispache_screen.tsx';
-import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { NavigatorHost } from '../helpers/navigator_host.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { installScreens } from '../helpers/screen_opener.tsx';
+import { HomeServicesContext } from '../home/home_screen.tsx';
 import { useCallsProviderOnce } from '../providers/calls_provider_holder.tsx';
 import { cssColor, kPrimaryColor } from '../utils/colors.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { appLifecycle } from '../platform/app_lifecycle/index.ts';
 import { inAppUpdate, purchasesCustomer } from './app_platform_services.ts';
 import { _AppState } from './app_state.ts';
+import { createHomeServices } from './home_services.tsx';
 import { DynamicLinkService } from '../services/dynamic_link_service.ts';
 import { createAppPushService } from './push_service_app.ts';
 import { usePushServiceFactory } from '../services/push_service_starter.ts';
 import { Constants } from '../app/constants.ts';
 import { isMobile, platformKind } from '../app/platform_kind.ts';
 import { buildRouteTable, signedInUser } from './routes.tsx';
+import { Screens } from './screens.tsx';
+import { installAppSocialLogin } from './social_login_services.ts';
 import { useListenable, useScreenState } from '../ui/screen_state_hooks.ts';
 import { Setup } from '../app/setup.ts';
 import { StoreVersionCheck } from './store_version_alert.tsx';
@@ -30,6 +33,10 @@ import './app_frame.css';
 
 // The dispatch screen starts the real push service for a user who enters the home shell.
 usePushServiceFactory(createAppPushService);
+// Screens open one another by name through this table.
+installScreens(Screens);
+// The sign-in flows of the welcome screen and its dialog use the application's providers.
+installAppSocialLogin();
 
 /** The phone-sized frame of the web build. */
 export const WEB_FRAME_MAX = { width: 600, height: 812 } as const;
@@ -70,7 +77,9 @@ function AppShell({ state }: { state: _AppState }) {
   const transition = `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`;
   return (
     <div id="app-ready" data-platform={state.platform} style={{ height: '100%', width: '100%' }}>
-      <NavigatorHost home={() => <Home state={state} />} style={{ transition, height: '100%' }} />
+      <HomeServicesContext.Provider value={createHomeServices}>
+        <NavigatorHost home={() => <Home state={state} />} style={{ transition, height: '100%' }} />
+      </HomeServicesContext.Provider>
     </div>
   );
 }
@@ -93,9 +102,9 @@ function FirstScreen({ state }: { state: _AppState }) {
         </div>
       );
     case 'welcome':
-      return <WelcomeScreen />;
+      return <>{Screens.WelcomeScreen({})}</>;
     case 'dispatch':
-      return <DispacheScreen currentUser={first.currentUser} preferences={first.preferences} />;
+      return <>{Screens.DispacheScreen({ currentUser: first.currentUser, preferences: first.preferences })}</>;
   }
 }
 

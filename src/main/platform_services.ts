@@ -15,6 +15,7 @@ import { LocalPurchases } from '../platform/purchases/index.ts';
 import { secureStore } from '../platform/secure_store/index.ts';
 import { LocalSystemOverlays } from '../platform/system_overlays/index.ts';
 import { Config } from '../app/config.ts';
+import { QuickHelp } from '../helpers/quick_help.tsx';
 import { ParsePush } from './parse_push.ts';
 import { isIOS } from '../app/platform_kind.ts';
 
@@ -39,5 +40,6 @@ export const systemOverlays = new LocalSystemOverlays();
 export const device = new LocalDevice();
 export const push = new ParsePush(localNotifications);
 ParsePush.use(push);
+QuickHelp.device = device;
 
 export { localization, localNotifications, secureStore };

@@ -7,8 +7,8 @@ import { fillFromJson } from '../models/record.ts';
 import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { buildRouteTable, ROUTES, ROUTE_NAMES, type RouteSources } from './routes.tsx';
-import { Screens, type ScreenInput } from './screens.tsx';
-import { WebViewScreen } from '../web_view/web_view_screen.tsx';
+import type { ScreenInput } from '../app/screen_names.ts';
+import { Screens, WebViewScreen } from './screens.tsx';
 
 const preferences = SettingsStore.inMemory();
 const signedIn = fillFromJson(new UserModel(), { objectId: 'signedIn' });
@@ -24,8 +24,9 @@ const build = (route: string, args?: unknown, s = sources()) => buildRouteTable(
 /** Records what a later screen's builder is given. */
 function capture(name: keyof typeof Screens): ScreenInput[] {
   const seen: ScreenInput[] = [];
-  const original = Screens[name];
-  (Screens as Record<string, (i: ScreenInput) => unknown>)[name] = (input) => {
+  const table = Screens as unknown as Record<string, (i: ScreenInput) => unknown>;
+  const original = table[name];
+  table[name] = (input) => {
     seen.push(input);
     return original(input);
   };

@@ -6,14 +6,13 @@
  */
 import Parse from 'parse';
 import { useEffect, useState, type ReactNode } from 'react';
-import { WelcomeScreen } from '../auth/welcome_screen.tsx';
+import type { ChatArguments, PostArguments, ScreenInput, ScreenInputs, ScreenName, UserProfileArguments, WithSettings } from '../app/screen_names.ts';
 import type { RouteTable } from '../helpers/navigation_service.ts';
-import { HomeScreen } from '../home/home_screen.tsx';
+import { PostsModel } from '../models/posts_model.ts';
 import { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { Screens, type ScreenInput } from './screens.tsx';
-import { WebViewScreen } from '../web_view/web_view_screen.tsx';
 import { WEB_PAGE_ROUTES } from '../web_view/web_view_pages.ts';
+import { Screens } from './screens.tsx';
 
 export interface RouteSources {
   /** The settings handle once the store is open. */
@@ -34,28 +33,48 @@ type Gives = 'nothing' | 'settings';
 
 interface RouteEntry {
   route: string;
-  screen: string;
+  screen: ScreenName;
   gives: Gives;
   build: (input: RouteInput) => ReactNode;
 }
 
+const field = (args: unknown, key: string): unknown => (args as Record<string, unknown> | null | undefined)?.[key];
+
 const fromMap = (args: unknown, key: string): UserModel | undefined => {
-  const value = (args as Record<string, unknown> | null | undefined)?.[key];
+  const value = field(args, key);
   return value instanceof UserModel ? value : undefined;
 };
 
 const userArg = (args: unknown) => (args instanceof UserModel ? args : undefined);
 
+/** The chat route's argument map, read as the conversation's two users. */
+const chatArgs = (args: unknown): ChatArguments => ({ currentUser: fromMap(args, 'currentUser'), mUser: fromMap(args, 'mUser') });
+
+/** A post's route argument map: the reader and the post. */
+const postArgs = (args: unknown): PostArguments => {
+  const post = field(args, 'post');
+  return { currentUser: fromMap(args, 'currentUser'), post: post instanceof PostsModel ? post : undefined };
+};
+
+/** The profile route's argument map: the reader, the other user, whether the reader follows them. */
+const profileArgs = (args: unknown): UserProfileArguments => {
+  const following = field(args, 'isFollowing');
+  return { currentUser: fromMap(args, 'currentUser'), mUser: fromMap(args, 'mUser'), isFollowing: typeof following === 'boolean' ? following : undefined };
+};
+
+/** Screens given the opener's user, and those given the settings handle too. */
+type UserScreen = { [N in ScreenName]: ScreenInput extends ScreenInputs[N] ? N : never }[ScreenName];
+type SettingsScreen = { [N in ScreenName]: WithSettings extends ScreenInputs[N] ? N : never }[ScreenName];
+
 /** A screen given nothing but the signed-in user where it needs one. */
-const plain = (name: keyof typeof Screens) => (i: RouteInput) => Screens[name]({ currentUser: i.signedInUser, args: i.args } satisfies ScreenInput);
-const withSettings = (name: keyof typeof Screens) => (i: RouteInput) =>
-  Screens[name]({ currentUser: i.signedInUser, preferences: i.preferences, args: i.args } satisfies ScreenInput);
+const plain = (name: UserScreen) => (i: RouteInput) => Screens[name]({ currentUser: i.signedInUser });
+const withSettings = (name: SettingsScreen) => (i: RouteInput) => Screens[name]({ currentUser: i.signedInUser, preferences: i.preferences });
 /** Screens that take their user from the route's arguments. */
-const userFromArgs = (name: keyof typeof Screens) => (i: RouteInput) => Screens[name]({ currentUser: userArg(i.args) ?? i.signedInUser, args: i.args });
+const userFromArgs = (name: UserScreen) => (i: RouteInput) => Screens[name]({ currentUser: userArg(i.args) ?? i.signedInUser });
 
 export const ROUTES: readonly RouteEntry[] = [
-  { route: '/welcome', screen: 'WelcomeScreen', gives: 'nothing', build: () => <WelcomeScreen /> },
-  { route: '/forgot', screen: 'ForgotScreen', gives: 'nothing', build: plain('ForgotScreen') },
+  { route: '/welcome', screen: 'WelcomeScreen', gives: 'nothing', build: () => Screens.WelcomeScreen({}) },
+  { route: '/forgot', screen: 'ForgotScreen', gives: 'nothing', build: () => Screens.ForgotScreen({}) },
   {
     route: '/home',
     screen: 'HomeScreen',
@@ -63,7 +82,7 @@ export const ROUTES: readonly RouteEntry[] = [
     build: (i) => {
       const user = userArg(i.args) ?? i.signedInUser;
       // Nobody signed in has no home shell to see.
-      return user ? <HomeScreen currentUser={user} preferences={i.preferences} /> : <WelcomeScreen />;
+      return user ? Screens.HomeScreen({ currentUser: user, preferences: i.preferences }) : Screens.WelcomeScreen({});
     },
   },
   { route: '/home/following', screen: 'FollowingScreen', gives: 'settings', build: withSettings('FollowingScreen') },
@@ -74,19 +93,19 @@ export const ROUTES: readonly RouteEntry[] = [
   { route: '/profile/menu', screen: 'ProfileMenuScreen', gives: 'settings', build: withSettings('ProfileMenuScreen') },
   { route: '/profile', screen: 'ProfileScreen', gives: 'nothing', build: plain('ProfileScreen') },
   { route: '/ProfileEdit', screen: 'ProfileEdit', gives: 'nothing', build: plain('ProfileEdit') },
-  { route: '/user/profile', screen: 'UserProfileScreen', gives: 'nothing', build: plain('UserProfileScreen') },
+  { route: '/user/profile', screen: 'UserProfileScreen', gives: 'nothing', build: (i) => Screens.UserProfileScreen({ currentUser: i.signedInUser, args: profileArgs(i.args) }) },
   { route: '/home/messages', screen: 'MessagesListScreen', gives: 'settings', build: withSettings('MessagesListScreen') },
   {
     route: '/messages/chat',
     screen: 'MessageScreen',
     gives: 'settings',
-    build: (i) => Screens.MessageScreen({ currentUser: fromMap(i.args, 'currentUser') ?? i.signedInUser, preferences: i.preferences, args: i.args }),
+    build: (i) => Screens.MessageScreen({ currentUser: fromMap(i.args, 'currentUser') ?? i.signedInUser, preferences: i.preferences, args: chatArgs(i.args) }),
   },
   {
     route: '/post/comment',
     screen: 'CommentPostScreen',
     gives: 'nothing',
-    build: (i) => Screens.CommentPostScreen({ currentUser: fromMap(i.args, 'currentUser') ?? i.signedInUser, args: i.args }),
+    build: (i) => Screens.CommentPostScreen({ currentUser: fromMap(i.args, 'currentUser') ?? i.signedInUser, args: postArgs(i.args) }),
   },
   { route: '/live/preview', screen: 'LivePreviewScreen', gives: 'nothing', build: plain('LivePreviewScreen') },
   { route: '/home/live/all', screen: 'LiveListScreen', gives: 'nothing', build: plain('LiveListScreen') },
@@ -109,7 +128,7 @@ export const ROUTES: readonly RouteEntry[] = [
   { route: '/menu/payout', screen: 'GetMoneyScreen', gives: 'settings', build: withSettings('GetMoneyScreen') },
   { route: '/menu/settings', screen: 'SettingsScreen', gives: 'nothing', build: plain('SettingsScreen') },
   { route: '/money/withdraw', screen: 'WithdrawHistoryScreen', gives: 'nothing', build: plain('WithdrawHistoryScreen') },
-  ...WEB_PAGE_ROUTES.map((route): RouteEntry => ({ route, screen: 'WebViewScreen', gives: 'nothing', build: () => <WebViewScreen pageType={route} /> })),
+  ...WEB_PAGE_ROUTES.map((route): RouteEntry => ({ route, screen: 'WebViewScreen', gives: 'nothing', build: () => Screens.WebViewScreen({ pageType: route }) })),
 ];
 
 export const ROUTE_NAMES: readonly string[] = ROUTES.map((r) => r.route);

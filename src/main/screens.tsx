@@ -1,32 +1,32 @@
 /**
- * Builders of the screens that routes, tabs and buttons open, by screen name. A screen
- * that is not part of the application yet opens the not-available page; its feature plugs
- * it in here, and every route, tab and button that opens it follows.
+ * Builders of the screens that routes, tabs and buttons open, by screen name (the names
+ * and what each is given are in app/screen_names.ts). A screen that is not part of the
+ * application yet opens the not-available page; its feature plugs it in here, and every
+ * route, tab and button that opens it follows. Beyond the welcome screen, the dispatch
+ * screen and the home shell, every screen's code is loaded when it is first opened.
  */
-import type { ReactNode } from 'react';
-import type { UserModel } from '../models/user_model.ts';
-import type { SettingsStore } from '../utils/settings_store.ts';
+import type { ScreenName } from '../app/screen_names.ts';
+import { DispacheScreen } from '../auth/dispache_screen.tsx';
+import { WelcomeScreen } from '../auth/welcome_screen.tsx';
+import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
+import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
-import { ForgotScreen } from '../auth/forgot_screen.tsx';
-import { ProfileCompleteEdit } from '../auth/profile_complete_edit.tsx';
+import { purchasesCustomer } from './app_platform_services.ts';
+import { lazyScreen } from './lazy_screen.tsx';
 
-export interface ScreenInput {
-  /** The user the opener gives, or the signed-in user where the opener gives none. */
-  currentUser?: UserModel;
-  preferences?: SettingsStore;
-  /** The route's arguments, for screens that read more from them. */
-  args?: unknown;
-}
+export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
+export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
+export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
-export type ScreenBuilder = (input: ScreenInput) => ReactNode;
+const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
-const later =
-  (screen: string): ScreenBuilder =>
-  () => <NotAvailableScreen screen={screen} />;
-
-export const Screens = {
+export const Screens: ScreenBuilders = {
+  WelcomeScreen: () => <WelcomeScreen />,
+  DispacheScreen: (i) => <DispacheScreen currentUser={i.currentUser} preferences={i.preferences} purchases={purchasesCustomer} />,
+  HomeScreen: (i) => <HomeScreen currentUser={i.currentUser} preferences={i.preferences} />,
   ForgotScreen: () => <ForgotScreen />,
   ProfileCompleteEdit: (i) => (i.currentUser && i.preferences ? <ProfileCompleteEdit currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileCompleteEdit" />),
+  WebViewScreen: (i) => <WebViewScreen {...i} />,
   LiveListScreen: later('LiveListScreen'),
   LivePreviewScreen: later('LivePreviewScreen'),
   LiveStreamingScreen: later('LiveStreamingScreen'),
@@ -64,6 +64,4 @@ export const Screens = {
   RefillCoinsScreen: later('RefillCoinsScreen'),
   GetMoneyScreen: later('GetMoneyScreen'),
   WithdrawHistoryScreen: later('WithdrawHistoryScreen'),
-} satisfies Record<string, ScreenBuilder>;
-
-export type ScreenName = keyof typeof Screens;
+};

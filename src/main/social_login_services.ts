@@ -1,8 +1,7 @@
 /** The application's own services for the sign-in flows (tests install theirs with SocialLogin.use). */
-import { createElement } from 'react';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { screenNamed } from '../helpers/screen_opener.tsx';
 import { appleSignIn, facebookAuth } from '../platform/social_sign_in/index.ts';
-import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { DynamicLinkService } from '../auth/dynamic_link_invite.ts';
 import { SocialLogin, type SocialLoginServices } from '../auth/social_login.ts';
 import { parseProviderSignIn } from '../auth/social_sign_in_backend.ts';
@@ -16,7 +15,7 @@ export function appSocialLoginServices(): SocialLoginServices {
     signIn: parseProviderSignIn,
     download: (url) => QuickHelp.downloadFile(url),
     invites: new DynamicLinkService(),
-    dispatchScreen: (currentUser, preferences) => createElement(DispacheScreen, { currentUser, preferences }),
+    dispatchScreen: (currentUser, preferences) => screenNamed('DispacheScreen', { currentUser, preferences }),
     log: (line) => console.debug(line),
   };
 }

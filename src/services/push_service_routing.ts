@@ -6,11 +6,12 @@
  * and tested as one.
  */
 import Parse from 'parse';
-import { Screens, type ScreenInput } from '../main/screens.tsx';
+import type { ScreenInput } from '../app/screen_names.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { CHAT_ROUTE, QuickHelp } from '../helpers/quick_help.tsx';
+import { screenNamed } from '../helpers/screen_opener.tsx';
 import { SendNotifications } from '../helpers/send_notifications.ts';
 import { LiveStreamingModel } from '../models/live_streaming_model.ts';
 import { PostsModel } from '../models/posts_model.ts';
@@ -146,7 +147,7 @@ export function openPushTarget(target: PushTarget): void {
   const context = NavigationService.rootContext();
   if (!context) return;
   if (target.kind === 'profile') QuickActions.showUserProfile(context, target.currentUser, target.mUser);
-  else QuickHelp.goToNavigatorScreen(context, Screens[target.screen](target.input));
+  else QuickHelp.goToNavigatorScreen(context, screenNamed(target.screen, target.input));
 }
 
 /** The whole tap: decode, load, open. Resolves with what was opened (nothing: undefined). */

@@ -32,7 +32,7 @@ export function cssColor(color: Color | undefined | null): string | undefined {
   return a === 0xff ? `rgb(${r}, ${g}, ${b})` : `rgba(${r}, ${g}, ${b}, ${round3(a / 255)})`;
 }
 
-/** The colour with its alpha replaced by `opacity` (0..1), as Flutter's withOpacity does. */
+/** The colour with its alpha replaced by `opacity` (0..1); the other channels stay. */
 export function withOpacity(color: Color, opacity: number): Color {
   const o = Math.min(1, Math.max(0, opacity));
   if (typeof color === 'number') return ((Math.round(o * 255) << 24) | (color & 0xffffff)) >>> 0;

@@ -39,7 +39,7 @@ export async function showTopSnackBar(context: BuildContext, content: SnackBarPr
   overlay.insert(entry);
 }
 
-// Flutter's elasticOut (period 0.4), sampled for CSS linear().
+// An elastic ease-out (period 0.4), sampled for CSS linear(): the bar overshoots and settles.
 const ELASTIC_OUT = `linear(${Array.from({ length: 41 }, (_, i) => {
   const t = i / 40;
   const v = t === 0 ? 0 : t === 1 ? 1 : 2 ** (-10 * t) * Math.sin(((t - 0.1) * 2 * Math.PI) / 0.4) + 1;

@@ -1,0 +1,103 @@
+/**
+ * Every screen that can be opened by name, and what its opener gives it. Screens never
+ * import each other: they open one by name (`screenNamed` / `openScreen` in
+ * helpers/screen_opener.tsx), and the composition root's table (main/screens.tsx) builds
+ * it. Types only, so that this file costs the first page nothing.
+ */
+import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
+import type { PostsModel } from '../models/posts_model.ts';
+import type { UserModel } from '../models/user_model.ts';
+import type { SettingsStore } from '../utils/settings_store.ts';
+
+/** What most screens are given: the opener's user (or the signed-in one), and the settings handle where the opener has it. */
+export interface ScreenInput {
+  /** The user the opener gives, or the signed-in user where the opener gives none. */
+  currentUser?: UserModel;
+  preferences?: SettingsStore;
+}
+
+/** A screen that needs nothing from its opener. */
+export type NoInput = Record<string, never>;
+
+/** A screen opened with the settings handle the application holds. */
+export interface WithSettings extends ScreenInput {
+  preferences: SettingsStore;
+}
+
+/** The conversation: the reader and the other side, as the chat route's argument map names them. */
+export interface ChatArguments {
+  currentUser?: UserModel;
+  mUser?: UserModel;
+}
+
+/** A post's comments or a single short video: the reader and the post. */
+export interface PostArguments {
+  currentUser?: UserModel;
+  post?: PostsModel;
+}
+
+/** Another user's profile, as the profile route's argument map names it. */
+export interface UserProfileArguments {
+  currentUser?: UserModel;
+  mUser?: UserModel;
+  isFollowing?: boolean;
+}
+
+/** The broadcast room: who joins it, in which role, and the broadcast itself. */
+export interface LiveStreamingArguments {
+  channelName: string;
+  isBroadcaster: boolean;
+  isUserInvited: boolean;
+  mUser: UserModel | undefined;
+  currentUser: UserModel;
+  mLiveStreamingModel: LiveStreamingModel;
+  preferences: SettingsStore;
+}
+
+export interface ScreenInputs {
+  WelcomeScreen: NoInput;
+  DispacheScreen: { currentUser?: UserModel; preferences: SettingsStore };
+  HomeScreen: { currentUser?: UserModel; preferences: SettingsStore };
+  ForgotScreen: NoInput;
+  ProfileCompleteEdit: ScreenInput;
+  WebViewScreen: { pageType: string; pageUrl?: string; pageTitle?: string };
+  LiveListScreen: ScreenInput;
+  LivePreviewScreen: ScreenInput;
+  LiveStreamingScreen: ScreenInput & { args: LiveStreamingArguments };
+  FeedHomeScreen: ScreenInput;
+  PaymentsScreen: ScreenInput;
+  MessagesListScreen: ScreenInput;
+  MessageScreen: WithSettings & { args: ChatArguments };
+  NotificationsScreen: ScreenInput;
+  ReelsHomeScreen: ScreenInput;
+  CommentPostScreen: ScreenInput & { args: PostArguments };
+  ReelsSingleScreen: ScreenInput & { args: PostArguments };
+  FollowingScreen: WithSettings;
+  LocationScreen: ScreenInput;
+  SearchPage: ScreenInput;
+  ProfileMenuScreen: ScreenInput;
+  ProfileScreen: ScreenInput;
+  ProfileEdit: ScreenInput;
+  UserProfileScreen: ScreenInput & { args: UserProfileArguments };
+  LeadersPage: ScreenInput;
+  SelectCountryScreen: ScreenInput;
+  MyAppCodeScreen: ScreenInput;
+  AccountSettingsScreen: ScreenInput;
+  ConnectedAccountsScreen: ScreenInput;
+  PrivacySettingsScreen: ScreenInput;
+  AppSettingsScreen: ScreenInput;
+  NotificationsSoundsScreen: ScreenInput;
+  CustomerSupportScreen: ScreenInput;
+  DeleteAccountPage: ScreenInput;
+  QRViewScanner: ScreenInput;
+  GiftersScreen: ScreenInput;
+  ReferralScreen: ScreenInput;
+  BlockedUsersScreen: ScreenInput;
+  SettingsScreen: ScreenInput;
+  StatisticsScreen: ScreenInput;
+  RefillCoinsScreen: ScreenInput;
+  GetMoneyScreen: WithSettings;
+  WithdrawHistoryScreen: ScreenInput;
+}
+
+export type ScreenName = keyof ScreenInputs;

@@ -1,9 +1,9 @@
 import { randomUUID } from 'node:crypto';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import { openPushChannel } from '../../src/platform/messaging/local_channel.ts';
+import { openPushChannel } from '../../common/push/local_channel.ts';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
-import { newDeviceToken, openTestDevice, pushData as payload, pushUrl, registerInstallation, userPointer as pointer, type TestDevice } from '../stand_ins/push_test_device.ts';
+import { newDeviceToken, openTestDevice, pushData as payload, pushUrl, registerInstallation, userPointer as pointer, type TestDevice } from '../../test/support/push_device.ts';
 
 const opened: TestDevice[] = [];
 const closers: Array<() => void> = [];

@@ -9,8 +9,8 @@
  * (`peer`) when he asks, and then that callee for as long as the call pass lasts.
  */
 import { createRequire } from 'node:module';
-import { isChannelName, isUid } from '../../src/platform/rtc/hub/protocol.ts';
-import type { ClientRole } from '../../src/platform/rtc/types.ts';
+import { isChannelName, isUid } from '../../common/rtc/protocol.ts';
+import type { ClientRole } from '../../common/rtc/types.ts';
 import { signGrant } from '../rtc/grant.ts';
 import { rtcRuntime } from '../rtc/runtime.ts';
 import type { CloudParse } from './index.ts';

@@ -8,9 +8,9 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { parseClientMessage, type ClientMessage, type ServerMessage } from '../../src/platform/rtc/hub/protocol.ts';
-import { ChannelRoom, type Delivery } from '../../src/platform/rtc/hub/rules.ts';
-import type { ClientRole, JoinRefusal } from '../../src/platform/rtc/types.ts';
+import { parseClientMessage, type ClientMessage, type ServerMessage } from '../../common/rtc/protocol.ts';
+import { ChannelRoom, type Delivery } from '../../common/rtc/rules.ts';
+import type { ClientRole, JoinRefusal } from '../../common/rtc/types.ts';
 import { grantAdmits, verifyGrant } from './grant.ts';
 import type { RtcRuntime } from './runtime.ts';
 

@@ -2,7 +2,7 @@
  * The local half of the real-time engine: the signalling server the browsers' WebRTC
  * engine joins through. The grant function (cloud code "rtc_join_grant") shares its key.
  */
-import { SIGNAL_PATH } from '../../src/platform/rtc/hub/protocol.ts';
+import { SIGNAL_PATH } from '../../common/rtc/protocol.ts';
 import { configureRtc } from '../rtc/runtime.ts';
 import { createSignalling } from '../rtc/signalling.ts';
 import { upgradeRoutes } from '../services.ts';

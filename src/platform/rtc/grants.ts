@@ -3,7 +3,7 @@
  * before each join, and again before an audience member becomes a broadcaster.
  */
 import Parse from 'parse';
-import type { ClientRole } from './types.ts';
+import type { ClientRole } from '../../../common/rtc/types.ts';
 
 export interface JoinGrant {
   token: string;

@@ -5,8 +5,8 @@
 import { randomBytes, randomUUID } from 'node:crypto';
 import { WebSocket } from 'ws';
 import { expect } from 'vitest';
-import { openPushChannel } from '../../src/platform/messaging/local_channel.ts';
-import { rest, server, type TestUser } from '../../test/backend.ts';
+import { openPushChannel } from '../../common/push/local_channel.ts';
+import { rest, server, type TestUser } from '../backend.ts';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 

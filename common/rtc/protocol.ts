@@ -2,7 +2,7 @@
  * The signalling messages between a browser engine and the server, as JSON over one
  * WebSocket per channel visit. Requests carry an id that their reply repeats.
  */
-import type { ClientRole, JoinRefusal } from '../types.ts';
+import type { ClientRole, JoinRefusal } from './types.ts';
 import type { HubMessage, MemberRef } from './rules.ts';
 
 export const SIGNAL_PATH = '/rtc/signal';

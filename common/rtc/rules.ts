@@ -10,7 +10,7 @@
  * - A uid that joins again pushes its older session out; the others see the old one
  *   drop before the new one arrives, so joins and departures of a uid always alternate.
  */
-import type { ClientRole, UserOfflineReason } from '../types.ts';
+import type { ClientRole, UserOfflineReason } from './types.ts';
 
 export interface MemberRef {
   uid: number;

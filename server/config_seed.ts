@@ -5,7 +5,7 @@
  */
 import { createRequire } from 'node:module';
 import { REMOTE_CONFIG_KEYS, SERVER_ONLY_CONFIG_KEYS } from '../common/remote_config_keys.ts';
-import type { CloudParse } from './cloud/index.ts';
+import type { CloudParse } from './parse/cloud_parse.ts';
 
 interface RestController {
   request(method: string, path: string, data: unknown, options: { useMasterKey: boolean }): Promise<unknown>;

@@ -3,7 +3,7 @@ import Parse from 'parse';
 import type { ReactElement } from 'react';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
-import { pushTexts } from '../../server/cloud/push_texts.ts';
+import { pushTexts } from '../../server/push/texts.ts';
 import { pushUrl } from '../../test/support/push_device.ts';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
 import { Config } from '../app/config.ts';

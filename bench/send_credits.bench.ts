@@ -59,7 +59,7 @@ async function measure(callers: number, request: (i: number) => Promise<unknown>
 }
 
 export default async function sendCreditsBench(): Promise<void> {
-  const server = await startTestServer({ BENCH: '1' });
+  const server = await startTestServer({ BENCH: '1', CLOUD_EXTRA: 'bench/cloud/bench_baseline.ts' });
   const ledger = await openLedger(databaseUriOf(server.dataDir), { poolSize: 2 });
   try {
     const call = client(server);

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { pushTexts } from '../server/cloud/push_texts.ts';
+import { pushTexts } from '../server/push/texts.ts';
 import { rest, signUp, type TestUser } from '../test/backend.ts';
 import { launchBrowser, openPage } from './browser.ts';
 

@@ -4,8 +4,8 @@
  * storage secret is master-key-only, so a client's GET /config never contains it.
  */
 import { createRequire } from 'node:module';
-import { REMOTE_CONFIG_KEYS, SERVER_ONLY_CONFIG_KEYS } from '../src/app/remote_config_keys.ts';
-import type { CloudParse } from './cloud/index.ts';
+import { REMOTE_CONFIG_KEYS, SERVER_ONLY_CONFIG_KEYS } from '../common/remote_config_keys.ts';
+import type { CloudParse } from './parse/cloud_parse.ts';
 
 interface RestController {
   request(method: string, path: string, data: unknown, options: { useMasterKey: boolean }): Promise<unknown>;

@@ -5,7 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ParseServer as ParseServerExport } from 'parse-server';
-import { cloudMain } from './cloud/index.ts';
+import { cloudMain } from './cloud_main.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
@@ -13,11 +13,11 @@ import { refuseMalformedOperations } from './schema/operations.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
 import './stand_ins/index.ts';
-import { localPushAdapter } from './stand_ins/push.ts';
+import { localPushAdapter } from './stand_ins/push/push.ts';
 import { authOptions } from './auth/adapters.ts';
 import { loadIdentityKeys } from './auth/identity_keys.ts';
 import { identitySettings } from './auth/identity_settings.ts';
-import { outboxMailAdapter } from './stand_ins/mail_outbox.ts';
+import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
 interface ParseServerInstance {

@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { REMOTE_CONFIG_KEYS } from '../src/app/remote_config_keys.ts';
+import { REMOTE_CONFIG_KEYS } from '../common/remote_config_keys.ts';
 import { rest, signUp, withOwnServer } from '../test/backend.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 import { classFields } from './schema/classes.ts';

@@ -1,4 +1,4 @@
-import type { CloudParse } from '../cloud/index.ts';
+import type { CloudParse } from '../parse/cloud_parse.ts';
 import { BALANCE_FIELDS, type BalanceDelta } from './movements.ts';
 
 /**

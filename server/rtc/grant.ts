@@ -4,7 +4,7 @@
  * server process of one deployment checks the others' grants and nothing extra is stored.
  */
 import { createHmac, hkdfSync, randomBytes, timingSafeEqual } from 'node:crypto';
-import type { ClientRole, JoinRefusal } from '../../src/platform/rtc/types.ts';
+import type { ClientRole, JoinRefusal } from '../../common/rtc/types.ts';
 
 export interface GrantClaims {
   /** channel */

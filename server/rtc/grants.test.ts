@@ -1,3 +1,4 @@
+import { CloudCode } from '../../common/cloud/codes.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, signUp } from '../../test/backend.ts';
 import { askGrant, broadcast, broadcastChannel, rtcUser, type RtcUser } from './test_support.ts';
@@ -92,11 +93,11 @@ describe('rtc_join_grant', () => {
   });
 
   it.each([
-    [{ channel: 'has spaces', role: 'audience' }, 162],
-    [{ channel: 'x'.repeat(65), role: 'audience' }, 162],
-    [{ role: 'audience' }, 162],
-    [{ channel: 'abc', role: 'host' }, 162],
-    [{ channel: 'abc', role: 'audience', peer: 'no/such' }, 162],
+    [{ channel: 'has spaces', role: 'audience' }, CloudCode.invalid],
+    [{ channel: 'x'.repeat(65), role: 'audience' }, CloudCode.invalid],
+    [{ role: 'audience' }, CloudCode.invalid],
+    [{ channel: 'abc', role: 'host' }, CloudCode.invalid],
+    [{ channel: 'abc', role: 'audience', peer: 'no/such' }, CloudCode.invalid],
   ])('refuses malformed parameters %j with a clear error', async (params, code) => {
     const user = await rtcUser();
     const res = await askGrant(user, params);

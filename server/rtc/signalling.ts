@@ -8,9 +8,10 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
-import { parseClientMessage, type ClientMessage, type ServerMessage } from '../../src/platform/rtc/hub/protocol.ts';
-import { ChannelRoom, type Delivery } from '../../src/platform/rtc/hub/rules.ts';
-import type { ClientRole, JoinRefusal } from '../../src/platform/rtc/types.ts';
+import { parseClientMessage, type ClientMessage, type ServerMessage } from '../../common/rtc/protocol.ts';
+import { ChannelRoom, type Delivery } from '../../common/rtc/rules.ts';
+import type { ClientRole, JoinRefusal } from '../../common/rtc/types.ts';
+import { callerOfSession } from '../parse/caller.ts';
 import { grantAdmits, verifyGrant } from './grant.ts';
 import type { RtcRuntime } from './runtime.ts';
 
@@ -190,16 +191,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
   };
 }
 
-/** Who a session token belongs to, asked of Parse Server over loopback. */
+/** Who a session token belongs to: the same caller loader cloud code uses, over loopback. */
 async function parseSessionUser(runtime: RtcRuntime, sessionToken: string): Promise<string | undefined> {
-  const res = await fetch(`${runtime.internalUrl}/users/me`, {
-    headers: {
-      'X-Parse-Application-Id': runtime.appId,
-      'X-Parse-JavaScript-Key': runtime.javascriptKey,
-      'X-Parse-Session-Token': sessionToken,
-    },
-  });
-  if (!res.ok) return undefined;
-  const body = (await res.json()) as { objectId?: unknown };
-  return typeof body.objectId === 'string' ? body.objectId : undefined;
+  return (await callerOfSession(runtime, sessionToken))?.id;
 }

@@ -1,7 +1,7 @@
 /** Users, broadcasts and grants for the real-time engine's tests against the real server. */
 import WebSocket from 'ws';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
-import { SIGNAL_PATH, type ServerMessage } from '../../src/platform/rtc/hub/protocol.ts';
+import { SIGNAL_PATH, type ServerMessage } from '../../common/rtc/protocol.ts';
 
 export interface RtcUser extends TestUser {
   uid: number;

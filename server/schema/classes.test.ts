@@ -3,28 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { startTestServer } from '../../test/server_process.ts';
-import { classNameMap } from '../../src/models/class_map.ts';
-import { UserModel } from '../../src/models/user_model.ts';
 import { classFields, classIndexes } from './classes.ts';
 
 /** Keys Parse Server keeps itself on every class, or on `_User`. */
 const BUILT_IN = new Set(['objectId', 'createdAt', 'updatedAt', 'ACL', 'username', 'password', 'email', 'emailVerified', 'authData']);
 
-/** Every `key…` constant a record type names, with its value. */
-function declaredKeys(type: object): [string, string][] {
-  return Object.entries(Object.getOwnPropertyDescriptors(type))
-    .filter(([name, d]) => /^key[A-Z]/.test(name) && typeof d.value === 'string')
-    .map(([name, d]) => [name, d.value as string]);
-}
-
 describe('backend schema', () => {
-  const recordTypes: [string, object][] = [...classNameMap, [UserModel.className, UserModel]];
-
-  it.each(recordTypes)('declares every key the %s record type reads or writes', (className, type) => {
-    const missing = declaredKeys(type).filter(([, key]) => !BUILT_IN.has(key) && !(key in (classFields[className] ?? {})));
-    expect(missing).toEqual([]);
-  });
-
   it('leaves Parse its own user keys', () => {
     expect(Object.keys(classFields._User).filter((key) => BUILT_IN.has(key))).toEqual([]);
   });

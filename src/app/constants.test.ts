@@ -5,7 +5,7 @@ import { MemorySecureStore } from '../platform/secure_store/index.ts';
 import { SharedManager } from '../utils/shared_manager.ts';
 import { SettingsStore, type KeyValueBackend } from '../utils/settings_store.ts';
 import { Constants } from './constants.ts';
-import { REMOTE_CONFIG_KEYS } from './remote_config_keys.ts';
+import { REMOTE_CONFIG_KEYS } from '../../common/remote_config_keys.ts';
 import { setPlatformKind } from './platform_kind.ts';
 
 /** A device's storage that outlives one "start" of the app. */

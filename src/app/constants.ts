@@ -6,7 +6,7 @@ import { secureStore as defaultSecureStore, type SecureStore } from '../platform
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { buildSetting } from './build_settings.ts';
 import { isIOS } from './platform_kind.ts';
-import { REMOTE_CONFIG_KEYS, type RemoteKey } from './remote_config_keys.ts';
+import { REMOTE_CONFIG_KEYS, type RemoteKey } from '../../common/remote_config_keys.ts';
 import { Setup } from './setup.ts';
 
 /** Keys kept in the secure store instead of the plain settings. */

@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, server, signUp, uniqueName } from '../../test/backend.ts';
-import { readOutbox } from '../../server/stand_ins/mail_outbox.ts';
+import { readOutbox } from '../../server/stand_ins/mail_outbox/mail_outbox.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { buildContext } from '../helpers/build_context.ts';
 import { _ForgotScreenState } from './forgot_screen_state.ts';

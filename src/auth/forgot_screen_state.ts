@@ -5,13 +5,14 @@
  */
 import Parse from 'parse';
 import type { BuildContext } from '../helpers/build_context.ts';
+import { run } from '../helpers/cloud_run.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { translate } from '../platform/localization/index.ts';
 import { TextEditingController } from '../ui/text_editing_controller.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { forgotFailureKey, forgotFieldError } from './forgot_rules.ts';
 
-export const FORGOT_PASSWORD_FUNCTION = 'forgot_password';
+export const FORGOT_PASSWORD_FUNCTION = 'forgot_password' as const;
 
 export interface ForgotServices {
   /** The backend's password-reset request for an address; rejects with the backend's error. */
@@ -31,7 +32,8 @@ export const parseForgotServices: ForgotServices = {
     await Parse.User.requestPasswordReset(email);
   },
   resetByUsername: async (username) => {
-    await Parse.Cloud.run(FORGOT_PASSWORD_FUNCTION, { username });
+    const outcome = await run(FORGOT_PASSWORD_FUNCTION, { username });
+    if (!outcome.ok) throw outcome.error;
   },
 };
 

@@ -7,7 +7,7 @@ import { UserModel } from '../models/user_model.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import { ReportModel } from '../models/report_model.ts';
 import { clientParse, rest, server, signUp, type TestUser } from '../../test/backend.ts';
-import { openTestDevice, pushData, userPointer, type TestDevice } from '../../server/stand_ins/push_test_device.ts';
+import { openTestDevice, pushData, userPointer, type TestDevice } from '../../test/support/push_device.ts';
 import { QuickActions } from './quick_actions.tsx';
 
 beforeAll(() => registerRecordTypes(clientParse()));

@@ -10,14 +10,15 @@
  * repeat with the first answer instead of paying twice.
  */
 import Parse from 'parse';
+import type { CloudFunctionName } from '../../common/cloud/index.ts';
 import { getDeviceOsType } from '../app/platform_kind.ts';
 import { Setup } from '../app/setup.ts';
 import type { BackendResponse, JsonMap } from '../models/record.ts';
 import type { UserModel } from '../models/user_model.ts';
-import { FenduException } from '../utils/fendu_exception.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { QuickHelpFormat } from './quick_help_format.ts';
 import { sessionOf } from './actions/session.ts';
+import { run } from './cloud_run.ts';
 
 /** A fresh key for one payment: 32 hex digits from the platform's random source. */
 export function newIdempotencyKey(): string {
@@ -38,19 +39,10 @@ function jsonForm(value: unknown): unknown {
 
 type CallOptions = { sessionToken?: string };
 
-async function run<T>(name: string, params: JsonMap, options: CallOptions = {}, asJson = false): Promise<BackendResponse<T>> {
-  try {
-    const result = await Parse.Cloud.run(name, params, options);
-    return { success: true, result: (asJson ? jsonForm(result) : result) as T };
-  } catch (error) {
-    if (error instanceof Parse.Error) {
-      // A request that never reached the backend (the fetch itself failed) comes back
-      // from the SDK as an error without a code: that is the missing connection.
-      if (typeof error.code !== 'number') return { success: false, error: new Parse.Error(Parse.Error.CONNECTION_FAILED, error.message) };
-      return { success: false, error };
-    }
-    return { success: false, error: new Parse.Error(FenduException.otherCause, error instanceof Error ? error.message : String(error)) };
-  }
+async function call<T>(name: CloudFunctionName, params: JsonMap, options: CallOptions = {}, asJson = false): Promise<BackendResponse<T>> {
+  const outcome = await run(name, params as never, options);
+  if (outcome.ok) return { success: true, result: (asJson ? jsonForm(outcome.result) : outcome.result) as T };
+  return { success: false, error: outcome.error };
 }
 
 /** The session of the user the call is made for, when its record holds one. */
@@ -80,7 +72,7 @@ export interface CompleteProfile {
 export class QuickCloudCode {
   /** The user's current record; without a user the backend is asked with the text "null". */
   static checkUserFromCloud(user?: UserModel | null): Promise<BackendResponse<JsonMap>> {
-    return run('check_user', { user: user?.id ?? 'null' }, as(user), true);
+    return call('check_user', { user: user?.id ?? 'null' }, as(user), true);
   }
 
   /** Moves coins (and the receiver's diamonds) for a gift or a rewarded ad; the result is the sender's record. */
@@ -92,7 +84,7 @@ export class QuickCloudCode {
     type: string,
     { giftId = null, liveId = null, postOrReelId = null }: SendCreditsOptions = {},
   ): Promise<BackendResponse<JsonMap>> {
-    return run(
+    return call(
       'send_credits',
       {
         senderId,
@@ -113,7 +105,7 @@ export class QuickCloudCode {
   }
 
   static updateUserFromCloud(text: string, type: string, user: UserModel): Promise<BackendResponse<JsonMap>> {
-    return run('change_profile_data', { user: user.id ?? null, type, text }, as(user), true);
+    return call('change_profile_data', { user: user.id ?? null, type, text }, as(user), true);
   }
 
   static changePictureProfile(
@@ -122,7 +114,7 @@ export class QuickCloudCode {
     user: UserModel,
     { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {},
   ): Promise<BackendResponse<JsonMap>> {
-    return run(
+    return call(
       'change_profile_picture',
       { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type },
       as(user),
@@ -132,7 +124,7 @@ export class QuickCloudCode {
 
   /** The face comparison on the backend's side. */
   static compareFacesFromCloud(cameraFile: Parse.File, selfieFile: Parse.File, user: UserModel): Promise<BackendResponse<JsonMap>> {
-    return run('process_withdrawn', { user: user.id ?? null, selfie: selfieFile, camera: cameraFile }, as(user), true);
+    return call('process_withdrawn', { user: user.id ?? null, selfie: selfieFile, camera: cameraFile }, as(user), true);
   }
 
   /**
@@ -147,7 +139,7 @@ export class QuickCloudCode {
     if (inviter) {
       void QuickCloudCode.sendAgencyDiamonds(QuickHelpFormat.getDiamondsForAgency(diamonds, preferences), inviter).catch(() => {});
     }
-    return run('send_gift', params, {}, true);
+    return call('send_gift', params, {}, true);
   }
 
   /** The inviter's share of a payment: counted on its first invitation row, then reported to the backend. */
@@ -161,30 +153,30 @@ export class QuickCloudCode {
     } catch {
       // The share reports nothing; the call below still goes out.
     }
-    await run('send_agency', { objectId: inviterId, credits: diamonds, idempotencyKey: newIdempotencyKey() });
+    await call('send_agency', { objectId: inviterId, credits: diamonds, idempotencyKey: newIdempotencyKey() });
   }
 
   static updateUserAclToPublicRead(objectId: string): Promise<BackendResponse<unknown>> {
-    return run('update_user_acl', { objectId });
+    return call('update_user_acl', { objectId });
   }
 
   static suspendUSer(objectId: string): Promise<BackendResponse<unknown>> {
-    return run('suspend_user', { objectId });
+    return call('suspend_user', { objectId });
   }
 
   /** Records a follow or an unfollow; the caller has saved its own `following` before. */
   static followUser(author: UserModel, isFollowing: boolean, receiver: UserModel): Promise<BackendResponse<unknown>> {
-    return run('follow_user', { authorId: author.id ?? null, receiverId: receiver.id ?? null, isFollowing }, as(author));
+    return call('follow_user', { authorId: author.id ?? null, receiverId: receiver.id ?? null, isFollowing }, as(author));
   }
 
   /** An administrator's replacement of a user's picture, sent as its bytes. */
   static changePicture(file: ArrayLike<number>, user: UserModel): Promise<BackendResponse<unknown>> {
-    return run('change_picture', { file: Array.from(file), user: user.id ?? null });
+    return call('change_picture', { file: Array.from(file), user: user.id ?? null });
   }
 
   static completeUserProfile(profile: CompleteProfile): Promise<BackendResponse<JsonMap>> {
     const { user } = profile;
-    return run(
+    return call(
       'complete_user_profile',
       {
         user: user.id ?? null,
@@ -201,6 +193,6 @@ export class QuickCloudCode {
   }
 
   static checkPicture(user: UserModel): Promise<BackendResponse<JsonMap>> {
-    return run('check_picture', { user: user.id ?? null }, as(user), true);
+    return call('check_picture', { user: user.id ?? null }, as(user), true);
   }
 }

@@ -3,8 +3,8 @@
  * it really delivers (it takes the sender from the session and builds the texts itself);
  * the parameters are sent in full so the message reads the same either way.
  */
-import Parse from 'parse';
 import type { UserModel } from '../models/user_model.ts';
+import { run } from './cloud_run.ts';
 import { translate } from '../platform/localization/index.ts';
 
 export interface PushOptions {
@@ -41,11 +41,8 @@ export class SendNotifications {
   static async sendPush(sender: UserModel, receiver: UserModel, type: string, options: PushOptions = {}): Promise<void> {
     const params = SendNotifications.pushParams(sender, receiver, type, options);
     const sessionToken = sender.getSessionToken();
-    try {
-      await Parse.Cloud.run('sendPush', params, sessionToken ? { sessionToken } : {});
-    } catch {
-      // The push is a courtesy: its failure changes nothing for the caller.
-    }
+    // The push is a courtesy: its failure changes nothing for the caller.
+    await run('sendPush', params as never, sessionToken ? { sessionToken } : {});
   }
 
   /** The parameters of "sendPush", every one always present. */

@@ -10,7 +10,7 @@ import { LocalFirebase } from '../platform/firebase/index.ts';
 import { localNotifications } from '../platform/local_notifications/index.ts';
 import { localization } from '../platform/localization/index.ts';
 import { LocalPushMessaging, type PushChannelOpener } from '../platform/messaging/index.ts';
-import { openPushChannel } from '../platform/messaging/local_channel.ts';
+import { openPushChannel } from '../../common/push/local_channel.ts';
 import { LocalPurchases } from '../platform/purchases/index.ts';
 import { secureStore } from '../platform/secure_store/index.ts';
 import { LocalSystemOverlays } from '../platform/system_overlays/index.ts';

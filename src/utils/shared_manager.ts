@@ -3,7 +3,7 @@
  * stored value of its key, or the key's default when it is absent. The remote-config
  * defaults come from the one key table, so the copy and the readers cannot disagree.
  */
-import { REMOTE_CONFIG_KEYS } from '../app/remote_config_keys.ts';
+import { REMOTE_CONFIG_KEYS } from '../../common/remote_config_keys.ts';
 import { secureStore as defaultSecureStore, type SecureStore } from '../platform/secure_store/index.ts';
 import type { SettingsStore } from './settings_store.ts';
 

@@ -4,7 +4,7 @@
  * transports (WebRTC through the server, or the in-process hub) fill in the channel and
  * the media.
  */
-import { effectiveRole } from './hub/rules.ts';
+import { effectiveRole } from '../../../common/rtc/rules.ts';
 import {
   interrupted,
   RtcUsageError,
@@ -21,7 +21,7 @@ import {
   type UserOfflineReason,
   type VideoEncoderConfiguration,
   type VideoTarget,
-} from './types.ts';
+} from '../../../common/rtc/types.ts';
 
 export interface JoinAccepted {
   ok: true;

@@ -2,8 +2,9 @@
  * Asking the backend for the grant to join a channel ("rtc_join_grant"). The screens ask
  * before each join, and again before an audience member becomes a broadcaster.
  */
-import Parse from 'parse';
-import type { ClientRole } from './types.ts';
+import { CloudCode } from '../../../common/cloud/codes.ts';
+import { run } from '../../helpers/cloud_run.ts';
+import type { ClientRole } from '../../../common/rtc/types.ts';
 
 export interface JoinGrant {
   token: string;
@@ -30,16 +31,10 @@ export interface GrantRequest {
 }
 
 export async function fetchJoinGrant(request: GrantRequest, options: { sessionToken?: string } = {}): Promise<GrantOutcome> {
-  try {
-    const r = (await Parse.Cloud.run('rtc_join_grant', { ...request }, options.sessionToken ? { sessionToken: options.sessionToken } : {})) as Omit<JoinGrant, 'expiresAt'> & {
-      expiresAt: string;
-    };
-    return { ok: true, grant: { ...r, expiresAt: new Date(r.expiresAt) } };
-  } catch (e) {
-    const code = typeof (e as { code?: unknown }).code === 'number' ? (e as { code: number }).code : -1;
-    const message = e instanceof Error ? e.message : String(e);
-    const kind: GrantError['kind'] =
-      code === Parse.Error.OPERATION_FORBIDDEN ? 'not-allowed' : code === Parse.Error.INVALID_SESSION_TOKEN ? 'signed-out' : code === Parse.Error.CONNECTION_FAILED ? 'no-connection' : 'failed';
-    return { ok: false, error: { kind, code, message } };
-  }
+  const outcome = await run('rtc_join_grant', { ...request }, options);
+  if (outcome.ok) return { ok: true, grant: { ...outcome.result, expiresAt: new Date(outcome.result.expiresAt) } };
+  const { code, message } = outcome;
+  const kind: GrantError['kind'] =
+    code === CloudCode.forbidden ? 'not-allowed' : code === CloudCode.sessionInvalid ? 'signed-out' : code === CloudCode.noConnection ? 'no-connection' : 'failed';
+  return { ok: false, error: { kind, code, message } };
 }

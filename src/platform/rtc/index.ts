@@ -2,11 +2,11 @@
  * The real-time engine, chosen by configuration: `local` (WebRTC through our server, the
  * default) or `agora` (the hosted engine's web SDK, loaded only when chosen).
  */
-import type { RtcEngine } from './types.ts';
+import type { RtcEngine } from '../../../common/rtc/types.ts';
 import { LocalRtcEngine, type LocalEngineOptions } from './local/engine.ts';
 import type { AgoraEngineOptions } from './agora/engine.ts';
 
-export * from './types.ts';
+export * from '../../../common/rtc/types.ts';
 export { fetchJoinGrant, type GrantOutcome, type JoinGrant } from './grants.ts';
 
 export type RtcProviderKind = 'local' | 'agora';

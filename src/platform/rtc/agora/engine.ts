@@ -11,7 +11,7 @@ import AgoraRTC, {
   type IMicrophoneAudioTrack,
 } from 'agora-rtc-sdk-ng';
 import { EngineBase, type TransportJoin } from '../engine_base.ts';
-import { interrupted, joinRefused, roleRefused, RtcErrorCode, type ClientRole, type RoleOutcome, type UserOfflineReason, type VideoTarget } from '../types.ts';
+import { interrupted, joinRefused, roleRefused, RtcErrorCode, type ClientRole, type RoleOutcome, type UserOfflineReason, type VideoTarget } from '../../../../common/rtc/types.ts';
 
 export interface AgoraEngineOptions {
   /** A fresh token for the same channel, uid and role, asked of the grant function. */

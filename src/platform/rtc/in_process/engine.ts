@@ -4,8 +4,8 @@
  * first remote frame per kind from each sender that is sending it and not muted here.
  */
 import { EngineBase, type TransportJoin } from '../engine_base.ts';
-import type { HubMessage, MemberRef } from '../hub/rules.ts';
-import { interrupted, type ClientRole, type RoleOutcome, type RtcError, type VideoTarget } from '../types.ts';
+import type { HubMessage, MemberRef } from '../../../../common/rtc/rules.ts';
+import { interrupted, type ClientRole, type RoleOutcome, type RtcError, type VideoTarget } from '../../../../common/rtc/types.ts';
 import type { InProcessRtcHub, SessionSink } from './hub.ts';
 
 interface Incoming {

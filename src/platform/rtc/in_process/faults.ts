@@ -1,4 +1,4 @@
-import type { JoinRefusal } from '../types.ts';
+import type { JoinRefusal } from '../../../../common/rtc/types.ts';
 
 interface Match {
   uid?: number;

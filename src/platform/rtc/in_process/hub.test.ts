@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { ChannelProfile, ClientRole, RtcEngineEventHandler, RtcError } from '../types.ts';
+import type { ChannelProfile, ClientRole, RtcEngineEventHandler, RtcError } from '../../../../common/rtc/types.ts';
 import { InProcessRtcHub, type Authorize } from './hub.ts';
 import type { InProcessRtcEngine } from './engine.ts';
 

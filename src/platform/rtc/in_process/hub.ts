@@ -4,8 +4,8 @@
  * arrive (plain timers, so fake timers drive them), media that is a first frame after a
  * delay, and faults a test can inject.
  */
-import { ChannelRoom, type Delivery, type HubMessage } from '../hub/rules.ts';
-import { interrupted, joinRefused, roleRefused, type ClientRole, type JoinRefusal, type RoleOutcome, type RtcError } from '../types.ts';
+import { ChannelRoom, type Delivery, type HubMessage } from '../../../../common/rtc/rules.ts';
+import { interrupted, joinRefused, roleRefused, type ClientRole, type JoinRefusal, type RoleOutcome, type RtcError } from '../../../../common/rtc/types.ts';
 import type { TransportJoin } from '../engine_base.ts';
 import { InProcessRtcEngine } from './engine.ts';
 import { HubFaults } from './faults.ts';

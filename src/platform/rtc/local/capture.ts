@@ -2,7 +2,7 @@
  * The camera and microphone of the local engine, and the local view. The camera runs for
  * the preview and while broadcasting; the microphone only while broadcasting.
  */
-import type { VideoEncoderConfiguration, VideoTarget } from '../types.ts';
+import type { VideoEncoderConfiguration, VideoTarget } from '../../../../common/rtc/types.ts';
 
 export type DeviceFailure = 'camera' | 'microphone' | 'camera-and-microphone';
 

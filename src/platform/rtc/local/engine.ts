@@ -5,8 +5,8 @@
  * server, because a closed connection tells its receiver nothing for many seconds.
  */
 import { EngineBase, type TransportJoin } from '../engine_base.ts';
-import { SIGNAL_PATH, type ServerMessage, type SignalData } from '../hub/protocol.ts';
-import type { MemberRef } from '../hub/rules.ts';
+import { SIGNAL_PATH, type ServerMessage, type SignalData } from '../../../../common/rtc/protocol.ts';
+import type { MemberRef } from '../../../../common/rtc/rules.ts';
 import {
   interrupted,
   joinRefused,
@@ -15,7 +15,7 @@ import {
   type ClientRole,
   type RoleOutcome,
   type VideoTarget,
-} from '../types.ts';
+} from '../../../../common/rtc/types.ts';
 import { LocalCapture } from './capture.ts';
 import { IncomingLink, OutgoingLink, type CandidatePolicy, type LinkEnv } from './links.ts';
 import { RemoteUser } from './remote_user.ts';

@@ -4,8 +4,8 @@
  * (incoming). They never renegotiate: tracks are swapped in place, and a connection that
  * is no longer wanted is closed and a new one (next counter) made.
  */
-import { connectionKey, type SignalData } from '../hub/protocol.ts';
-import type { MemberRef } from '../hub/rules.ts';
+import { connectionKey, type SignalData } from '../../../../common/rtc/protocol.ts';
+import type { MemberRef } from '../../../../common/rtc/rules.ts';
 
 export type CandidatePolicy = 'loopback' | 'any';
 

@@ -4,7 +4,7 @@
  * each kind, read from the receiver's statistics so it is known whether or not a view is
  * on screen.
  */
-import type { VideoTarget } from '../types.ts';
+import type { VideoTarget } from '../../../../common/rtc/types.ts';
 import type { IncomingLink } from './links.ts';
 
 /** Quick at first, for a prompt first-frame callback; slower once a kind is long silent (a camera off). */

@@ -2,7 +2,7 @@
  * One WebSocket to the signalling server for one channel visit: requests with replies,
  * and a stream of everything else the server sends.
  */
-import type { ClientMessage, ServerMessage } from '../hub/protocol.ts';
+import type { ClientMessage, ServerMessage } from '../../../../common/rtc/protocol.ts';
 
 type Reply = Extract<ServerMessage, { re: number }> | { t: 'error'; re?: number; message: string };
 type Pushed = Exclude<ServerMessage, { re: number } | { t: 'error' }>;

@@ -1,0 +1,128 @@
+/**
+ * The caller's balances and the transfers named by their kind: `check_user` (the caller's
+ * own current record) and `send_credits` (gifts in broadcasts, on posts and in
+ * conversations, and the rewarded ads). The sender is always the signed-in caller; every
+ * amount is the server's own, and a client's differing numbers are refused, not fixed.
+ */
+import { AD_REWARDS, rewardCapFromEnv, shareOf, type AdRewardType } from '../ledger/rules.ts';
+import type { BalanceDelta, MovementRequest } from '../ledger/index.ts';
+import { recordGift } from '../ledger/tallies.ts';
+import {
+  Code,
+  define,
+  fail,
+  idempotencyParam,
+  objectIdParam,
+  oneOfParam,
+  optionalObjectIdParam,
+  optionalTextParam,
+  requireSelf,
+  signedInCaller,
+  textParam,
+  userRecord,
+  wholeNumberParam,
+} from '../parse/define.ts';
+import { priceOfGift, type GiftType } from './gifts.ts';
+import type { CloudParse } from '../parse/cloud_parse.ts';
+import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
+
+const TRANSFER_TYPES = ['gift_live', 'gift_post', 'gift_chat', 'reward_ads_self', 'reward_ads_support'] as const;
+type TransferType = (typeof TRANSFER_TYPES)[number];
+const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
+
+const isReward = (type: TransferType): type is AdRewardType => (REWARD_TYPES as readonly string[]).includes(type);
+
+function settled<T>(result: PromiseSettledResult<T>): T {
+  if (result.status === 'rejected') throw result.reason;
+  return result.value;
+}
+
+export async function registerCreditFunctions(Parse: CloudParse): Promise<void> {
+  // Open the ledger with the server, so that its tables exist before the first payment.
+  await ledgerFor(Parse);
+  const rewardCap = rewardCapFromEnv();
+
+  define(Parse, 'check_user', async (req) => {
+    const caller = await signedInCaller(Parse, req);
+    const named = textParam(req.params, 'user', { max: 32 });
+    // "null" is what a caller without a user object sends: it means the caller.
+    if (named !== 'null') requireSelf(caller, named, 'user');
+    return userRecord(caller);
+  });
+
+  define(Parse, 'send_credits', async (req) => {
+    const p = req.params;
+    const senderId = objectIdParam(p, 'senderId');
+    const receiverId = objectIdParam(p, 'receiverId');
+    const type = oneOfParam(p, 'type', TRANSFER_TYPES);
+    const coins = wholeNumberParam(p, 'coins', { max: 10_000_000 });
+    const diamonds = wholeNumberParam(p, 'diamonds', { max: 10_000_000 });
+    const giftId = optionalObjectIdParam(p, 'giftId');
+    const liveId = optionalObjectIdParam(p, 'liveId');
+    const postId = optionalObjectIdParam(p, 'postId');
+    const appVersion = optionalTextParam(p, 'appVersion', 32);
+    const deviceType = optionalTextParam(p, 'deviceType', 32);
+    const idempotencyKey = idempotencyParam(p);
+    const request = { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId };
+    const gift = !isReward(type);
+    // The reads are independent, so they run together; the caller is judged first.
+    const [who, priced, percents] = await Promise.allSettled([
+      signedInCaller(Parse, req, { active: true }),
+      gift ? priceOfGift(Parse, type as GiftType, { giftId, liveId, postId, receiverId, clientCoins: coins }) : Promise.resolve(undefined),
+      gift ? serverPercents(Parse) : Promise.resolve(undefined),
+    ]);
+    const caller = settled(who);
+    requireSelf(caller, senderId, 'senderId');
+
+    let movement: MovementRequest;
+    if (isReward(type)) {
+      const reward = AD_REWARDS[type];
+      if (coins !== reward.coins || diamonds !== reward.diamonds) {
+        fail(Code.invalid, `${type} pays ${reward.coins} coins and ${reward.diamonds} diamonds.`);
+      }
+      const deltas: Record<string, BalanceDelta> = { [senderId]: { credit: reward.coins } };
+      if (type === 'reward_ads_self') {
+        if (receiverId !== senderId) fail(Code.invalid, 'reward_ads_self rewards the sender: receiverId must be senderId.');
+      } else {
+        if (receiverId === senderId) fail(Code.invalid, 'reward_ads_support rewards another user: receiverId must not be senderId.');
+        deltas[receiverId] = { diamonds: reward.diamonds, diamondsTotal: reward.diamonds };
+      }
+      movement = {
+        kind: type,
+        actor: caller.id!,
+        idempotencyKey,
+        request,
+        deltas,
+        details: { appVersion, deviceType, receiverId },
+        cap: {
+          kinds: REWARD_TYPES,
+          limit: rewardCap.limit,
+          periodSeconds: rewardCap.periodSeconds,
+          message: `The limit of ${rewardCap.limit} rewarded ads in ${Math.round(rewardCap.periodSeconds / 3600)} hours is reached.`,
+        },
+      };
+    } else {
+      if (receiverId === senderId) fail(Code.invalid, 'A gift cannot go to its own sender.');
+      const price = settled(priced)!;
+      if (coins !== price.coins) fail(Code.invalid, `coins must be the price of this gift, ${price.coins}.`);
+      const { diamondsEarnPercent } = settled(percents)!;
+      const earned = shareOf(price.coins, diamondsEarnPercent);
+      if (diamonds !== earned) fail(Code.invalid, `diamonds must be the receiver's share of ${price.coins} coins, ${earned}.`);
+      const { tallyClasses } = await ledgerFor(Parse);
+      movement = {
+        kind: type,
+        actor: caller.id!,
+        idempotencyKey,
+        request,
+        deltas: {
+          [senderId]: { credit: -price.coins, creditSent: price.coins },
+          [receiverId]: { diamonds: earned, diamondsTotal: earned },
+        },
+        details: { coins: price.coins, diamonds: earned, giftId: price.giftId, liveId: price.liveId, postId: price.postId, appVersion, deviceType },
+        alsoInTransaction: (client) =>
+          recordGift(client, tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }),
+      };
+    }
+    return runMovement(Parse, movement, caller, { liveId: type === 'gift_live' ? liveId : null });
+  });
+}

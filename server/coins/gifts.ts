@@ -1,0 +1,156 @@
+/**
+ * Paid gifts: what a gift costs (from the server's own rows, never from the client) and
+ * the payment named only by the diamonds it earns (`send_gift`, the per-minute call charge
+ * and the private-broadcast entry), which also pays the agency share of the receiver's
+ * inviter and counts it on their invitation. `send_agency` moves nothing: that share is
+ * paid with the gift itself.
+ */
+import { coinsForDiamonds, shareOf } from '../ledger/rules.ts';
+import type { BalanceDelta } from '../ledger/index.ts';
+import { recordAgencyShare } from '../ledger/tallies.ts';
+import {
+  Code,
+  define,
+  existingUser,
+  fail,
+  idempotencyParam,
+  objectIdParam,
+  optionalTextParam,
+  signedInCaller,
+  wholeNumberParam,
+} from '../parse/define.ts';
+import type { CloudParse } from '../parse/cloud_parse.ts';
+import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
+
+export type GiftType = 'gift_live' | 'gift_post' | 'gift_chat';
+
+/** The price of an exclusive post that names none. */
+export const DEFAULT_POST_PRICE = 50;
+
+type Row = Record<string, unknown> & { objectId: string };
+
+/**
+ * One row of a catalogue class, read straight from its table: prices are read on every
+ * payment, and Parse Server's query path costs many times the read itself.
+ */
+async function rowOf(Parse: CloudParse, className: string, id: string, key: string, columns: string[]): Promise<Row> {
+  const { pool } = await ledgerFor(Parse);
+  const found = await pool.query<Row>(`SELECT "objectId", ${columns.map((c) => `"${c}"`).join(', ')} FROM "${className}" WHERE "objectId" = $1`, [id]);
+  if (!found.rowCount) fail(Code.notFound, `${key}: no such ${className} row.`);
+  return found.rows[0];
+}
+
+function priceIn(value: unknown, what: string): number {
+  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) fail(Code.invalid, `${what} has no valid price.`);
+  return value as number;
+}
+
+export interface GiftPrice {
+  coins: number;
+  giftId: string | null;
+  liveId: string | null;
+  postId: string | null;
+}
+
+/**
+ * The price of a gift as the server knows it: the catalogue row's `coins` for a gift in a
+ * broadcast or a conversation, the post's `paidAmount` for an exclusive post. The gift
+ * must also go where its row says: a broadcast's gift to its host, a post's to its author.
+ */
+export async function priceOfGift(
+  Parse: CloudParse,
+  type: GiftType,
+  ids: { giftId: string | null; liveId: string | null; postId: string | null; receiverId: string; clientCoins: number },
+): Promise<GiftPrice> {
+  const giftRow = (id: string) => rowOf(Parse, 'Gifts', id, 'giftId', ['coins']);
+  if (type === 'gift_live') {
+    if (!ids.giftId) fail(Code.invalid, 'giftId is required for a gift in a broadcast.');
+    if (!ids.liveId) fail(Code.invalid, 'liveId is required for a gift in a broadcast.');
+    const [gift, live] = await Promise.all([giftRow(ids.giftId!), rowOf(Parse, 'Streaming', ids.liveId!, 'liveId', ['AuthorId'])]);
+    if (live.AuthorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the host of the broadcast.');
+    return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: live.objectId, postId: null };
+  }
+  if (type === 'gift_post') {
+    if (!ids.postId) fail(Code.invalid, 'postId is required for a gift on a post.');
+    const post = await rowOf(Parse, 'Posts', ids.postId!, 'postId', ['AuthorId', 'paidAmount']);
+    if (post.AuthorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the author of the post.');
+    if (ids.giftId) {
+      const gift = await giftRow(ids.giftId);
+      return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: null, postId: post.objectId };
+    }
+    return { coins: priceIn(post.paidAmount ?? DEFAULT_POST_PRICE, 'This post'), giftId: null, liveId: null, postId: post.objectId };
+  }
+  // A gift in a conversation names no gift row; its price must still be one the catalogue offers.
+  if (ids.giftId) {
+    const gift = await giftRow(ids.giftId);
+    return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: null, postId: null };
+  }
+  const { pool } = await ledgerFor(Parse);
+  const offered = await pool.query('SELECT 1 FROM "Gifts" WHERE "coins" = $1 LIMIT 1', [ids.clientCoins]);
+  if (!offered.rowCount) fail(Code.invalid, 'coins must be the price of a gift in the catalogue.');
+  return { coins: ids.clientCoins, giftId: null, liveId: null, postId: null };
+}
+
+export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
+  define(Parse, 'send_gift', async (req) => {
+    const caller = await signedInCaller(Parse, req, { active: true });
+    const receiverId = objectIdParam(req.params, 'objectId');
+    const diamonds = wholeNumberParam(req.params, 'credits', { min: 1, max: 1_000_000 });
+    const idempotencyKey = idempotencyParam(req.params);
+    if (receiverId === caller.id) fail(Code.invalid, 'A payment cannot go to oneself.');
+    const receiver = await existingUser(Parse, receiverId, 'objectId');
+    const percents = await serverPercents(Parse);
+    const coins = coinsForDiamonds(diamonds, percents.diamondsEarnPercent);
+    if (coins === undefined) {
+      fail(Code.invalid, `credits ${diamonds} is not the receiver's share (${percents.diamondsEarnPercent} %) of any price in coins.`);
+    }
+    const deltas: Record<string, BalanceDelta> = {
+      [caller.id!]: { credit: -coins!, creditSent: coins! },
+      [receiverId]: { diamonds, diamondsTotal: diamonds },
+    };
+    const inviterId = receiver.get('invitedByUser');
+    let agency = 0;
+    if (typeof inviterId === 'string' && inviterId !== '' && inviterId !== receiverId) {
+      const inviter = await new Parse.Query(Parse.User).get(inviterId, { useMasterKey: true }).catch(() => undefined);
+      // The share comes out of the coins paid, so together they never earn more than was paid.
+      agency = inviter ? Math.min(shareOf(diamonds, percents.agencyPercent), coins! - diamonds) : 0;
+      if (agency > 0) {
+        const own = deltas[inviterId] ?? {};
+        deltas[inviterId] = {
+          ...own,
+          diamonds: (own.diamonds ?? 0) + agency,
+          diamondsTotal: (own.diamondsTotal ?? 0) + agency,
+          diamondsAgency: agency,
+        };
+      }
+    }
+    const { tallyClasses } = await ledgerFor(Parse);
+    return runMovement(
+      Parse,
+      {
+        kind: 'send_gift',
+        actor: caller.id!,
+        idempotencyKey,
+        request: { objectId: receiverId, credits: diamonds },
+        deltas,
+        details: { coins, diamonds, receiverId, inviterId: agency > 0 ? inviterId : null, agency },
+        alsoInTransaction: async (client) => {
+          if (agency === 0) return {};
+          const row = await recordAgencyShare(client, tallyClasses, { inviterId: inviterId as string, inviteeId: receiverId, diamonds: agency });
+          return row ? { invitedUsersRowId: row } : {};
+        },
+      },
+      caller,
+    );
+  });
+
+  define(Parse, 'send_agency', async (req) => {
+    await signedInCaller(Parse, req, { active: true });
+    const inviterId = objectIdParam(req.params, 'objectId');
+    wholeNumberParam(req.params, 'credits', { max: 1_000_000 });
+    optionalTextParam(req.params, 'idempotencyKey', 128);
+    await existingUser(Parse, inviterId, 'objectId');
+    // The inviter's share was paid inside the gift it belongs to; this call only confirms it.
+    return { paidWithGift: true };
+  });
+}

@@ -1,0 +1,2 @@
+/** The global Parse object cloud code runs with. A leaf: everything on the server may import it. */
+export type CloudParse = typeof import('parse/node');

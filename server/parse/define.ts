@@ -1,0 +1,154 @@
+/**
+ * Every cloud function is registered here: its parameters are checked against its
+ * contract in common/cloud before the handler runs (a malformed call is refused with 142
+ * naming the key, and nothing is read or written), the caller is loaded once per request,
+ * and refusals reach the client with their own code and message.
+ */
+import { contracts, type CloudFunctionName } from '../../common/cloud/index.ts';
+import { checkParams, type Contract } from '../../common/cloud/spec.ts';
+import { LedgerError } from '../ledger/index.ts';
+import { callerOf, type Caller } from './caller.ts';
+import type { CloudParse } from './cloud_parse.ts';
+import { Code, CloudError, refuse } from './errors.ts';
+
+export { Code, CloudError };
+export const fail = refuse;
+
+type Params = Record<string, unknown>;
+type ParseUser = InstanceType<CloudParse['User']>;
+export type CloudRequest = { params: Params; user?: ParseUser; master?: boolean };
+
+/** Turns a refusal into the backend error the client receives; anything else is logged here and reaches the client without internals. */
+export function asBackendError(Parse: CloudParse, name: string, error: unknown): Error {
+  if (error instanceof CloudError || error instanceof LedgerError) return new Parse.Error(error.code, error.message);
+  if (error instanceof Parse.Error) return error;
+  console.error(`[cloud] ${name} failed:`, error);
+  return new Parse.Error(Code.refused, `${name} could not be completed.`);
+}
+
+/** A product function by the name of its contract in common/cloud; a benchmark's own function by its contract. */
+export function define(Parse: CloudParse, named: CloudFunctionName | Contract, handler: (req: CloudRequest) => Promise<unknown>): void {
+  const contract: Contract | undefined = typeof named === 'string' ? contracts[named] : named;
+  if (!contract) throw new Error(`cloud function ${String(named)} has no contract in common/cloud`);
+  const name = contract.name;
+  Parse.Cloud.define(name, async (request) => {
+    const req = request as unknown as CloudRequest;
+    const checked = checkParams(contract.params, req.params ?? {});
+    if (!checked.ok) throw new Parse.Error(Code.invalid, checked.message);
+    try {
+      return await handler({ ...req, params: checked.params });
+    } catch (error) {
+      throw asBackendError(Parse, name, error);
+    }
+  });
+}
+
+// Parameter checks. Each names the parameter it refuses.
+
+const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
+
+export function objectIdParam(params: Params, key: string): string {
+  const v = params[key];
+  if (typeof v !== 'string' || !OBJECT_ID.test(v)) fail(Code.invalid, `${key} must be an object id.`);
+  return v as string;
+}
+
+/** An object id, or nothing (absent, null or empty). */
+export function optionalObjectIdParam(params: Params, key: string): string | null {
+  const v = params[key];
+  if (v === undefined || v === null || v === '') return null;
+  return objectIdParam(params, key);
+}
+
+export function wholeNumberParam(params: Params, key: string, options: { min?: number; max?: number } = {}): number {
+  const v = params[key];
+  const min = options.min ?? 0;
+  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || (options.max !== undefined && v > options.max)) {
+    fail(Code.invalid, `${key} must be a whole number${min > 0 ? ` of at least ${min}` : ' of at least 0'}${options.max !== undefined ? ` and at most ${options.max}` : ''}.`);
+  }
+  return v as number;
+}
+
+export function textParam(params: Params, key: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
+  const v = params[key];
+  if (typeof v !== 'string') fail(Code.invalid, `${key} must be a text.`);
+  const text = v as string;
+  if (!options.allowEmpty && text.trim() === '') fail(Code.invalid, `${key} must not be empty.`);
+  if (text.length > (options.max ?? 2000)) fail(Code.invalid, `${key} is longer than ${options.max ?? 2000} characters.`);
+  return text;
+}
+
+export function optionalTextParam(params: Params, key: string, max = 200): string | null {
+  const v = params[key];
+  if (v === undefined || v === null) return null;
+  return textParam(params, key, { max, allowEmpty: true });
+}
+
+export function boolParam(params: Params, key: string): boolean {
+  const v = params[key];
+  if (typeof v !== 'boolean') fail(Code.invalid, `${key} must be true or false.`);
+  return v as boolean;
+}
+
+export function oneOfParam<T extends string>(params: Params, key: string, allowed: readonly T[]): T {
+  const v = params[key];
+  if (typeof v !== 'string' || !(allowed as readonly string[]).includes(v)) fail(Code.invalid, `${key} must be one of ${allowed.join(', ')}.`);
+  return v as T;
+}
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
+
+/** The key a client sends with every money call, so that a repeated request moves nothing twice. */
+export function idempotencyParam(params: Params): string {
+  const v = params.idempotencyKey;
+  if (typeof v !== 'string' || !IDEMPOTENCY_KEY.test(v)) {
+    fail(Code.invalid, 'idempotencyKey must be 8 to 128 letters, digits or . _ : - (one new key per payment).');
+  }
+  return v as string;
+}
+
+/** The application id of the Parse Server this cloud code runs in. */
+export const applicationIdOf = (Parse: CloudParse): string => (Parse as unknown as { applicationId: string }).applicationId;
+
+// Users.
+
+/**
+ * The signed-in caller, loaded once for this request; with `active`, a suspended or
+ * deleted account is refused.
+ */
+export async function requestCaller(Parse: CloudParse, req: CloudRequest, options: { active?: boolean } = {}): Promise<Caller> {
+  if (!req.user?.id) refuse(Code.sessionInvalid, 'Sign in first.');
+  const caller = await callerOf(Parse, req, req.user!.id!);
+  if (options.active && caller.disabled) refuse(Code.forbidden, 'This account is disabled.');
+  return caller;
+}
+
+/** The caller's stored row (see requestCaller). */
+export async function signedInCaller(Parse: CloudParse, req: CloudRequest, options: { active?: boolean } = {}): Promise<ParseUser> {
+  return (await requestCaller(Parse, req, options)).row;
+}
+
+/** A function that names a user acts only for the signed-in caller. */
+export function requireSelf(caller: ParseUser, named: string, key: string): void {
+  if (named !== caller.id) fail(Code.forbidden, `${key} must be the signed-in user.`);
+}
+
+/** Any user by id, with the master key; an unknown id is refused by name. */
+export async function existingUser(Parse: CloudParse, id: string, key: string): Promise<ParseUser> {
+  try {
+    return await new Parse.Query(Parse.User).get(id, { useMasterKey: true });
+  } catch (error) {
+    if ((error as { code?: number }).code === Parse.Error.OBJECT_NOT_FOUND) fail(Code.notFound, `${key}: no such user.`);
+    throw error;
+  }
+}
+
+/** The keys of a user's own row that never leave the server, not even to its owner. */
+const NEVER_SENT = ['authData', 'sessionToken', '_hashed_password', '_email_verify_token', '_perishable_token'];
+
+/** The user's whole record as the callers receive it: a map in the backend's JSON form. */
+export function userRecord(user: ParseUser): Record<string, unknown> {
+  const json = user.toJSON() as Record<string, unknown>;
+  for (const key of NEVER_SENT) delete json[key];
+  return json;
+}

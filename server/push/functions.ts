@@ -1,0 +1,65 @@
+/**
+ * "sendPush": a push message from the signed-in caller to another user, or, for "live",
+ * to the followers stored on the caller's own row. Who sends, what the message says and
+ * who gets a "live" message are decided here from the database, whatever the client
+ * passes: the client's copies of these values are ignored.
+ */
+import type { CloudParse } from '../parse/cloud_parse.ts';
+import type { PushType } from '../../common/cloud/push.ts';
+import { Code, define, fail } from '../parse/define.ts';
+import { pushTexts } from './texts.ts';
+import { addSaveRule, callerId, changedKeys, pointerId, refuse } from '../parse/save_rules.ts';
+
+const MAX_CHAT_TEXT = 2000;
+
+const ids = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v.length > 0) : []);
+
+export function registerPushFunctions(Parse: CloudParse): void {
+  define(Parse, 'sendPush', async (req) => {
+    const senderId = callerId(Parse, req);
+    const params = req.params as { type: PushType; receiverId: string | null; objectId: string | null; chat: string | null };
+    const type = params.type;
+    const objectId = params.objectId ?? '';
+    let chatText = '';
+    if (type === 'chat') {
+      if (!params.chat || params.chat.trim() === '') fail(Code.invalid, 'A chat push carries the message text in "chat".');
+      chatText = params.chat!.slice(0, MAX_CHAT_TEXT);
+    }
+
+    const sender = await new Parse.Query(Parse.User).get(senderId, { useMasterKey: true });
+    let receiverIds: string[];
+    if (type === 'live') {
+      receiverIds = [...new Set(ids(sender.get('followers')))].filter((id) => id !== senderId);
+    } else {
+      const receiverId = params.receiverId;
+      if (!receiverId) return fail(Code.invalid, '"receiverId" names the user the push goes to.');
+      const found = await new Parse.Query(Parse.User).equalTo('objectId', receiverId).count({ useMasterKey: true });
+      if (found === 0) fail(Code.notFound, `No user ${receiverId} to send the push to.`);
+      receiverIds = [receiverId];
+    }
+
+    const senderName = (sender.get('name') as string | undefined) || sender.getUsername() || '';
+    const avatar = sender.get('avatar') as { url?: () => string } | undefined;
+    const { title, alert } = pushTexts(type, senderName, chatText);
+    if (receiverIds.length > 0) {
+      const installations = new Parse.Query(Parse.Installation).containedIn(
+        'user',
+        receiverIds.map((id) => Parse.User.createWithoutData(id)),
+      );
+      await Parse.Push.send(
+        { where: installations, data: { type, senderId, objectId, avatar: avatar?.url?.() ?? '', alert, title } },
+        { useMasterKey: true },
+      );
+    }
+    return { receivers: receiverIds.length };
+  });
+
+  // An installation is registered to the signed-in user only: one that named someone
+  // else would receive that person's messages.
+  addSaveRule(Parse, '_Installation', (req) => {
+    if (req.master || !changedKeys(req.object).includes('user')) return;
+    const user = req.object.get('user');
+    if (user === undefined || user === null) return;
+    if (pointerId(user) !== req.user?.id) refuse(Parse, 'An installation can only be registered to the signed-in user.');
+  });
+}

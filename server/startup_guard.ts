@@ -60,13 +60,16 @@ export function claimDataDir(dataDir: string): () => void {
   if (holder) throw new StartupError(`the data folder ${dataDir} is in use by a running Zolvi (pid ${holder}); stop it first or set DATA_DIR to another folder`);
   const file = join(dataDir, PID_FILE);
   writeFileSync(file, `${process.pid}\n`);
-  return () => {
+  const release = () => {
     try {
       if (readFileSync(file, 'utf8').trim() === String(process.pid)) rmSync(file);
     } catch {
       // Already gone.
     }
   };
+  // The embedded database's own exit hook may end the process before our stop has run.
+  process.once('exit', release);
+  return release;
 }
 
 /** The pid of a Postgres running on `databaseDir`, from its lock file, checked against the process itself. */

@@ -10,6 +10,7 @@ import net from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import WebSocket from 'ws';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, outputOf, startTestServer, type TestServer } from '../test/server_process.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
@@ -127,6 +128,33 @@ describe('a start on what another program holds', () => {
     }
     // The server that holds the folder is untouched.
     expect(await client(running).health()).toBe(200);
+  }, 60_000);
+});
+
+describe('the log of refused requests', () => {
+  let server: TestServer;
+  beforeAll(async () => {
+    server = await startTestServer();
+  }, 90_000);
+  afterAll(() => server?.stop());
+
+  it('says which function failed and why, without what the user sent, and ignores a socket closed before it said who it is', async () => {
+    const api = client(server);
+    const user = await api.signUp();
+    const marker = `private-${randomBytes(6).toString('hex')}`;
+    const refused = await api.call('POST', '/functions/send_credits', { senderId: user.objectId, receiverId: marker, type: 'gift_live', coins: 10, diamonds: 6, giftId: marker, liveId: marker, idempotencyKey: marker }, { session: user.sessionToken });
+    expect(refused.status).toBe(400);
+    const socket = new WebSocket(server.serverUrl.replace(/^http/, 'ws'));
+    await new Promise((r) => socket.once('open', r));
+    socket.close();
+    await new Promise((r) => socket.once('close', r));
+    // A request after both, so that their log lines (if any) are written before it answers.
+    await until(async () => outputOf(server).includes('Failed running cloud function send_credits'));
+    await api.signUp();
+    const output = outputOf(server);
+    expect(output).not.toContain(marker);
+    expect(output).not.toContain('Input:');
+    expect(output).not.toContain('Can not find client');
   }, 60_000);
 });
 

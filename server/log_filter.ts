@@ -28,6 +28,15 @@ export function withoutUserData(message: string): string {
     .replace(/:\n\s+Error: /, ': ');
 }
 
+/** What a request carried, which Parse Server also attaches to its lines as metadata. */
+const USER_DATA_KEYS = new Set(['params', 'input', 'object', 'original', 'result', 'body']);
+
+function withoutUserDataIn(meta: unknown): unknown {
+  if (!meta || typeof meta !== 'object' || Array.isArray(meta) || meta instanceof Error) return meta;
+  const kept = Object.entries(meta).filter(([key]) => !USER_DATA_KEYS.has(key));
+  return kept.length === Object.keys(meta).length ? meta : Object.fromEntries(kept);
+}
+
 /**
  * Lines that report nothing wrong. A WebSocket that closes before it has said who it is
  * (a tab closed, or reloaded, while its LiveQuery connection was opening) has no client to
@@ -43,9 +52,9 @@ export function filteredLoggerAdapter(options: Record<string, unknown>) {
       const [level, message, ...rest] = args;
       if (typeof message === 'string') {
         if (noise.some((re) => re.test(message))) return undefined;
-        return inner.log(level, withoutUserData(message), ...rest);
+        return inner.log(level, withoutUserData(message), ...rest.map(withoutUserDataIn));
       }
-      return inner.log(level, message, ...rest);
+      return inner.log(level, message, ...rest.map(withoutUserDataIn));
     },
     query: (...args: unknown[]) => inner.query(...args),
   };

@@ -18,6 +18,9 @@ import { authOptions } from './auth/adapters.ts';
 import { loadIdentityKeys } from './auth/identity_keys.ts';
 import { identitySettings } from './auth/identity_settings.ts';
 import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
+import { databaseHealth } from './health.ts';
+import { filteredLoggerAdapter } from './log_filter.ts';
+import { claimDataDir, describeStartupError, ensurePortFree, portError } from './startup_guard.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
 interface ParseServerInstance {
@@ -49,9 +52,25 @@ export interface RunningServer {
  */
 export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
   const settings = readSettings(env);
+  // Nothing is started while the folder or the port belongs to someone else.
+  const releaseDataDir = claimDataDir(settings.dataDir);
   let database: Database | undefined;
-  const databaseUri = settings.databaseUri ?? (database = await startEmbeddedPostgres(settings.dataDir, settings.embeddedPgPort, settings.embeddedPgPassword)).uri;
+  try {
+    await ensurePortFree(settings.port, settings.host, 'PORT, the web server');
+    if (!settings.databaseUri) database = await startEmbeddedPostgres(settings.dataDir, settings.embeddedPgPort, settings.embeddedPgPassword);
+    return await startOnDatabase(env, settings, settings.databaseUri ?? database!.uri, async () => {
+      await database?.stop();
+      releaseDataDir();
+    });
+  } catch (error) {
+    // A start that fails half-way leaves no database running behind it.
+    await database?.stop().catch(() => {});
+    releaseDataDir();
+    throw error;
+  }
+}
 
+async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings, databaseUri: string, stopDatabase: () => Promise<void>): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
   const httpServer = http.createServer(app);
@@ -97,11 +116,15 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
     enableLiveQueryClassLevelPermissionRoles: true,
     requestComplexity: { includeDepth: 10, includeCount: 100, subqueryDepth: 10, queryDepth: 10, graphQLDepth: 20, graphQLFields: 200, batchRequestLimit: 100 },
     logLevel: settings.logLevel,
+    // Says what failed and for whom, never what the user sent (see log_filter.ts).
+    loggerAdapter: filteredLoggerAdapter,
     logsFolder: join(settings.dataDir, 'logs'),
     verbose: false,
     silent: settings.logLevel === 'silent',
   });
   await parse.start();
+  const health = databaseHealth(databaseUri);
+  app.get('/1/health', health.handler);
   app.use('/1', parse.app);
 
   const context: ServiceContext = { settings, databaseUri, internalUrl };
@@ -139,7 +162,7 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
   }
 
   await new Promise<void>((resolve, reject) => {
-    httpServer.once('error', reject);
+    httpServer.once('error', (error: NodeJS.ErrnoException) => reject(portError(error, settings.port, 'PORT, the web server')));
     httpServer.listen(settings.port, settings.host, () => resolve());
   });
   const port = (httpServer.address() as AddressInfo).port;
@@ -155,7 +178,8 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
       httpServer.closeAllConnections?.();
       await new Promise<void>((r) => httpServer.close(() => r()));
       await parse.handleShutdown?.();
-      await database?.stop();
+      await health.close();
+      await stopDatabase();
     },
   };
 }
@@ -171,7 +195,7 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
       if (process.env.READY_JSON) console.log(`READY ${JSON.stringify({ url: server.url, port: server.port })}`);
     })
     .catch((error: unknown) => {
-      console.error('Zolvi could not start:', error instanceof Error ? error.message : error);
+      console.error(`Zolvi could not start: ${describeStartupError(error)}`);
       process.exit(1);
     });
 }

@@ -11,8 +11,14 @@ export interface TestServer {
   javascriptKey: string;
   masterKey: string;
   dataDir: string;
+  /** The server process, for tests that kill it as a crash would. */
+  pid: number;
   stop(): Promise<void>;
 }
+
+const outputs = new WeakMap<TestServer, () => string>();
+/** Everything a server started here has printed so far. */
+export const outputOf = (server: TestServer): string => outputs.get(server)?.() ?? '';
 
 export async function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -59,13 +65,14 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
   });
   const secrets = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as Record<string, string>;
   const url = `http://127.0.0.1:${port}`;
-  return {
+  const started: TestServer = {
     url,
     serverUrl: `${url}/1`,
     appId: extraEnv.PARSE_APP_ID ?? secrets.appId,
     javascriptKey: extraEnv.PARSE_JAVASCRIPT_KEY ?? secrets.javascriptKey,
     masterKey: extraEnv.PARSE_MASTER_KEY ?? secrets.masterKey,
     dataDir,
+    pid: child.pid!,
     async stop() {
       if (child.exitCode === null) {
         const exited = new Promise((r) => child.once('exit', r));
@@ -76,4 +83,6 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
       if (!extraEnv.DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  outputs.set(started, () => output);
+  return started;
 }

@@ -1,4 +1,5 @@
-import pg from 'pg';
+import type pg from 'pg';
+import { newPool } from '../pg_pools.ts';
 
 /**
  * The ledger's own tables, beside Parse Server's in the same database. Every movement of
@@ -39,10 +40,10 @@ CREATE INDEX IF NOT EXISTS ledger_lines_user ON ledger_lines (user_id);
 const SCHEMA_LOCK = 7_262_001;
 
 export async function openPool(databaseUri: string, max = 10): Promise<pg.Pool> {
-  const pool = new pg.Pool({ connectionString: databaseUri, max });
-  // An idle connection dropped by the database (a restart, the server stopping) must not
-  // take the process down; the next query opens a new one.
-  pool.on('error', (error) => console.error('[ledger] idle database connection lost:', error.message));
+  // A connection dropped by the database (a restart, a crash), idle or inside a movement,
+  // must not take the process down: the movement in flight fails and rolls back with its
+  // connection, and the next query opens a new one.
+  const pool = newPool({ connectionString: databaseUri, max }, 'ledger');
   const client = await pool.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);

@@ -3,7 +3,8 @@
  * rings the server keeps the caller's word for who may join his channel: one pass per
  * caller, short-lived, in Postgres so that every server process sees it.
  */
-import pg from 'pg';
+import type pg from 'pg';
+import { newPool } from '../pg_pools.ts';
 
 export const CALL_PASS_TTL_S = 90;
 
@@ -12,7 +13,7 @@ export class CallPasses {
   private ready: Promise<void> | undefined;
 
   constructor(databaseUri: string) {
-    this.pool = new pg.Pool({ connectionString: databaseUri, max: 3, allowExitOnIdle: true });
+    this.pool = newPool({ connectionString: databaseUri, max: 3, allowExitOnIdle: true }, 'call passes');
   }
 
   /** The caller's channel now admits this callee (and no one it admitted before). */

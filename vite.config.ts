@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { faviconIco, precompressed } from './scripts/vite_static_files.ts';
 
 /** The licences of the fonts we ship travel with the build (the emoji art needs attribution). */
 function shipLicences(): Plugin {
@@ -17,7 +18,7 @@ function shipLicences(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), shipLicences()],
+  plugins: [react(), shipLicences(), faviconIco('assets/images/ic_icon.png'), precompressed()],
   publicDir: false,
   build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
 });

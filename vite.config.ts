@@ -20,5 +20,6 @@ function shipLicences(): Plugin {
 export default defineConfig({
   plugins: [react(), shipLicences(), faviconIco('assets/images/ic_icon.png'), precompressed()],
   publicDir: false,
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true },
+  // The manifest (hidden, never served) names what each entry loads, for the first-page budget.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true },
 });

@@ -2,6 +2,7 @@ import react from '@vitejs/plugin-react';
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { nativeBuiltins } from './scripts/vite_native_builtins.ts';
 import { faviconIco, precompressed } from './scripts/vite_static_files.ts';
 
 /** The licences of the fonts we ship travel with the build (the emoji art needs attribution). */
@@ -18,8 +19,10 @@ function shipLicences(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), shipLicences(), faviconIco('assets/images/ic_icon.png'), precompressed()],
+  plugins: [react(), nativeBuiltins(), shipLicences(), faviconIco('assets/images/ic_icon.png'), precompressed()],
   publicDir: false,
   // The manifest (hidden, never served) names what each entry loads, for the first-page budget.
-  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true },
+  // Pictures stay files of their own (cached for a year) rather than text inside the first
+  // page's script, which would carry every icon of every screen.
+  build: { outDir: 'dist', emptyOutDir: true, sourcemap: true, manifest: true, assetsInlineLimit: 0 },
 });

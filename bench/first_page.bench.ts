@@ -3,7 +3,8 @@
  * prints, for that build, the welcome screen's scripts and styles as they go over the wire
  * (brotli, gzip, uncompressed), and the time from navigation to the welcome screen being
  * shown in headless Chromium, with an empty cache and again with the cache of the first
- * visit.
+ * visit. `FIRST_PAGE_BUILD=<folder>` measures a build made elsewhere (an older one, to compare)
+ * instead of building; a build without precompressed copies goes out uncompressed.
  */
 import { spawnSync } from 'node:child_process';
 import http from 'node:http';
@@ -71,9 +72,12 @@ async function visit(page: import('playwright-core').Page, url: string): Promise
 }
 
 export default async function firstPageBench(): Promise<void> {
-  const outDir = mkdtempSync(join(tmpdir(), 'zolvi-first-page-'));
-  const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
-  if (build.status !== 0) throw new Error('client build failed');
+  const given = process.env.FIRST_PAGE_BUILD;
+  const outDir = given ?? mkdtempSync(join(tmpdir(), 'zolvi-first-page-'));
+  if (!given) {
+    const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
+    if (build.status !== 0) throw new Error('client build failed');
+  }
   const server = await startTestServer({ CLIENT_DIR: outDir });
   let browser: Browser | undefined;
   try {
@@ -124,6 +128,6 @@ export default async function firstPageBench(): Promise<void> {
   } finally {
     await browser?.close();
     await server.stop();
-    rmSync(outDir, { recursive: true, force: true });
+    if (!given) rmSync(outDir, { recursive: true, force: true });
   }
 }

@@ -11,6 +11,7 @@ import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
 import { refuseMalformedOperations } from './schema/operations.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
+import { staticClient } from './static_client.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
 import './stand_ins/index.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
@@ -156,10 +157,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   // Browser journeys mount single pieces of the client on pages of their own; those pages
   // are served only when a test run points here at them.
   if (env.E2E_PAGES_DIR) app.use('/__e2e', express.static(env.E2E_PAGES_DIR));
-  if (existsSync(settings.clientDir)) {
-    app.use(express.static(settings.clientDir, { index: false }));
-    app.get(/^(?!\/1(\/|$)).*/, (_req, res) => res.sendFile(join(settings.clientDir, 'index.html')));
-  }
+  if (existsSync(settings.clientDir)) app.use(staticClient(settings.clientDir));
 
   await new Promise<void>((resolve, reject) => {
     httpServer.once('error', (error: NodeJS.ErrnoException) => reject(portError(error, settings.port, 'PORT, the web server')));

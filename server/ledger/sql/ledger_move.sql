@@ -209,7 +209,7 @@ BEGIN
   IF COALESCE((p->>'publish')::boolean, false) AND jsonb_array_length(v_changed) > 0 THEN
     INSERT INTO ledger_outbox (entry_id, rows)
     SELECT v_entry, jsonb_agg(jsonb_build_object('className', c->>'className', 'objectId', c->>'objectId', 'op', c->>'op',
-             'replaced', (SELECT COALESCE(jsonb_object_agg(b.key, b.value), '{}') FROM jsonb_each(COALESCE(c->'before', '{}')) b
+             'replaced', (SELECT COALESCE(jsonb_object_agg(b.key, b.value), '{}') FROM jsonb_each(CASE WHEN jsonb_typeof(c->'before') = 'object' THEN c->'before' ELSE '{}' END) b
                           WHERE (c->'row'->b.key) IS DISTINCT FROM b.value)))
     FROM jsonb_array_elements(v_changed) c;
   END IF;

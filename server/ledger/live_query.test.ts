@@ -91,7 +91,7 @@ describe('rows the ledger hands to live queries', () => {
     await until(() => seen.length > 0);
     const own = (await rest('GET', '/users/me', { sessionToken: viewer.sessionToken })).body;
     delete own.sessionToken;
-    expect(seen).toEqual([{ event: 'update', object: { ...own, className: '_User', __type: 'Object' } }]);
+    expect(seen).toEqual([{ event: 'update', object: own }]);
     expect(seen[0].object).toMatchObject({ credit: 15, creditSent: 25 });
   });
 

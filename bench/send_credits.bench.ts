@@ -2,8 +2,8 @@
  * `send_credits` under load, side by side with the plainest writing cloud function
  * (`bench_save_one`, one object saved) in the same run: throughput and p50/p95 latency at
  * 1, 16 and 64 concurrent callers, and each as a ratio to the plain function. Every
- * caller is a viewer of its own with coins, all sending gifts to one host in one
- * broadcast, the busiest row a gift touches.
+ * caller is a viewer of its own with coins, either all sending gifts to one host in one
+ * broadcast (the busiest row a gift touches) or each to a host and broadcast of its own.
  */
 import { randomBytes } from 'node:crypto';
 import { openLedger } from '../server/ledger/index.ts';
@@ -72,15 +72,23 @@ export default async function sendCreditsBench(): Promise<void> {
       if (!granted.ok) throw new Error(granted.message);
     }
     const giftId = (await call('/classes/Gifts', { coins: 25, categories: 'classic' }, { master: true })).objectId as string;
-    const liveId = (await call('/classes/Streaming', { Author: { __type: 'Pointer', className: '_User', objectId: host.objectId }, AuthorId: host.objectId }, { master: true }))
-      .objectId as string;
+    const liveOf = async (hostId: string) =>
+      (await call('/classes/Streaming', { Author: { __type: 'Pointer', className: '_User', objectId: hostId }, AuthorId: hostId }, { master: true })).objectId as string;
+    const oneHost = { hostId: host.objectId, liveId: await liveOf(host.objectId) };
+    const manyHosts = await Promise.all(
+      viewers.map(async () => {
+        const own = await signUp();
+        return { hostId: own.objectId, liveId: await liveOf(own.objectId) };
+      }),
+    );
 
-    const gift = (i: number) =>
-      call(
+    const giftTo = (target: (i: number) => { hostId: string; liveId: string }) => (i: number) => {
+      const { hostId, liveId } = target(i);
+      return call(
         '/functions/send_credits',
         {
           senderId: viewers[i].objectId,
-          receiverId: host.objectId,
+          receiverId: hostId,
           type: 'gift_live',
           coins: 25,
           diamonds: 15,
@@ -93,13 +101,20 @@ export default async function sendCreditsBench(): Promise<void> {
         },
         { session: viewers[i].sessionToken },
       );
+    };
+    const targets = [
+      { name: 'one host', gift: giftTo(() => oneHost) },
+      { name: 'many hosts', gift: giftTo((i) => manyHosts[i]) },
+    ];
     const plain = (i: number) => call('/functions/bench_save_one', {}, { session: viewers[i].sessionToken });
 
     const rows: string[][] = [];
     for (const n of CONCURRENCY) {
       const base = await measure(n, plain);
-      const paid = await measure(n, gift);
+      for (const target of targets) {
+      const paid = await measure(n, target.gift);
       rows.push([
+        target.name,
         String(n),
         paid.perSecond.toFixed(0),
         paid.p50.toFixed(1),
@@ -111,11 +126,12 @@ export default async function sendCreditsBench(): Promise<void> {
         (paid.p50 / base.p50).toFixed(2),
         (paid.p95 / base.p95).toFixed(2),
       ]);
+      }
     }
-    const head = ['callers', 'send_credits/s', 'p50 ms', 'p95 ms', 'save_one/s', 'p50 ms', 'p95 ms', 'throughput ×', 'p50 ×', 'p95 ×'];
+    const head = ['to', 'callers', 'send_credits/s', 'p50 ms', 'p95 ms', 'save_one/s', 'p50 ms', 'p95 ms', 'throughput ×', 'p50 ×', 'p95 ×'];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
-    const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i])).join('  ');
-    console.log('send_credits (gift in a broadcast, every caller to one host) against one plain object save, same server, same run');
+    const line = (cells: string[]) => cells.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  ');
+    console.log('send_credits (gift in a broadcast, to one host or each caller to its own) against one plain object save, same server, same run');
     console.log(line(head));
     for (const r of rows) console.log(line(r));
   } finally {

@@ -6,7 +6,7 @@
  */
 import { AD_REWARDS, rewardCapFromEnv, shareOf, type AdRewardType } from '../ledger/rules.ts';
 import type { BalanceDelta, MovementRequest } from '../ledger/index.ts';
-import { recordGift } from '../ledger/tallies.ts';
+import { giftTallyWrites } from '../ledger/tallies.ts';
 import {
   Code,
   define,
@@ -119,8 +119,7 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
           [receiverId]: { diamonds: earned, diamondsTotal: earned },
         },
         details: { coins: price.coins, diamonds: earned, giftId: price.giftId, liveId: price.liveId, postId: price.postId, appVersion, deviceType },
-        alsoInTransaction: (client) =>
-          recordGift(client, tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }),
+        writes: giftTallyWrites(tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }),
       };
     }
     return runMovement(Parse, movement, caller, { liveId: type === 'gift_live' ? liveId : null });

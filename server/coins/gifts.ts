@@ -7,7 +7,7 @@
  */
 import { coinsForDiamonds, shareOf } from '../ledger/rules.ts';
 import type { BalanceDelta } from '../ledger/index.ts';
-import { recordAgencyShare } from '../ledger/tallies.ts';
+import { agencyShareWrites } from '../ledger/tallies.ts';
 import {
   Code,
   define,
@@ -134,11 +134,7 @@ export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
         request: { objectId: receiverId, credits: diamonds },
         deltas,
         details: { coins, diamonds, receiverId, inviterId: agency > 0 ? inviterId : null, agency },
-        alsoInTransaction: async (client) => {
-          if (agency === 0) return {};
-          const row = await recordAgencyShare(client, tallyClasses, { inviterId: inviterId as string, inviteeId: receiverId, diamonds: agency });
-          return row ? { invitedUsersRowId: row } : {};
-        },
+        writes: agency > 0 ? agencyShareWrites(tallyClasses, { inviterId: inviterId as string, inviteeId: receiverId, diamonds: agency }) : [],
       },
       caller,
     );

@@ -11,6 +11,8 @@ export const LedgerCode = {
   refused: 141,
   /** The idempotency key was used before for a different request. */
   keyReused: 137,
+  /** The paying account is suspended or deleted (read under its row lock). */
+  disabled: 119,
 } as const;
 
 export class LedgerError extends Error {

@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { signUp, type TestUser } from '../../test/backend.ts';
+import { rest, signUp, type TestUser } from '../../test/backend.ts';
 import { coinsForDiamonds, shareOf } from './rules.ts';
 import { balancesOf, callAs, grantCoins, liveGift, makeGift, makeLive, newKey, testLedger, type Balances } from './test_support.ts';
 
@@ -169,4 +169,28 @@ describe('conservation', () => {
       { numRuns: 8 },
     );
   }, 120_000);
+});
+
+describe('a payer suspended after its request was checked', () => {
+  it.each([
+    ['suspended', { activationStatus: true }],
+    ['deleted', { accountDeleted: true }],
+  ])('is refused under its row lock when %s, and nothing moves or is recorded', async (_, flags) => {
+    const [payer, receiver] = await Promise.all([signUp(), signUp()]);
+    const ledger = await testLedger();
+    await grantCoins(ledger, payer.objectId, 50);
+    expect((await rest('PUT', `/users/${payer.objectId}`, { body: flags, master: true })).status).toBe(200);
+    const key = newKey();
+    const moving = ledger.move({
+      kind: 'gift_chat',
+      actor: payer.objectId,
+      idempotencyKey: key,
+      request: { receiverId: receiver.objectId },
+      deltas: { [payer.objectId]: { credit: -7, creditSent: 7 }, [receiver.objectId]: { diamonds: 4, diamondsTotal: 4 } },
+    });
+    await expect(moving).rejects.toMatchObject({ code: 119 });
+    expect(await balancesOf(payer.objectId)).toMatchObject({ credit: 50, creditSent: 0 });
+    expect(await balancesOf(receiver.objectId)).toMatchObject({ diamonds: 0 });
+    expect((await entriesFor(payer.objectId, key)).entries).toEqual([]);
+  });
 });

@@ -9,13 +9,62 @@ export type BalanceField = (typeof BALANCE_FIELDS)[number];
 export type Balances = Record<BalanceField, number>;
 export type BalanceDelta = Partial<Balances>;
 
-const LINE_COLUMN: Record<BalanceField, string> = {
-  credit: 'credit',
-  creditSent: 'credit_sent',
-  diamonds: 'diamonds',
-  diamondsTotal: 'diamonds_total',
-  diamondsAgency: 'diamonds_agency',
-};
+
+/**
+ * A row written with the movement, as data, so that it lands in the same call and the same
+ * transaction. Values are in the table's own layout (a pointer as the target's object id);
+ * class and column names are the server's own, never a client's.
+ */
+export type MovementWrite =
+  | { op: 'create'; className: string; objectId: string; values: Record<string, unknown>; readers: string[]; as?: string }
+  | {
+      /** Adds `amount` to `field` of the one row matching `match`, made from `values` when none exists. */
+      op: 'total';
+      className: string;
+      match: Record<string, string>;
+      field: string;
+      amount: number;
+      objectId: string;
+      values: Record<string, unknown>;
+      readers: string[];
+      /** Serialises the find-or-create across every process (the rows have no unique index). */
+      lockKey: string;
+      as?: string;
+    }
+  | {
+      /** Adds `amount` to `field` of the row `objectId`, or of the first row matching `match` (rows matching `prefer` first). */
+      op: 'increment';
+      className: string;
+      objectId?: string;
+      match?: Record<string, string>;
+      prefer?: Record<string, string>;
+      field: string;
+      amount: number;
+      as?: string;
+    }
+  | {
+      /** Adds `value`, or a pointer to the row an earlier write named, to the list `field` unless it holds it. */
+      op: 'addUnique';
+      className: string;
+      objectId: string;
+      field: string;
+      value?: unknown;
+      pointerTo?: { className: string; name: string };
+      /** Only when the write of that name created its row. */
+      when?: string;
+    };
+
+/** A row the movement changed, in its table's layout, as the ledger function returned it. */
+export interface ChangedRow {
+  className: string;
+  objectId: string;
+  op: 'create' | 'update';
+  row: Record<string, unknown>;
+  /** The whole row before an update, when the movement itself read it. */
+  before?: Record<string, unknown> | null;
+  /** The values an update replaced (kept in the outbox, for publishing it again later). */
+  replaced?: Record<string, unknown>;
+}
 
 export interface MovementRequest {
   /** What kind of movement this is ("gift_live", "reward_ads_self", "purchase", …). */
@@ -32,9 +81,21 @@ export interface MovementRequest {
   details?: Record<string, unknown>;
   /** At most `limit` done movements of these kinds by the actor within the period. */
   cap?: { kinds: readonly string[]; limit: number; periodSeconds: number; message: string };
-  /** Further writes that must land with the movement or not at all (gift tallies). */
+  /** Rows that must land with the movement or not at all (gift tallies, later chat events). */
+  writes?: readonly MovementWrite[];
+  /**
+   * The user whose disabled flags are checked under the row lock; by default the actor
+   * when it is a user. `null` checks nobody.
+   */
+  payer?: string | null;
+  /** The answer: `record` with `user`'s balances after the movement; kept with the entry, so that a replay gets it too. */
+  answer?: { record: Record<string, unknown>; user: string };
+  /**
+   * Further writes by callback (slower: the movement then takes several round trips).
+   * Prefer `writes`.
+   */
   alsoInTransaction?: (client: pg.PoolClient, entryId: string) => Promise<Record<string, unknown> | void>;
-  /** The answer to the request, from the balances after it; kept with the entry, so that a replay gets it too. */
+  /** The answer computed from the balances after the movement (slower path, as above; prefer `answer`). */
   respond?: (balances: Record<string, Balances>) => unknown;
 }
 
@@ -45,10 +106,14 @@ export type MovementOutcome =
       replayed: boolean;
       /** Every involved user's balances right after the movement, also on a replay. */
       balances: Record<string, Balances>;
-      /** What `alsoInTransaction` returned, kept with the entry so that a replay sees it too. */
+      /** The object ids of the named writes (and what `alsoInTransaction` returned), kept with the entry. */
       extra: Record<string, unknown>;
-      /** The answer `respond` gave on the first run. */
+      /** The answer given on the first run. */
       response?: unknown;
+      /** Rows to tell live queries about: what this run changed, or on a replay what the first run left unpublished. */
+      changed: ChangedRow[];
+      /** Whether `changed` waits in the outbox (cleared once published). */
+      outboxed: boolean;
     }
   | { ok: false; entryId: string; replayed: boolean; code: number; message: string };
 
@@ -68,6 +133,7 @@ export function fingerprintOf(request: unknown): string {
   return createHash('sha256').update(JSON.stringify(canonical(request))).digest('hex');
 }
 
+const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
 const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
 
 function checkRequest(req: MovementRequest, columns: ReadonlySet<string>): void {
@@ -86,126 +152,110 @@ function checkRequest(req: MovementRequest, columns: ReadonlySet<string>): void 
       }
     }
   }
-}
-
-interface EntryRow {
-  id: string;
-  fingerprint: string;
-  status: 'done' | 'refused';
-  error_code: number | null;
-  error_message: string | null;
-  details: Record<string, unknown>;
-  response: unknown;
-}
-
-function replayOf(row: EntryRow, fingerprint: string): MovementOutcome {
-  if (row.fingerprint !== fingerprint) {
-    throw new LedgerError(LedgerCode.keyReused, 'This idempotency key was already used for a different request.');
+  for (const w of req.writes ?? []) {
+    const names = [w.className, 'field' in w ? w.field : '', ...Object.keys('values' in w ? w.values : {}), ...Object.keys('match' in w ? (w.match ?? {}) : {})];
+    if (names.some((n) => n !== '' && !NAME.test(n))) throw new LedgerError(LedgerCode.invalid, `A write of the movement names an invalid class or column.`);
+    if ('amount' in w && !Number.isSafeInteger(w.amount)) throw new LedgerError(LedgerCode.invalid, `The change of ${w.field} must be a whole number.`);
   }
-  if (row.status === 'refused') {
-    return { ok: false, entryId: row.id, replayed: true, code: row.error_code ?? LedgerCode.refused, message: row.error_message ?? 'Refused.' };
-  }
-  const extra = (row.details?.extra as Record<string, unknown> | undefined) ?? {};
-  const balances = (row.details?.after as Record<string, Balances> | undefined) ?? {};
-  return { ok: true, entryId: row.id, replayed: true, balances, extra, response: row.response ?? undefined };
 }
 
-async function refuse(client: pg.PoolClient, entryId: string, code: number, message: string): Promise<MovementOutcome> {
-  await client.query('UPDATE ledger_entries SET status = $2, error_code = $3, error_message = $4 WHERE id = $1', [entryId, 'refused', code, message]);
-  return { ok: false, entryId, replayed: false, code, message };
+
+/** What `ledger_move` returns (see sql/ledger_move.sql). */
+interface FunctionOutcome {
+  status: 'done' | 'refused' | 'reused';
+  replayed: boolean;
+  entryId: number | string;
+  code?: number | null;
+  message?: string | null;
+  balances?: Record<string, Balances>;
+  extra?: Record<string, unknown>;
+  response?: unknown;
+  changed?: ChangedRow[];
+  outbox?: boolean;
+}
+
+/** The database's refusals that must leave no entry behind, by their SQLSTATE. */
+const RAISED: Record<string, number> = { ZL101: LedgerCode.unknownUser, ZL119: LedgerCode.disabled };
+
+function outcomeOf(r: FunctionOutcome): MovementOutcome {
+  const entryId = String(r.entryId);
+  if (r.status === 'reused') throw new LedgerError(LedgerCode.keyReused, 'This idempotency key was already used for a different request.');
+  if (r.status === 'refused') return { ok: false, entryId, replayed: r.replayed, code: r.code ?? LedgerCode.refused, message: r.message ?? 'Refused.' };
+  return {
+    ok: true,
+    entryId,
+    replayed: r.replayed,
+    balances: r.balances ?? {},
+    extra: r.extra ?? {},
+    response: r.response ?? undefined,
+    changed: r.changed ?? [],
+    outboxed: r.outbox === true,
+  };
+}
+
+/** The movement as the ledger function takes it. */
+function argumentOf(req: MovementRequest, publish: boolean): Record<string, unknown> {
+  const lock = new Set(Object.keys(req.deltas));
+  const isUser = !req.actor.startsWith('server:');
+  if (req.cap && isUser) lock.add(req.actor);
+  const payer = req.payer === undefined ? (isUser && lock.has(req.actor) ? req.actor : null) : req.payer;
+  if (payer) lock.add(payer);
+  return {
+    actor: req.actor,
+    key: req.idempotencyKey,
+    kind: req.kind,
+    fingerprint: fingerprintOf(req.request),
+    details: req.details ?? {},
+    lock: [...lock].sort(),
+    payer,
+    deltas: req.deltas,
+    cap: req.cap ? { kinds: req.cap.kinds, limit: req.cap.limit, seconds: req.cap.periodSeconds, message: req.cap.message } : null,
+    writes: req.writes ?? [],
+    answer: req.answer ?? null,
+    publish,
+  };
+}
+
+async function callLedgerMove(client: pg.Pool | pg.PoolClient, arg: Record<string, unknown>): Promise<FunctionOutcome> {
+  try {
+    const result = await client.query<{ r: FunctionOutcome }>('SELECT ledger_move($1::jsonb) AS r', [JSON.stringify(arg)]);
+    return result.rows[0].r;
+  } catch (error) {
+    const code = RAISED[(error as { code?: string }).code ?? ''];
+    if (code !== undefined) throw new LedgerError(code, (error as Error).message);
+    throw error;
+  }
 }
 
 /**
- * One movement, all or nothing, in one Postgres transaction. The rows of every user
- * involved are locked (in a fixed order, so two movements never deadlock) before their
- * balances are read, so that concurrent movements on any number of server processes see
- * each other's results; a balance never goes below zero. The entry is keyed by actor and
- * idempotency key: a second request with the same key waits for the first and gets its
- * outcome, refusals included, without moving anything again.
+ * One movement, all or nothing, in one call of the database's `ledger_move` (one round
+ * trip, one transaction). The rows of every user involved are locked (in a fixed order, so
+ * two movements never deadlock) before their balances are read, so that concurrent
+ * movements on any number of server processes see each other's results; a balance never
+ * goes below zero; the payer's disabled flags are read under its lock. The entry is keyed
+ * by actor and idempotency key: a second request with the same key waits for the first and
+ * gets its outcome, refusals included, without moving anything again. With `publish`, the
+ * changed rows also wait in the outbox until they are published.
  */
-export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>, req: MovementRequest): Promise<MovementOutcome> {
+export async function applyMovement(
+  pool: pg.Pool,
+  columns: ReadonlySet<string>,
+  req: MovementRequest,
+  options: { publish?: boolean } = {},
+): Promise<MovementOutcome> {
   checkRequest(req, columns);
-  const fingerprint = fingerprintOf(req.request);
+  const arg = argumentOf(req, options.publish === true);
+  if (!req.alsoInTransaction && !req.respond) return outcomeOf(await callLedgerMove(pool, arg));
+  // A callback must run inside the movement's transaction, between the function and the commit.
   return inTransaction(pool, async (client) => {
-    const inserted = await client.query<{ id: string }>(
-      `INSERT INTO ledger_entries (actor, idempotency_key, kind, fingerprint, status, details)
-       VALUES ($1, $2, $3, $4, 'done', $5) ON CONFLICT (actor, idempotency_key) DO NOTHING RETURNING id`,
-      [req.actor, req.idempotencyKey, req.kind, fingerprint, JSON.stringify(req.details ?? {})],
-    );
-    if (inserted.rowCount === 0) {
-      const found = await client.query<EntryRow>(
-        'SELECT id, fingerprint, status, error_code, error_message, details, response FROM ledger_entries WHERE actor = $1 AND idempotency_key = $2',
-        [req.actor, req.idempotencyKey],
-      );
-      return replayOf(found.rows[0], fingerprint);
-    }
-    const entryId = inserted.rows[0].id;
-
-    const userIds = Object.keys(req.deltas).sort();
-    if (req.cap && !req.actor.startsWith('server:') && !userIds.includes(req.actor)) userIds.push(req.actor);
-    const present = [...columns].filter((c) => (BALANCE_FIELDS as readonly string[]).includes(c)) as BalanceField[];
-    const selectList = present.map((f) => `COALESCE("${f}", 0)::float8 AS "${f}"`).join(', ');
-    const locked = await client.query<{ objectId: string } & Partial<Balances>>(
-      `SELECT "objectId"${selectList ? `, ${selectList}` : ''} FROM "_User" WHERE "objectId" = ANY($1::text[]) ORDER BY "objectId" FOR UPDATE`,
-      [userIds],
-    );
-    if (locked.rowCount !== userIds.length) {
-      const missing = userIds.filter((id) => !locked.rows.some((r) => r.objectId === id));
-      throw new LedgerError(LedgerCode.unknownUser, `Unknown user ${missing.join(', ')}.`);
-    }
-
-    if (req.cap) {
-      const counted = await client.query<{ n: number }>(
-        `SELECT count(*)::int AS n FROM ledger_entries
-         WHERE actor = $1 AND kind = ANY($2::text[]) AND status = 'done' AND id <> $3
-           AND created_at > now() - make_interval(secs => $4)`,
-        [req.actor, req.cap.kinds, entryId, req.cap.periodSeconds],
-      );
-      if (counted.rows[0].n >= req.cap.limit) return refuse(client, entryId, LedgerCode.refused, req.cap.message);
-    }
-
-    const balances: Record<string, Balances> = {};
-    for (const row of locked.rows) {
-      const after = {} as Balances;
-      for (const f of BALANCE_FIELDS) after[f] = (row[f] ?? 0) + (req.deltas[row.objectId]?.[f] ?? 0);
-      balances[row.objectId] = after;
-    }
-    for (const [id, after] of Object.entries(balances)) {
-      // Only what this movement takes can be short; a credit always lands.
-      const short = BALANCE_FIELDS.find((f) => (req.deltas[id]?.[f] ?? 0) < 0 && after[f] < 0);
-      if (short) {
-        const what = short === 'credit' ? 'coins' : short === 'diamonds' ? 'diamonds' : short;
-        return refuse(client, entryId, LedgerCode.refused, `Not enough ${what}${id === req.actor ? '' : ` on ${id}`}.`);
-      }
-    }
-
-    const lines: unknown[][] = [];
-    for (const id of Object.keys(req.deltas).sort()) {
-      const changed = BALANCE_FIELDS.filter((f) => (req.deltas[id][f] ?? 0) !== 0);
-      if (changed.length === 0) continue;
-      const sets = changed.map((f, i) => `"${f}" = COALESCE("${f}", 0) + $${i + 2}`);
-      await client.query(`UPDATE "_User" SET ${sets.join(', ')}, "updatedAt" = now() WHERE "objectId" = $1`, [
-        id,
-        ...changed.map((f) => req.deltas[id][f]),
-      ]);
-      lines.push([id, ...BALANCE_FIELDS.map((f) => req.deltas[id][f] ?? 0)]);
-    }
-    if (lines.length > 0) {
-      const width = BALANCE_FIELDS.length + 2;
-      await client.query(
-        `INSERT INTO ledger_lines (entry_id, user_id, ${BALANCE_FIELDS.map((f) => LINE_COLUMN[f]).join(', ')}) VALUES ${lines
-          .map((_, r) => `(${Array.from({ length: width }, (_, c) => `$${r * width + c + 1}`).join(', ')})`)
-          .join(', ')}`,
-        lines.flatMap((line) => [entryId, ...line]),
-      );
-    }
-
-    const extra = (await req.alsoInTransaction?.(client, entryId)) ?? {};
-    const response = req.respond?.(balances);
+    const outcome = outcomeOf(await callLedgerMove(client, arg));
+    if (!outcome.ok || outcome.replayed) return outcome;
+    const extra = { ...outcome.extra, ...((await req.alsoInTransaction?.(client, outcome.entryId)) ?? {}) };
+    const response = req.answer ? outcome.response : req.respond?.(outcome.balances);
     await client.query(
-      `UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb, 'after', $3::jsonb), response = $4::jsonb WHERE id = $1`,
-      [entryId, JSON.stringify(extra), JSON.stringify(balances), response === undefined ? null : JSON.stringify(response)],
+      `UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb), response = $3::jsonb WHERE id = $1`,
+      [outcome.entryId, JSON.stringify(extra), response === undefined ? null : JSON.stringify(response)],
     );
-    return { ok: true, entryId, replayed: false, balances, extra, response };
+    return { ...outcome, extra, response };
   });
 }

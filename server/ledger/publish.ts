@@ -1,46 +1,75 @@
-import type { CloudParse } from '../parse/cloud_parse.ts';
-import { BALANCE_FIELDS, type BalanceDelta } from './movements.ts';
+import type pg from 'pg';
+import type { LivePublisher } from './live_query.ts';
+import type { ChangedRow } from './movements.ts';
 
 /**
- * A movement writes the database directly, which Parse Server does not see, so nothing
- * would reach the owners' live queries. After the commit each changed row is written once
- * more through Parse Server with the master key: an increment by zero of each changed
- * balance, which changes no value, overwrites nothing a concurrent movement did, and
- * comes back with the current values from the database; Parse Server then publishes the
- * row to its live queries. Every step here is safe to repeat, so a retried request runs
- * it again when the first attempt could not finish.
+ * The outbox of the ledger: a movement records the rows it changed in `ledger_outbox` in
+ * its own transaction; once its answer is on its way they are handed to live queries and
+ * the record is removed. What a crash or a failed publish left behind is published again
+ * by a retry of the same request (the ledger function returns it) and by `publishLeftovers`
+ * at start and now and then. Publishing a row twice is harmless: an update carries the
+ * current row, and clients ignore a second create of an id they have seen.
  */
-export async function publishMovement(
-  Parse: CloudParse,
-  deltas: Record<string, BalanceDelta>,
-  options: { liveId?: string | null; giftsSenderId?: string; invitedUsersRowId?: string } = {},
-): Promise<void> {
-  const writes: Promise<unknown>[] = [];
-  for (const [id, delta] of Object.entries(deltas)) {
-    const changed = BALANCE_FIELDS.filter((f) => (delta[f] ?? 0) !== 0);
-    if (changed.length === 0) continue;
-    const user = new Parse.User();
-    user.id = id;
-    for (const f of changed) user.increment(f, 0);
-    writes.push(user.save(null, { useMasterKey: true }));
+export class Outbox {
+  private cleared: string[] = [];
+  private flushing: ReturnType<typeof setTimeout> | undefined;
+  private sweeping: Promise<number> = Promise.resolve(0);
+
+  constructor(
+    private readonly pool: pg.Pool,
+    private readonly publisher: LivePublisher,
+  ) {}
+
+  /** Publishes after the current turn of the event loop (so after the answer), then clears the entry. */
+  later(entryId: string, rows: ChangedRow[]): void {
+    setImmediate(() => void this.publish(entryId, rows));
   }
-  if (options.liveId && options.giftsSenderId) {
-    const live = new Parse.Object('Streaming');
-    live.id = options.liveId;
-    const tally = new Parse.Object('GiftsSenders');
-    tally.id = options.giftsSenderId;
-    live.addUnique('giftSenders', tally);
-    writes.push(live.save(null, { useMasterKey: true }));
+
+  async publish(entryId: string, rows: readonly ChangedRow[]): Promise<void> {
+    try {
+      await this.publisher.publish(rows);
+    } catch (error) {
+      console.error('[ledger] publishing a movement failed; it stays in the outbox:', (error as Error)?.message ?? error);
+      return;
+    }
+    this.cleared.push(entryId);
+    // Removals of many movements go in one statement.
+    this.flushing ??= setTimeout(() => void this.flush(), 5);
   }
-  if (options.invitedUsersRowId) {
-    const invitation = new Parse.Object('InvitedUsers');
-    invitation.id = options.invitedUsersRowId;
-    invitation.increment('diamonds', 0);
-    writes.push(invitation.save(null, { useMasterKey: true }));
+
+  async flush(): Promise<void> {
+    this.flushing = undefined;
+    const ids = this.cleared.splice(0);
+    if (ids.length === 0) return;
+    await this.pool.query('DELETE FROM ledger_outbox WHERE entry_id = ANY($1::bigint[])', [ids]).catch((error: Error) => {
+      console.error('[ledger] clearing the outbox failed (its rows will be published again):', error.message);
+    });
   }
-  // The movement has committed whatever happens here; a row that could not be written
-  // again only reaches its live queries late (at its next write, or at a retry).
-  for (const outcome of await Promise.allSettled(writes)) {
-    if (outcome.status === 'rejected') console.error('[ledger] publishing a movement failed:', (outcome.reason as Error)?.message ?? outcome.reason);
+
+  /** Publishes what movements left in the outbox at least `olderThanSeconds` ago (their rows as they are now). */
+  publishLeftovers(olderThanSeconds: number): Promise<number> {
+    // One sweep at a time in a process, so that a row is not published twice by it.
+    const next = this.sweeping.catch(() => 0).then(() => this.sweep(olderThanSeconds));
+    this.sweeping = next;
+    return next;
+  }
+
+  private async sweep(olderThanSeconds: number): Promise<number> {
+    const left = await this.pool.query<{ entry_id: string; rows: ChangedRow[] }>(
+      `SELECT entry_id, rows FROM ledger_outbox WHERE created_at <= now() - make_interval(secs => $1) ORDER BY entry_id LIMIT 1000`,
+      [olderThanSeconds],
+    );
+    for (const { entry_id, rows } of left.rows) {
+      const current: ChangedRow[] = [];
+      for (const ref of rows) {
+        const found = await this.pool.query<{ j: Record<string, unknown> }>(`SELECT to_jsonb(t) AS j FROM "${ref.className.replace(/"/g, '')}" t WHERE "objectId" = $1`, [
+          ref.objectId,
+        ]);
+        if (found.rowCount) current.push({ ...ref, row: found.rows[0].j });
+      }
+      await this.publish(entry_id, current);
+    }
+    await this.flush();
+    return left.rowCount ?? 0;
   }
 }

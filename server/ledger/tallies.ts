@@ -1,5 +1,5 @@
 import { randomInt } from 'node:crypto';
-import type pg from 'pg';
+import type { MovementWrite } from './movements.ts';
 
 /**
  * The gift records the screens read, written inside the gift's own transaction so that a
@@ -7,9 +7,9 @@ import type pg from 'pg';
  * sender's running total in the broadcast (`GiftsSenders`, listed on the broadcast's
  * `giftSenders`) and towards the receiver over all time (`GiftsSendersGlobal`).
  *
- * These are Parse classes written here in Parse Server's own Postgres layout (pointers as
- * the target's object id, access lists as `_rperm`/`_wperm`); clients can read them but
- * never write them (an empty `_wperm`).
+ * These are Parse classes written by the ledger function in Parse Server's own Postgres
+ * layout (pointers as the target's object id, access lists as `_rperm`/`_wperm`); clients
+ * can read them but never write them (an empty `_wperm`).
  */
 
 export interface GiftTally {
@@ -44,121 +44,78 @@ function warnOnce(className: string): void {
   console.error(`[ledger] the schema has no ${className} class with ${TALLY_COLUMNS[className].join(', ')}: its gift tallies are not kept`);
 }
 
-async function insertRow(
-  client: pg.PoolClient,
-  className: string,
-  values: Record<string, unknown>,
-  readers: string[],
-): Promise<string> {
-  const objectId = newObjectId();
-  const keys = Object.keys(values);
-  await client.query(
-    `INSERT INTO "${className}" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", ${keys.map((k) => `"${k}"`).join(', ')})
-     VALUES ($1, now(), now(), $2::text[], '{}'::text[], ${keys.map((_, i) => `$${i + 3}`).join(', ')})`,
-    [objectId, readers, ...keys.map((k) => values[k])],
-  );
-  return objectId;
-}
-
 /**
- * Adds to the running total of one sender, creating it on the first gift. Rows have no
- * unique index, so a transaction-scoped advisory lock on the pair serialises the
- * find-or-create across every process.
+ * The writes that record one gift with its movement: the `GiftsSent` row, the sender's
+ * running totals in the broadcast and towards the receiver, and, when this gift starts the
+ * sender's total in the broadcast, that total listed on the broadcast's `giftSenders`.
  */
-async function addToRunningTotal(
-  client: pg.PoolClient,
-  className: string,
-  scope: { key: string; id: string; pointerKey: string },
-  senderId: string,
-  diamonds: number,
-): Promise<{ objectId: string; created: boolean }> {
-  await client.query('SELECT pg_advisory_xact_lock(hashtextextended($1, 0))', [`${className}:${scope.id}:${senderId}`]);
-  const found = await client.query<{ objectId: string }>(
-    `SELECT "objectId" FROM "${className}" WHERE "${scope.key}" = $1 AND "authorId" = $2 ORDER BY "createdAt" LIMIT 1`,
-    [scope.id, senderId],
-  );
-  if (found.rowCount) {
-    const objectId = found.rows[0].objectId;
-    await client.query(`UPDATE "${className}" SET "diamonds" = COALESCE("diamonds", 0) + $2, "updatedAt" = now() WHERE "objectId" = $1`, [
-      objectId,
-      diamonds,
-    ]);
-    return { objectId, created: false };
-  }
-  const objectId = await insertRow(
-    client,
-    className,
-    { author: senderId, authorId: senderId, [scope.pointerKey]: scope.id, [scope.key]: scope.id, diamonds },
-    ['*'],
-  );
-  return { objectId, created: true };
-}
-
-/**
- * Writes the tallies of one gift. Returns the broadcast's `GiftsSenders` row when this
- * gift created it: the caller lists it on the broadcast once the transaction has committed.
- */
-export async function recordGift(
-  client: pg.PoolClient,
-  available: ReadonlySet<string>,
-  gift: GiftTally,
-): Promise<{ newGiftsSenderId?: string; giftsSentId?: string }> {
-  const out: { newGiftsSenderId?: string; giftsSentId?: string } = {};
+export function giftTallyWrites(available: ReadonlySet<string>, gift: GiftTally): MovementWrite[] {
+  const writes: MovementWrite[] = [];
+  const { senderId, receiverId, giftId, liveId, diamonds } = gift;
   if (available.has('GiftsSent')) {
-    out.giftsSentId = await insertRow(
-      client,
-      'GiftsSent',
-      {
-        author: gift.senderId,
-        authorId: gift.senderId,
-        receiver: gift.receiverId,
-        receiverId: gift.receiverId,
-        gift: gift.giftId,
-        giftId: gift.giftId,
-        diamondsQuantity: gift.diamonds,
-      },
-      [gift.senderId, gift.receiverId],
-    );
+    writes.push({
+      op: 'create',
+      className: 'GiftsSent',
+      objectId: newObjectId(),
+      values: { author: senderId, authorId: senderId, receiver: receiverId, receiverId, gift: giftId, giftId, diamondsQuantity: diamonds },
+      readers: [senderId, receiverId],
+      as: 'giftsSentId',
+    });
   } else warnOnce('GiftsSent');
-  if (gift.liveId) {
+  if (liveId) {
     if (available.has('GiftsSenders')) {
-      const tally = await addToRunningTotal(
-        client,
-        'GiftsSenders',
-        { key: 'liveStreamId', id: gift.liveId, pointerKey: 'liveStream' },
-        gift.senderId,
-        gift.diamonds,
+      writes.push(
+        {
+          op: 'total',
+          className: 'GiftsSenders',
+          match: { liveStreamId: liveId, authorId: senderId },
+          field: 'diamonds',
+          amount: diamonds,
+          objectId: newObjectId(),
+          values: { author: senderId, authorId: senderId, liveStream: liveId, liveStreamId: liveId },
+          readers: ['*'],
+          lockKey: `GiftsSenders:${liveId}:${senderId}`,
+          as: 'giftsSenderId',
+        },
+        { op: 'addUnique', className: 'Streaming', objectId: liveId, field: 'giftSenders', pointerTo: { className: 'GiftsSenders', name: 'giftsSenderId' }, when: 'giftsSenderId' },
       );
-      if (tally.created) out.newGiftsSenderId = tally.objectId;
     } else warnOnce('GiftsSenders');
   }
   if (available.has('GiftsSendersGlobal')) {
-    await addToRunningTotal(client, 'GiftsSendersGlobal', { key: 'receiverId', id: gift.receiverId, pointerKey: 'receiver' }, gift.senderId, gift.diamonds);
+    writes.push({
+      op: 'total',
+      className: 'GiftsSendersGlobal',
+      match: { receiverId, authorId: senderId },
+      field: 'diamonds',
+      amount: diamonds,
+      objectId: newObjectId(),
+      values: { author: senderId, authorId: senderId, receiver: receiverId, receiverId },
+      readers: ['*'],
+      lockKey: `GiftsSendersGlobal:${receiverId}:${senderId}`,
+    });
   } else warnOnce('GiftsSendersGlobal');
-  return out;
+  return writes;
 }
 
 /**
  * Counts an agency share on the invitation it comes from: the inviter's row for this
  * invitee, or else the inviter's first row (where the invited-friends list shows it).
- * Returns the row changed, if the inviter has one.
+ * Nothing is counted when the inviter has no row.
  */
-export async function recordAgencyShare(
-  client: pg.PoolClient,
-  available: ReadonlySet<string>,
-  share: { inviterId: string; inviteeId: string; diamonds: number },
-): Promise<string | undefined> {
+export function agencyShareWrites(available: ReadonlySet<string>, share: { inviterId: string; inviteeId: string; diamonds: number }): MovementWrite[] {
   if (!available.has('InvitedUsers')) {
     warnOnce('InvitedUsers');
-    return undefined;
+    return [];
   }
-  const updated = await client.query<{ objectId: string }>(
-    `UPDATE "InvitedUsers" SET "diamonds" = COALESCE("diamonds", 0) + $3, "updatedAt" = now()
-     WHERE "objectId" = (
-       SELECT "objectId" FROM "InvitedUsers" WHERE "invitedById" = $1
-       ORDER BY ("authorId" = $2) DESC NULLS LAST, "createdAt" LIMIT 1 FOR UPDATE
-     ) RETURNING "objectId"`,
-    [share.inviterId, share.inviteeId, share.diamonds],
-  );
-  return updated.rows[0]?.objectId;
+  return [
+    {
+      op: 'increment',
+      className: 'InvitedUsers',
+      match: { invitedById: share.inviterId },
+      prefer: { authorId: share.inviteeId },
+      field: 'diamonds',
+      amount: share.diamonds,
+      as: 'invitedUsersRowId',
+    },
+  ];
 }

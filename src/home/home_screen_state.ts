@@ -4,8 +4,9 @@
  * app-open advertisements, and the start-up chores of a signed-in user (remote
  * configuration, store-purchase attributes, public profile and country, tracking consent).
  */
-import Parse from 'parse';
 import type { PlatformKind } from '../app/platform_kind.ts';
+import { LiveRow } from '../data/live_row.ts';
+import { userById } from '../data/queries/user.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import type { IPDataModel } from '../models/others/ip_data_model.ts';
 import type { UserModel } from '../models/user_model.ts';
@@ -76,7 +77,7 @@ export class _HomeScreenState extends ChangeNotifier {
   signedOut = false;
 
   private context: BuildContext | null = null;
-  private subscription: Parse.LiveQuerySubscription | undefined;
+  private liveUser: LiveRow<UserModel> | undefined;
   private trackingTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly sessionToken: string | undefined;
   private readonly log: (line: string) => void;
@@ -204,8 +205,11 @@ export class _HomeScreenState extends ChangeNotifier {
 
   /**
    * The balance: the user's own row, loaded whole and followed live. Every row replaces
-   * `currentUser`; a row of a disabled account signs out. When the subscription opens
-   * again after a drop, the row is read anew (nothing sent meanwhile is replayed).
+   * `currentUser`; a row of a disabled account signs out. The live row reads the row anew
+   * whenever its subscription opens again after a drop (nothing sent meanwhile is
+   * replayed), drops a read older than a newer live update, and gives the row back the
+   * session (rows from the server carry none; a later save of a session-less copy would
+   * write a session-less user over the stored session).
    */
   async getCoinsWidget(): Promise<void> {
     const id = this.currentUser.id;
@@ -214,28 +218,30 @@ export class _HomeScreenState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    const query = () => new Parse.Query<UserModel>(Parse.User as unknown as new () => UserModel).equalTo('objectId', id);
-    const subscription = await query().subscribe(this.sessionToken);
-    if (!this.mounted) {
-      void Promise.resolve(subscription.unsubscribe()).catch(() => undefined);
-      return;
-    }
-    this.subscription = subscription;
-    const reload = async () => {
-      const row = await query().first(this.sessionOptions());
+    if (!this.mounted) return;
+    const live = new LiveRow(() => userById(id), { user: this.currentUser, log: this.log });
+    this.liveUser = live;
+    let shown: UserModel | undefined;
+    let wasLive = false;
+    live.addListener(() => {
+      const status = live.status;
+      if (status.kind === 'error') {
+        this.log(`balance live query error: ${status.error.message}`);
+        wasLive = false;
+        return;
+      }
+      const isLive = status.kind === 'live';
+      if (isLive && !wasLive) this.log('balance live query open');
+      wasLive = isLive;
+      if (status.kind === 'loading') return;
+      const row = live.row;
+      // Each accepted delivery is a new copy; a status change alone repeats nothing.
+      if (row && row === shown) return;
+      if (!row && shown === undefined && this.balance.kind === 'none') return;
+      shown = row;
       this.onRow(row);
-    };
-    // Each open (the first, and every one after a dropped connection) reads the row anew.
-    subscription.on('open', () => {
-      this.log('balance live query open');
-      void reload().catch((error: unknown) => this.log(`balance reload failed: ${String(error)}`));
     });
-    subscription.on('update', (row: UserModel) => this.onRow(row));
-    subscription.on('enter', (row: UserModel) => this.onRow(row));
-    subscription.on('leave', () => this.onRow(undefined));
-    subscription.on('delete', () => this.onRow(undefined));
-    subscription.on('error', (error: unknown) => this.log(`balance live query error: ${String(error)}`));
-    await reload();
+    await live.start();
   }
 
   private onRow(row: UserModel | undefined): void {
@@ -245,12 +251,6 @@ export class _HomeScreenState extends ChangeNotifier {
       this.notifyListeners();
       return;
     }
-    // A read that left before a live update may arrive after it: keep the newer row.
-    const held = this.balance.kind === 'row' ? this.currentUser.updatedAt : undefined;
-    if (held && row.updatedAt && row.updatedAt < held) return;
-    // Rows from the server carry no session; the signed-in copy keeps it, or a later save
-    // of this copy would write a session-less user over the stored session.
-    if (this.sessionToken && !row.getSessionToken()) row._finishFetch({ sessionToken: this.sessionToken });
     this.currentUser = row;
     this.balance = balanceOf(row);
     if (this.services.isAccountDisabled(row)) {
@@ -348,9 +348,9 @@ export class _HomeScreenState extends ChangeNotifier {
   }
 
   private closeSubscription(): void {
-    const s = this.subscription;
-    this.subscription = undefined;
-    if (s) void Promise.resolve(s.unsubscribe()).catch(() => undefined);
+    const live = this.liveUser;
+    this.liveUser = undefined;
+    live?.dispose();
   }
 
   override dispose(): void {

@@ -4,7 +4,8 @@
  * incoming invitation into a refusal while the user is on a call or in a broadcast; the
  * ringing screen and the call screens arrive with the calls feature.
  */
-import Parse from 'parse';
+import type Parse from 'parse';
+import { users } from '../data/queries/user.ts';
 import { unavailableRtm, type LocalInvitation, type RemoteInvitation, type RtmClient, type RtmClientFactory, type RtmConnectionState } from '../platform/rtm/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { CURRENT_ROUTE_KEY, SharedManager } from '../utils/shared_manager.ts';
@@ -197,7 +198,7 @@ export class CallsProvider extends ChangeNotifier {
     const routes = this.getRoutes();
     let caller: Parse.Object | undefined;
     try {
-      caller = await new Parse.Query(Parse.User).get(invitation.callerId);
+      caller = await users().get(invitation.callerId);
     } catch {
       caller = undefined;
     }

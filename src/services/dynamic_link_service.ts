@@ -4,7 +4,6 @@
  * the stored setting `invitee` until a sign-up, which records the invitation
  * (`registerInviteBy`): an `InvitedUsers` row, and the new user marked as invited by him.
  */
-import Parse from 'parse';
 import { buildSetting } from '../app/build_settings.ts';
 import { Config } from '../app/config.ts';
 import { Constants } from '../app/constants.ts';
@@ -12,7 +11,8 @@ import { sessionOf } from '../helpers/actions/session.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { InvitedUsersModel } from '../models/invited_users_model.ts';
-import { UserModel } from '../models/user_model.ts';
+import type { UserModel } from '../models/user_model.ts';
+import { userById } from '../data/queries/user.ts';
 import { dynamicLinks as pageDynamicLinks, type DynamicLinks, type PendingDynamicLinkData } from '../platform/dynamic_links/index.ts';
 import { INVITEE_KEY } from '../utils/shared_manager.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
@@ -125,7 +125,7 @@ export class DynamicLinkService {
     const session = sessionOf(newUser);
     let inviter: UserModel | undefined;
     try {
-      inviter = (await new Parse.Query(UserModel).equalTo('objectId', inviterId).first(session)) as UserModel | undefined;
+      inviter = await userById(inviterId).first(session);
     } catch {
       return 'noInviter';
     }

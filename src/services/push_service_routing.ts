@@ -5,7 +5,7 @@
  * when the type leads nowhere. Resolving and opening are apart, so the table can be read
  * and tested as one.
  */
-import Parse from 'parse';
+import type Parse from 'parse';
 import type { ScreenInput } from '../app/screen_names.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
@@ -13,9 +13,12 @@ import { QuickActions } from '../helpers/quick_actions.tsx';
 import { CHAT_ROUTE, QuickHelp } from '../helpers/quick_help.tsx';
 import { screenNamed } from '../helpers/screen_opener.tsx';
 import { SendNotifications } from '../helpers/send_notifications.ts';
-import { LiveStreamingModel } from '../models/live_streaming_model.ts';
-import { PostsModel } from '../models/posts_model.ts';
-import { UserModel } from '../models/user_model.ts';
+import { broadcastWithAuthor } from '../data/queries/streaming.ts';
+import { postWithAuthor } from '../data/queries/posts.ts';
+import { userById } from '../data/queries/user.ts';
+import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
+import type { PostsModel } from '../models/posts_model.ts';
+import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 
 export const COMMENT_POST_ROUTE = '/post/comment';
@@ -82,10 +85,9 @@ async function firstOrNothing<T extends Parse.Object>(query: Parse.Query<T>, opt
 export function backendLoader(reader: UserModel): PushObjectLoader {
   const session = sessionOf(reader);
   return {
-    user: (id) => firstOrNothing(new Parse.Query(UserModel).equalTo('objectId', id), session),
-    broadcast: (id) =>
-      firstOrNothing(new Parse.Query(LiveStreamingModel).equalTo('objectId', id).include(LiveStreamingModel.keyAuthor), session),
-    post: (id) => firstOrNothing(new Parse.Query(PostsModel).equalTo('objectId', id).include(PostsModel.keyAuthor), session),
+    user: (id) => firstOrNothing(userById(id), session),
+    broadcast: (id) => firstOrNothing(broadcastWithAuthor(id), session),
+    post: (id) => firstOrNothing(postWithAuthor(id), session),
   };
 }
 

@@ -4,7 +4,7 @@
  * push message, the next one removes the row. Reports nothing; a failed lookup changes
  * nothing, and a failed save still sends the push.
  */
-import Parse from 'parse';
+import { notificationsBetween } from '../../data/queries/notifications.ts';
 import { NotificationsModel } from '../../models/notifications_model.ts';
 import type { PostsModel } from '../../models/posts_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
@@ -13,11 +13,7 @@ import { idOf, sessionOf } from './session.ts';
 
 export async function createOrDeleteNotification(author: UserModel, receiver: UserModel, type: string, { post }: { post?: PostsModel } = {}): Promise<void> {
   const session = sessionOf(author);
-  const query = new Parse.Query(NotificationsModel)
-    .equalTo(NotificationsModel.keyAuthor, author)
-    .equalTo(NotificationsModel.keyReceiver, receiver)
-    .equalTo(NotificationsModel.keyType, type);
-  if (post) query.equalTo(NotificationsModel.keyPost, post);
+  const query = notificationsBetween(author, receiver, type, post);
 
   let found: NotificationsModel[];
   try {

@@ -48,9 +48,10 @@ describe('calls refused by their contract before the function runs', () => {
     expect(res.body.code).toBe(CloudCode.invalid);
     const row = await rest<Record<string, unknown>>('GET', `/users/${target.objectId}`, { master: true });
     expect(row.body.activationStatus).toBeUndefined();
-    const gifts = await rest<{ results: unknown[] }>('GET', '/classes/GiftsSent', { master: true });
-    const before = gifts.body.results.length;
+    // Other test files write gifts at the same time: count only this caller's.
+    const theirs = `/classes/GiftsSent?where=${encodeURIComponent(JSON.stringify({ authorId: target.objectId }))}`;
+    const before = (await rest<{ results: unknown[] }>('GET', theirs, { master: true })).body.results.length;
     expect((await call('send_credits', { ...gift, senderId: target.objectId, coins: -3 }, target.sessionToken)).body.code).toBe(CloudCode.invalid);
-    expect((await rest<{ results: unknown[] }>('GET', '/classes/GiftsSent', { master: true })).body.results.length).toBe(before);
+    expect((await rest<{ results: unknown[] }>('GET', theirs, { master: true })).body.results.length).toBe(before);
   });
 });

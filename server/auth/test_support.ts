@@ -3,7 +3,8 @@ import { generateKeyPairSync } from 'node:crypto';
 import { server } from '../../test/backend.ts';
 import { loadIdentityKeys } from './identity_keys.ts';
 import { identitySettings, LOCAL_AUDIENCES, type ProviderName } from './identity_settings.ts';
-import type { PersonInput, TokenGrant } from './idp_tokens.ts';
+import type { NewPerson, TokenAsk } from '../../common/identity/person.ts';
+import type { TokenGrant } from './idp_tokens.ts';
 import { signToken, type Claims } from './jwt.ts';
 
 export const idpUrl = () => `${server().url}/idp`;
@@ -11,15 +12,37 @@ export const idpUrl = () => `${server().url}/idp`;
 /** The issuer the server signs as: its public address, which defaults to localhost. */
 export const issuer = () => identitySettings({ publicUrl: `http://localhost:${new URL(server().url).port}` }).issuer;
 
-export async function idpGrant(provider: ProviderName, person: PersonInput, clientId = LOCAL_AUDIENCES[provider]): Promise<TokenGrant> {
+export const TEST_PASSWORD = 'test-password-1';
+
+export interface IdpAnswer {
+  status: number;
+  body: Partial<TokenGrant> & { error?: string; retry_after?: number };
+  headers: Headers;
+  /** The device credentials the provider gave this browser, as its Cookie header would send them. */
+  cookie?: string;
+}
+
+/** One request to the provider's token endpoint, as a browser (with `cookie`) or an app would make it. */
+export async function askIdp(provider: ProviderName, ask: TokenAsk | Record<string, unknown>, options: { cookie?: string; clientId?: string } = {}): Promise<IdpAnswer> {
   const res = await fetch(`${idpUrl()}/${provider}/token`, {
     method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ client_id: clientId, person }),
+    headers: { 'Content-Type': 'application/json', ...(options.cookie ? { Cookie: options.cookie } : {}) },
+    body: JSON.stringify({ client_id: options.clientId ?? LOCAL_AUDIENCES[provider], ...ask }),
   });
-  const body = (await res.json()) as TokenGrant & { error?: string };
-  if (!res.ok) throw new Error(`identity provider refused: ${body.error}`);
-  return body;
+  const set = res.headers.getSetCookie().find((c) => c.startsWith(`zolvi_idp_${provider}=`));
+  return { status: res.status, body: (await res.json()) as IdpAnswer['body'], headers: res.headers, cookie: set?.split(';')[0] };
+}
+
+/**
+ * The grant of a person: made when new (with the test password unless one is given),
+ * signed in with the password when the e-mail has a person already.
+ */
+export async function idpGrant(provider: ProviderName, person: Omit<NewPerson, 'password'> & { password?: string }, clientId = LOCAL_AUDIENCES[provider]): Promise<TokenGrant> {
+  const password = person.password ?? TEST_PASSWORD;
+  let answer = await askIdp(provider, { create: { ...person, password } }, { clientId });
+  if (answer.status === 409 && person.email) answer = await askIdp(provider, { sign_in: { email: person.email, password } }, { clientId });
+  if (answer.status !== 200) throw new Error(`identity provider refused: ${answer.body.error}`);
+  return answer.body as TokenGrant;
 }
 
 /** The authData the application sends for a grant (phones for Google unless `web`). */

@@ -1,5 +1,6 @@
 /** Tests of sign-in: tokens from the running server's identity provider, and forged ones. */
-import { generateKeyPairSync } from 'node:crypto';
+import { generateKeyPairSync, randomInt } from 'node:crypto';
+import { request as httpRequest } from 'node:http';
 import { server } from '../../test/backend.ts';
 import { loadIdentityKeys } from './identity_keys.ts';
 import { identitySettings, LOCAL_AUDIENCES, type ProviderName } from './identity_settings.ts';
@@ -22,16 +23,46 @@ export interface IdpAnswer {
   cookie?: string;
 }
 
-/** One request to the provider's token endpoint, as a browser (with `cookie`) or an app would make it. */
-export async function askIdp(provider: ProviderName, ask: TokenAsk | Record<string, unknown>, options: { cookie?: string; clientId?: string } = {}): Promise<IdpAnswer> {
-  const res = await fetch(`${idpUrl()}/${provider}/token`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', ...(options.cookie ? { Cookie: options.cookie } : {}) },
-    body: JSON.stringify({ client_id: options.clientId ?? LOCAL_AUDIENCES[provider], ...ask }),
+/**
+ * One request to the provider's token endpoint, as a browser (with `cookie`) or an app
+ * would make it; `from` is the loopback address it comes from (any of 127.0.0.0/8), so
+ * that a test counting wrong passwords per address has an address of its own.
+ */
+export function askIdp(
+  provider: ProviderName,
+  ask: TokenAsk | Record<string, unknown>,
+  options: { cookie?: string; clientId?: string; from?: string } = {},
+): Promise<IdpAnswer> {
+  const body = JSON.stringify({ client_id: options.clientId ?? LOCAL_AUDIENCES[provider], ...ask });
+  const url = new URL(`${idpUrl()}/${provider}/token`);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      {
+        host: '127.0.0.1',
+        port: url.port,
+        path: url.pathname,
+        method: 'POST',
+        localAddress: options.from,
+        headers: { 'Content-Type': 'application/json', 'Content-Length': Buffer.byteLength(body), ...(options.cookie ? { Cookie: options.cookie } : {}) },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (c: Buffer) => chunks.push(c));
+        res.on('end', () => {
+          const headers = new Headers();
+          for (const [k, v] of Object.entries(res.headers)) for (const one of [v ?? []].flat()) headers.append(k, String(one));
+          const set = [res.headers['set-cookie'] ?? []].flat().find((c) => c.startsWith(`zolvi_idp_${provider}=`));
+          resolve({ status: res.statusCode ?? 0, body: JSON.parse(Buffer.concat(chunks).toString() || '{}'), headers, cookie: set?.split(';')[0] });
+        });
+      },
+    );
+    req.on('error', reject);
+    req.end(body);
   });
-  const set = res.headers.getSetCookie().find((c) => c.startsWith(`zolvi_idp_${provider}=`));
-  return { status: res.status, body: (await res.json()) as IdpAnswer['body'], headers: res.headers, cookie: set?.split(';')[0] };
 }
+
+/** A loopback address no other test sends from. */
+export const freshAddress = () => `127.${1 + randomInt(254)}.${randomInt(256)}.${1 + randomInt(254)}`;
 
 /**
  * The grant of a person: made when new (with the test password unless one is given),

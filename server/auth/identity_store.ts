@@ -118,6 +118,12 @@ export class IdentityStore {
     await this.pool.query('INSERT INTO idp_devices (credential_hash, provider, person_id) VALUES ($1, $2, $3)', [credentialHash, provider, personId]);
   }
 
+  async forgetDevices(credentialHashes: string[]): Promise<void> {
+    if (credentialHashes.length === 0) return;
+    await this.start();
+    await this.pool.query('DELETE FROM idp_devices WHERE credential_hash = ANY($1)', [credentialHashes]);
+  }
+
   /** The people these device credentials stand for, most recently used first. */
   async peopleOnDevice(provider: IdpProviderName, credentialHashes: string[]): Promise<Array<KnownPerson & { credentialHash: string }>> {
     if (credentialHashes.length === 0) return [];

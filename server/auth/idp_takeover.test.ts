@@ -161,11 +161,8 @@ describe("taking over someone's account through the local identity provider", ()
     expect(await sessionsOf(victim.userId)).toBe(before + victimSignIns);
   });
 
-  it("the victim still gets in: with the password, and with one tap on the victim's own browser only", async () => {
+  it("the victim still gets in: with one tap on the victim's own browser only, and with the password anywhere", async () => {
     const victim = await newVictim();
-    const withPassword = await askIdp('google', { sign_in: { email: victim.email, password: victim.password } }, { from: freshAddress() });
-    expect(withPassword.status).toBe(200);
-    expect(withPassword.body.account?.id).toBe(victim.id);
     const tap = await askIdp('google', { device: { id: victim.id } }, { cookie: victim.cookie });
     expect(tap.status).toBe(200);
     const session = await signIn(tap.body as TokenGrant);
@@ -175,6 +172,14 @@ describe("taking over someone's account through the local identity provider", ()
       (await (await fetch(`${idpUrl()}/google/people`, { headers: cookie ? { Cookie: cookie } : {} })).json()) as { people: Array<{ id: string }> };
     expect((await people(victim.cookie)).people.map((p) => p.id)).toEqual([victim.id]);
     expect((await people()).people).toEqual([]);
+
+    // Signing in with the password on the same browser renews its credential; the old one is gone.
+    const renewed = await askIdp('google', { sign_in: { email: victim.email, password: victim.password } }, { cookie: victim.cookie, from: freshAddress() });
+    expect(renewed.status).toBe(200);
+    expect(renewed.body.account?.id).toBe(victim.id);
+    expect(renewed.cookie).toMatch(/^zolvi_idp_google=[A-Za-z0-9_-]{43}$/);
+    expect((await askIdp('google', { device: { id: victim.id } }, { cookie: victim.cookie })).status).toBe(401);
+    expect((await askIdp('google', { device: { id: victim.id } }, { cookie: renewed.cookie })).status).toBe(200);
   });
 
   it('new people get an id the provider draws, in its own form', async () => {

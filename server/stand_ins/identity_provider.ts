@@ -158,8 +158,11 @@ export function mountIdentityProvider(app: Express, context: ServiceContext): vo
     await store.addDevice(provider, account.id, credentialHash(credential));
     // Someone else's credential already on this browser for the same person is replaced.
     const known = await store.peopleOnDevice(provider, credentials.map(credentialHash));
-    const keep = credentials.filter((c) => known.some((k) => k.credentialHash === credentialHash(c) && k.id !== account.id));
-    setDeviceCredentials(res, provider, [credential, ...keep], identity);
+    const others = credentials.filter((c) => known.some((k) => k.credentialHash === credentialHash(c) && k.id !== account.id));
+    const keep = [credential, ...others].slice(0, DEVICES_PER_BROWSER);
+    // What the browser no longer holds is no credential anywhere.
+    await store.forgetDevices(credentials.filter((c) => !keep.includes(c)).map(credentialHash));
+    setDeviceCredentials(res, provider, keep, identity);
   }
 
   const failed = (res: Response, error: unknown) => {

@@ -68,7 +68,14 @@ export function localAuthAdapter(provider: ProviderName, keys: IdentityKeys, ide
         spending.push({ jti: claims.jti, exp: claims.exp as number });
       }
       // Only after every check: a refused sign-in spends nothing.
-      if (!(await spent.spendTokens(spending))) throw refused(provider, 'the token has already been used to sign in');
+      let fresh: boolean;
+      try {
+        fresh = await spent.spendTokens(spending);
+      } catch {
+        // Without the record of spent tokens a replay cannot be told apart: refuse for now.
+        throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, `${provider} sign-in could not be checked right now; try again shortly.`);
+      }
+      if (!fresh) throw refused(provider, 'the token has already been used to sign in');
     },
     async validateAppId() {
       // The audience is checked with every token above.

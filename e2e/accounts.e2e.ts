@@ -33,10 +33,16 @@ async function openGooglePage(page: Page) {
   return page.frameLocator('[data-idp-prompt="google"] iframe');
 }
 
+/** The password each journey's people choose at the provider. */
+const PASSWORD = 'journey-password-1';
+
 async function signInNewGooglePerson(page: Page, name: string, email: string) {
   const idp = await openGooglePage(page);
-  await idp.locator('input[name="name"]').fill(name);
-  await idp.locator('input[name="email"]').fill(email);
+  await idp.locator('[data-tab="create"]').click();
+  const form = idp.locator('[data-form="create"]');
+  await form.locator('input[name="name"]').fill(name);
+  await form.locator('input[name="email"]').fill(email);
+  await form.locator('input[name="password"]').fill(PASSWORD);
   await idp.locator('#continue').click();
 }
 
@@ -111,6 +117,37 @@ describe('accounts in the browser', () => {
     await idp.locator('[data-person]').first().click();
     await page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 20_000 });
     expect(await page.locator('[data-screen="ProfileCompleteEdit"]').count()).toBe(0);
+    expect(pageErrors(errors)).toEqual([]);
+    await context.close();
+  });
+
+  it('another browser does not know the person: her e-mail alone is refused, a wrong password is refused, her password lets her in', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page, errors } = await startApp(context);
+    const idp = await openGooglePage(page);
+    expect(await idp.locator('[data-person]').count()).toBe(0);
+
+    // Her e-mail as a new person: the provider says she exists and asks for her password.
+    await idp.locator('[data-tab="create"]').click();
+    const create = idp.locator('[data-form="create"]');
+    await create.locator('input[name="name"]').fill('Not Ana');
+    await create.locator('input[name="email"]').fill(email);
+    await create.locator('input[name="password"]').fill('someone-elses-pw');
+    await idp.locator('#continue').click();
+    await expect.poll(() => idp.locator('#error').textContent()).toMatch(/exists already/);
+    const signIn = idp.locator('[data-form="sign-in"]');
+    expect(await signIn.isVisible()).toBe(true);
+    expect(await signIn.locator('input[name="login"]').inputValue()).toBe(email);
+
+    await signIn.locator('input[name="password"]').fill('not-her-password');
+    await idp.locator('#continue').click();
+    await expect.poll(() => idp.locator('#error').textContent()).toMatch(/password is wrong/);
+    expect(await page.locator('[data-screen="HomeScreen"]').count()).toBe(0);
+
+    await signIn.locator('input[name="password"]').fill(PASSWORD);
+    await idp.locator('#continue').click();
+    await page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 20_000 });
+    expect(await userByEmail(email)).toMatchObject({ name: 'Ana S.' });
     expect(pageErrors(errors)).toEqual([]);
     await context.close();
   });

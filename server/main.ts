@@ -110,7 +110,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
     push: { adapter: localPushAdapter() },
     // Provider sign-in: each token is checked before a session is given (server/auth).
-    auth: authOptions(identitySettings(settings, env), () => loadIdentityKeys(settings.dataDir)),
+    auth: authOptions(identitySettings(settings, env), () => loadIdentityKeys(settings.dataDir), databaseUri),
     // Password-reset mail goes to the outbox folder of the data directory.
     emailAdapter: outboxMailAdapter(settings.dataDir),
     allowAggregationForReadOnlyMasterKey: false,

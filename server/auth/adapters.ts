@@ -2,13 +2,16 @@
  * Parse Server's `auth` option. Locally, each provider's adapter checks the tokens that
  * the local identity provider signed: signature, issuer, audience (this app's id at that
  * provider), expiry, and that the token names the account id the sign-in claims. A token
- * that fails any check refuses the sign-in before a session is given. With the real
- * providers the same names are served by Parse Server's own adapters.
+ * that fails any check refuses the sign-in before a session is given, and so does a
+ * token already spent on a sign-in: whoever copies a token out of a request cannot sign
+ * in with it again. With the real providers the same names are served by Parse Server's
+ * own adapters.
  */
 import Parse from 'parse/node';
 import { verifyToken, TokenError, type Claims } from './jwt.ts';
 import type { IdentityKeys } from './identity_keys.ts';
 import type { IdentitySettings, ProviderName } from './identity_settings.ts';
+import { identityStore } from './identity_store.ts';
 
 type AuthData = Record<string, unknown>;
 
@@ -42,12 +45,18 @@ function checkToken(provider: ProviderName, key: string, token: unknown, id: str
   return claims;
 }
 
-export function localAuthAdapter(provider: ProviderName, keys: IdentityKeys, identity: IdentitySettings, clock?: () => number): AuthAdapterModule {
+/** Where the ids of tokens spent on a sign-in are kept (shared by every server process). */
+export interface SpentTokens {
+  spendTokens(tokens: Array<{ jti: string; exp: number }>): Promise<boolean>;
+}
+
+export function localAuthAdapter(provider: ProviderName, keys: IdentityKeys, identity: IdentitySettings, spent: SpentTokens, clock?: () => number): AuthAdapterModule {
   return {
     async validateAuthData(authData: AuthData) {
       const id = authData?.id;
       if (typeof id !== 'string' || id === '') throw refused(provider, 'no account id');
       const now = clock?.();
+      const spending: Array<{ jti: string; exp: number }> = [];
       for (const key of TOKEN_KEYS[provider]) {
         const token = authData[key];
         // The web build's Google access token is its ID token: checked once, as an ID token.
@@ -55,7 +64,18 @@ export function localAuthAdapter(provider: ProviderName, keys: IdentityKeys, ide
         const claims = checkToken(provider, key, token, id, keys, identity, now);
         const use = provider === 'google' && key === 'access_token' ? 'access' : EXPECTED_USE[key];
         if (claims.use !== use) throw refused(provider, `${key} is not an ${use} token`);
+        if (typeof claims.jti !== 'string' || claims.jti === '' || claims.jti.length > 100) throw refused(provider, `${key} has no token id`);
+        spending.push({ jti: claims.jti, exp: claims.exp as number });
       }
+      // Only after every check: a refused sign-in spends nothing.
+      let fresh: boolean;
+      try {
+        fresh = await spent.spendTokens(spending);
+      } catch {
+        // Without the record of spent tokens a replay cannot be told apart: refuse for now.
+        throw new Parse.Error(Parse.Error.INTERNAL_SERVER_ERROR, `${provider} sign-in could not be checked right now; try again shortly.`);
+      }
+      if (!fresh) throw refused(provider, 'the token has already been used to sign in');
     },
     async validateAppId() {
       // The audience is checked with every token above.
@@ -64,7 +84,7 @@ export function localAuthAdapter(provider: ProviderName, keys: IdentityKeys, ide
 }
 
 /** The `auth` option of Parse Server for these settings. */
-export function authOptions(identity: IdentitySettings, keys: () => IdentityKeys): Record<string, unknown> {
+export function authOptions(identity: IdentitySettings, keys: () => IdentityKeys, databaseUri: string): Record<string, unknown> {
   if (identity.mode === 'providers') {
     return {
       google: { clientId: identity.audiences.google },
@@ -73,9 +93,10 @@ export function authOptions(identity: IdentitySettings, keys: () => IdentityKeys
     };
   }
   const k = keys();
+  const spent = identityStore(databaseUri);
   return {
-    google: { module: localAuthAdapter('google', k, identity) },
-    facebook: { module: localAuthAdapter('facebook', k, identity) },
-    apple: { module: localAuthAdapter('apple', k, identity) },
+    google: { module: localAuthAdapter('google', k, identity, spent) },
+    facebook: { module: localAuthAdapter('facebook', k, identity, spent) },
+    apple: { module: localAuthAdapter('apple', k, identity, spent) },
   };
 }

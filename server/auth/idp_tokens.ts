@@ -1,46 +1,27 @@
 /**
- * What the local identity provider signs for a person: the account (a stable id per
- * provider and e-mail, the names, the picture) and the tokens each provider hands its
- * apps — Google an ID token and an access token, Facebook an access token with the
- * profile behind it, Apple an identity token.
+ * What the local identity provider signs for a person: the account (an id the provider
+ * draws for each new person, the names, the picture) and the tokens each provider hands
+ * its apps — Google an ID token and an access token, Facebook an access token with the
+ * profile behind it, Apple an identity token. Every token carries its own id (`jti`), so
+ * that a sign-in can spend it once.
  */
-import { createHmac, randomInt } from 'node:crypto';
+import { createHmac, randomInt, randomUUID } from 'node:crypto';
 import { signToken, type Claims } from './jwt.ts';
 import type { IdentityKeys } from './identity_keys.ts';
 import type { ProviderName } from './identity_settings.ts';
-import type { TypedPerson } from '../../src/platform/social_sign_in/local/identity_prompt.ts';
+import { PASSWORD_MAX, PASSWORD_MIN, type IdpAccount, type IdpGrant, type NewPerson } from '../../common/identity/person.ts';
 
 export const ID_TOKEN_SECONDS = 10 * 60;
 export const ACCESS_TOKEN_SECONDS = 60 * 60;
 
-export type PersonInput = TypedPerson;
-
-export interface Account {
-  id: string;
-  name: string;
-  given_name: string;
-  family_name: string;
-  email?: string;
-  picture?: string;
-  gender?: string;
-  birthday?: string;
-  location?: string;
-}
-
-export interface TokenGrant {
-  provider: ProviderName;
-  account: Account;
-  id_token?: string;
-  access_token?: string;
-  /** Milliseconds since the epoch. */
-  expires_at: number;
-}
+export type Account = IdpAccount;
+export type TokenGrant = IdpGrant;
 
 export class PersonError extends Error {}
 
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 const BIRTHDAY = /^(0[1-9]|1[0-2])\/(0[1-9]|[12]\d|3[01])\/(19|20)\d\d$/;
-const ID_FORMS: Record<ProviderName, RegExp> = {
+export const ID_FORMS: Record<ProviderName, RegExp> = {
   google: /^\d{21}$/,
   facebook: /^\d{15,17}$/,
   apple: /^\d{6}\.[0-9a-f]{32}\.\d{4}$/,
@@ -62,24 +43,35 @@ function digits(secret: string, seed: string, count: number): string {
   return out.slice(0, count);
 }
 
-/** The provider's own form of account id: the same person (provider, e-mail) always gets the same id. */
-export function accountId(provider: ProviderName, email: string | undefined, secret: string): string {
-  const seed = email ? `${provider}:${email.toLowerCase()}` : `${provider}:anonymous:${randomInt(2 ** 47)}:${Date.now()}`;
+const randomDigits = (count: number) => Array.from({ length: count }, () => randomInt(10)).join('');
+
+/** A fresh account id in the provider's own form. Drawn at random: it says nothing about the person. */
+export function newAccountId(provider: ProviderName): string {
   switch (provider) {
     case 'google':
-      return `1${digits(secret, seed, 20)}`;
+      return `1${randomDigits(20)}`;
     case 'facebook':
-      return `1${digits(secret, seed, 15)}`;
-    case 'apple': {
-      const hex = createHmac('sha256', secret).update(seed).digest('hex').slice(0, 32);
-      return `${digits(secret, `${seed}:a`, 6)}.${hex}.${digits(secret, `${seed}:b`, 4)}`;
-    }
+      return `1${randomDigits(15)}`;
+    case 'apple':
+      return `${randomDigits(6)}.${randomUUID().replace(/-/g, '')}.${randomDigits(4)}`;
   }
 }
 
-/** Checks what a person typed into the chooser; refuses what a provider would never report. */
-export function accountFor(provider: ProviderName, input: PersonInput, secret: string, pictureBase: string): Account {
-  if (!input || typeof input !== 'object') throw new PersonError('person must be an object');
+/** A password as the provider accepts it; what is wrong with it otherwise. */
+export function checkPassword(value: unknown): string {
+  if (typeof value !== 'string' || value === '') throw new PersonError('a password is required');
+  if (value.length < PASSWORD_MIN) throw new PersonError(`the password must have at least ${PASSWORD_MIN} characters`);
+  if (value.length > PASSWORD_MAX) throw new PersonError(`the password must have at most ${PASSWORD_MAX} characters`);
+  return value;
+}
+
+/**
+ * Checks a new person as typed on the provider's page; refuses what a provider would
+ * never report. The id is the provider's to choose: one in the request is refused.
+ */
+export function newAccount(provider: ProviderName, input: NewPerson, pictureBase: string, id = newAccountId(provider)): Account {
+  if (!input || typeof input !== 'object') throw new PersonError('the new person must be an object');
+  if ('id' in input) throw new PersonError('the provider chooses the account id of a new person');
   const name = text(input.name, 'name', 100) ?? '';
   if (name === '' && provider !== 'apple') throw new PersonError('name is required');
   const email = text(input.email, 'email', 254);
@@ -91,11 +83,8 @@ export function accountFor(provider: ProviderName, input: PersonInput, secret: s
   const birthday = text(input.birthday, 'birthday', 10);
   if (birthday !== undefined && !BIRTHDAY.test(birthday)) throw new PersonError('birthday must be MM/dd/yyyy');
   const location = text(input.location, 'location', 100);
-  const given = text(input.id, 'id', 64);
-  if (given !== undefined && !ID_FORMS[provider].test(given)) throw new PersonError(`id is not a ${provider} account id`);
-  const id = given ?? accountId(provider, email, secret);
   const [first, ...rest] = name.split(/\s+/).filter(Boolean);
-  picture ??= provider === 'apple' ? undefined : `${pictureBase}/${digits(secret, `picture:${id}`, 12)}.png`;
+  picture ??= provider === 'apple' ? undefined : `${pictureBase}/${digits('picture', id, 12)}.png`;
   return { id, name, given_name: first ?? '', family_name: rest.join(' '), email, picture, gender, birthday, location };
 }
 
@@ -117,7 +106,7 @@ export function facebookProfile(account: Account): Claims {
 export function issueGrant(provider: ProviderName, clientId: string, account: Account, keys: IdentityKeys, issuer: string, nowMs = Date.now()): TokenGrant {
   const iat = Math.floor(nowMs / 1000);
   const base = { iss: issuer, aud: clientId, sub: account.id, provider, iat };
-  const sign = (claims: Claims) => signToken(claims, keys.privateKey, keys.keyId);
+  const sign = (claims: Claims) => signToken({ ...claims, jti: randomUUID() }, keys.privateKey, keys.keyId);
   const identity = {
     email: account.email,
     email_verified: account.email !== undefined,

@@ -45,9 +45,12 @@ export interface SignInKit {
   logs: string[];
 }
 
-export function signInKit(options: { person: TypedPerson | null; idp?: string; clientIds?: Partial<Record<keyof typeof LOCAL_IDS, string>>; web?: boolean; ios?: boolean }): SignInKit {
+/** The password the kit's people sign in with unless a test gives one. */
+export const KIT_PASSWORD = 'kit-password-1';
+
+export function signInKit(options: { person: (Omit<TypedPerson, 'password'> & { password?: string }) | null; idp?: string; clientIds?: Partial<Record<keyof typeof LOCAL_IDS, string>>; web?: boolean; ios?: boolean }): SignInKit {
   const idp = () => options.idp ?? `${server().url}/idp`;
-  const prompt = new PersonPrompt(idp, options.person);
+  const prompt = new PersonPrompt(idp, options.person && { password: KIT_PASSWORD, ...options.person });
   const ids = { ...LOCAL_IDS, ...options.clientIds };
   const navigator = NavigationService.createNavigator(() => 'welcome');
   const context = buildContext(navigator, () => ({ platformBrightness: 'light', size: { width: 390, height: 800 } }));

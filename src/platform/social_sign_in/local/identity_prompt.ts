@@ -5,24 +5,10 @@
  * endpoint, so the tokens are the provider's either way.
  */
 
-export type ProviderName = 'google' | 'facebook' | 'apple';
+import type { IdpAccount, IdpGrant, IdpProviderName, IdpRefusal, TokenAsk, TokenRequest } from '../../../../common/identity/person.ts';
 
-export interface IdpAccount {
-  id: string;
-  name: string;
-  given_name: string;
-  family_name: string;
-  email?: string;
-  picture?: string;
-}
-
-export interface IdpGrant {
-  provider: ProviderName;
-  account: IdpAccount;
-  id_token?: string;
-  access_token?: string;
-  expires_at: number;
-}
+export type ProviderName = IdpProviderName;
+export type { IdpAccount, IdpGrant };
 
 export interface PromptRequest {
   provider: ProviderName;
@@ -40,11 +26,11 @@ export interface IdentityPrompt {
 }
 
 /**
- * The person a PersonPrompt signs in, as typed on the provider's page; the identity
- * provider on the server takes the same shape.
+ * The person a PersonPrompt signs in, as typed on the provider's page: a new person's
+ * fields and password, or, with `id`, the account id of a person without e-mail.
  */
 export interface TypedPerson {
-  /** Set when the person signed in here before; new people get one from their e-mail. */
+  /** An existing person's account id (the provider drew it when the person was made). */
   id?: string;
   name?: string;
   email?: string;
@@ -53,9 +39,15 @@ export interface TypedPerson {
   /** Facebook's own form, MM/dd/yyyy. */
   birthday?: string;
   location?: string;
+  password: string;
 }
 
-/** Asks the provider's token endpoint directly; `person` null is a user who closes the page. */
+/**
+ * Signs in as a person typed in code, as someone would on the provider's page: an
+ * account id signs in with the password; otherwise the person is made, and when the
+ * e-mail has a person already, that person signs in with the password. `person` null
+ * is a user who closes the page.
+ */
 export class PersonPrompt implements IdentityPrompt {
   readonly asked: PromptRequest[] = [];
 
@@ -68,22 +60,31 @@ export class PersonPrompt implements IdentityPrompt {
   async ask(request: PromptRequest): Promise<PromptOutcome> {
     this.asked.push(request);
     if (!this.person) return { outcome: 'cancelled' };
-    return requestGrant(this.idpBase(), request, this.person, this.fetchImpl);
+    const { id, password, ...fields } = this.person;
+    if (id !== undefined) return requestGrant(this.idpBase(), request, { sign_in: { id, password } }, this.fetchImpl);
+    const made = await requestGrant(this.idpBase(), request, { create: { ...fields, password } }, this.fetchImpl);
+    if (made.outcome === 'failed' && made.status === 409 && fields.email) return requestGrant(this.idpBase(), request, { sign_in: { email: fields.email, password } }, this.fetchImpl);
+    return made;
   }
 }
 
-export async function requestGrant(idpBase: string, request: PromptRequest, person: TypedPerson, fetchImpl: typeof fetch): Promise<PromptOutcome> {
+export async function requestGrant(
+  idpBase: string,
+  request: PromptRequest,
+  asked: TokenAsk,
+  fetchImpl: typeof fetch,
+): Promise<PromptOutcome & { status?: number }> {
   let res: Response;
   try {
     res = await fetchImpl(`${idpBase}/${request.provider}/token`, {
       method: 'POST',
       headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ client_id: request.clientId, person }),
+      body: JSON.stringify({ client_id: request.clientId, ...asked } as TokenRequest),
     });
   } catch (error) {
     return { outcome: 'failed', code: 'network_error', message: String(error) };
   }
-  const body = (await res.json().catch(() => ({}))) as IdpGrant & { error?: string };
-  if (!res.ok) return { outcome: 'failed', code: 'sign_in_failed', message: body.error ?? `refused (${res.status})` };
+  const body = (await res.json().catch(() => ({}))) as IdpGrant & Partial<IdpRefusal>;
+  if (!res.ok) return { outcome: 'failed', code: 'sign_in_failed', message: body.error ?? `refused (${res.status})`, status: res.status };
   return { outcome: 'signedIn', grant: body };
 }

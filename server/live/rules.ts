@@ -1,8 +1,10 @@
 /**
- * Broadcast rows and their chat. The host edits his own `Streaming` row; everyone else may
- * only count himself in and out, enter a private broadcast he paid for, add to the diamond
- * counters, and close a broadcast whose host is gone. Administrators (by the role stored in the database) may also end a
- * broadcast or replace its picture.
+ * Broadcast rows and their chat. A broadcast is created by its verified host, in his own
+ * channel, with its counters at 0; he then changes only what his screens change. Everyone
+ * else may only count himself in and out (once per visit), enter a private broadcast he
+ * paid for, add to the diamond counters, and close a broadcast nobody broadcasts in.
+ * Administrators (by the role stored in the database) may also end a broadcast or replace
+ * its picture.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import {
@@ -24,6 +26,10 @@ import {
   type SaveRequest,
 } from '../parse/save_rules.ts';
 import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
+import { callerOf, type Caller } from '../parse/caller.ts';
+import { channelHub, onLastConnectionGone } from '../rtc/hub.ts';
+import { liveVerificationFault, mayBeCounted, mayCloseEmptyBroadcast, mayGoOnAir, type HostRecord, type LiveVerificationRules } from './access.ts';
+import { liveStore } from './visits.ts';
 
 type KeyRule = (change: Change, caller: CallerRecord) => boolean;
 
@@ -31,6 +37,7 @@ const positiveIncrement: KeyRule = (c) => c.kind === 'increment' && Number.isInt
 
 /** What a viewer or guest writes on someone else's broadcast, each with his own id or uid only. */
 export const VIEWER_WRITES: Record<string, KeyRule> = {
+  // Counting in and out is further held to once per visit (see countChange).
   viewersCountLive: (c) => isIncrementBy(c, 1, -1),
   viewers_id: (c, me) => isOnly(c, ['addUnique'], me.id),
   viewers_uid: (c, me) => isOnly(c, ['addUnique'], me.uid),
@@ -39,8 +46,30 @@ export const VIEWER_WRITES: Record<string, KeyRule> = {
   streaming_diamonds: positiveIncrement,
   author_total_diamonds: positiveIncrement,
   coHostAuthorUid: (c, me) => me.uid !== undefined && c.kind === 'set' && Number(c.value) === me.uid,
-  // The first viewer who finds the host gone closes the broadcast.
+  // The first viewer who finds the host gone closes the broadcast (checked against the hub too).
   streaming: (c) => isSet(c, false),
+};
+
+const listOf = (c: Change): unknown[] => ('objects' in c ? c.objects : []);
+
+/**
+ * What the host writes on his own broadcast after creating it: going on and off air, his
+ * own uid into the broadcasters and guests out, the title, and the keys of a private
+ * broadcast and of an invitation. Never the counters, the viewer lists or the tallies.
+ */
+export const HOST_WRITES: Record<string, KeyRule> = {
+  streaming: (c) => c.kind === 'set' && typeof c.value === 'boolean',
+  invitedPartyUid: (c, me) => (c.kind === 'addUnique' && isOnly(c, ['addUnique'], me.uid)) || (c.kind === 'remove' && !listOf(c).some((u) => Number(u) === me.uid)),
+  live_title: () => true,
+  live_tag: () => true,
+  private: (c) => c.kind === 'set' && typeof c.value === 'boolean',
+  privateLivePrice: (c) => c.kind === 'set' || c.kind === 'unset',
+  // Viewers the host lets into his private broadcast for free.
+  privateViewers: (c) => c.kind === 'addUnique',
+  invitedPartyLive: (c) => c.kind === 'set' || c.kind === 'unset',
+  AuthorInvited: (c) => c.kind === 'set' || c.kind === 'unset',
+  coHostUID: (c) => c.kind === 'addUnique' || c.kind === 'remove',
+  coHostAuthorUid: (c) => c.kind === 'set' || c.kind === 'unset',
 };
 
 /** Moderation of another user's broadcast. */
@@ -49,6 +78,33 @@ export const ADMIN_WRITES: Record<string, KeyRule> = {
   streaming: (c) => isSet(c, false),
   image: (c) => c.kind === 'set' && !!c.value,
 };
+
+/** The keys a new broadcast may carry; viewers, guests, prices and moderation come later. */
+const CREATION_KEYS = new Set([
+  'Author',
+  'AuthorId',
+  'AuthorUid',
+  'streaming_channel',
+  'author_total_diamonds',
+  'firstLive',
+  'image',
+  'geoPoint',
+  'hash_tags',
+  'hash_tags_id',
+  'private',
+  'streaming',
+  'viewersCountLive',
+  'streaming_diamonds',
+  'avatar',
+  'name',
+  'countryCode',
+  'continentCode',
+  'country',
+  'appVersion',
+  'deviceType',
+  'live_title',
+  'live_tag',
+]);
 
 /**
  * Admission to a private broadcast: the viewer adds only himself, and only once he paid
@@ -72,31 +128,129 @@ const CO_HOST_KEYS = ['coHostAvailable', 'coHostAuthorUid', 'coHostAuthor'];
 export function registerLiveRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Streaming', (req) => checkStreamingWrite(Parse, req));
   addSaveRule(Parse, 'StreamingMessage', (req) => checkMessageWrite(Parse, req));
+  onLastConnectionGone((channel, userId) => {
+    countOutDropped(Parse, channel, userId).catch((error: unknown) =>
+      console.error('a dropped viewer could not be counted out:', error instanceof Error ? error.message : error),
+    );
+  });
 }
 
 async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise<void> {
   if (req.master) return;
   const me = callerId(Parse, req);
   checkAuthorKeys(Parse, req, 'Author', 'AuthorId', me);
+  if (!req.original) return checkCreation(Parse, req, await callerOf(Parse, req, me));
   const keys = changedKeys(req.object);
-  if (!req.original) {
-    if (keys.includes('endByAdmin') && req.object.get('endByAdmin') === true) refuse(Parse, 'Only administrators end a broadcast that way.');
-    return;
-  }
   const isHost = storedAuthorId(req.original, 'Author', 'AuthorId') === me;
-  let caller: CallerRecord | undefined;
+  const caller = await loadCaller(Parse, me);
+  let count: Change | undefined;
   for (const key of keys) {
-    if (isHost && key !== 'endByAdmin') continue;
-    caller ??= await loadCaller(Parse, me);
     const change = changeOf(req.object, key);
     if (caller.admin && ADMIN_WRITES[key]?.(change, caller)) continue;
     if (key === 'endByAdmin') refuse(Parse, 'Only administrators end a broadcast that way.');
+    if (isHost) {
+      if (!HOST_WRITES[key]?.(change, caller)) refuse(Parse, `The host does not change "${key}" of his broadcast that way.`);
+      continue;
+    }
     if (key === 'privateViewers') {
       if (await admitsHimself(Parse, change, caller, req.original)) continue;
       refuse(Parse, 'A viewer enters a private broadcast only by paying its entry.');
     }
     if (!VIEWER_WRITES[key]?.(change, caller)) refuse(Parse, `"${key}" of another user's broadcast cannot be changed that way.`);
+    if (key === 'viewersCountLive') count = change;
+    if (key === 'streaming' && !mayCloseEmptyBroadcast(channelHub()?.broadcasters(String(req.original.get('streaming_channel') ?? '')))) {
+      refuse(Parse, 'The host is on air: only he ends his broadcast.');
+    }
   }
+  // Last, once every other key passed: the visit opens or closes only with a write that lands.
+  if (count) await countChange(Parse, req.original, caller, count);
+}
+
+/** A count-in opens the viewer's visit and a count-out closes it, each once. */
+async function countChange(Parse: CloudParse, row: ParseObject, caller: CallerRecord, change: Change): Promise<void> {
+  const liveId = row.id ?? '';
+  if (change.kind !== 'increment') return;
+  if (change.amount > 0) {
+    const guest = listed(row, 'invitedPartyUid', caller.uid) || listed(row, 'coHostUID', caller.uid);
+    if (caller.admin) refuse(Parse, 'Administrators watch without being counted.');
+    if (!mayBeCounted({ host: false, administrator: caller.admin, guest })) refuse(Parse, 'Guests of a broadcast are not counted as its viewers.');
+    if (!(await liveStore().enter(liveId, caller.id, String(row.get('streaming_channel') ?? '')))) refuse(Parse, 'You are already counted in this broadcast.');
+    return;
+  }
+  if (Number(row.get('viewersCountLive') ?? 0) <= 0) refuse(Parse, 'The viewer count cannot go below 0.');
+  if (!(await liveStore().leave(liveId, caller.id))) refuse(Parse, 'You were not counted in this broadcast.');
+}
+
+const listed = (row: ParseObject, key: string, value: number | string | undefined): boolean =>
+  value !== undefined && ((row.get(key) as unknown[] | undefined) ?? []).some((v) => String(v) === String(value));
+
+/** A viewer whose tab closed is counted out by the server, once. */
+async function countOutDropped(Parse: CloudParse, channel: string, userId: string): Promise<void> {
+  for (const liveId of await liveStore().leaveChannel(channel, userId)) {
+    const row = await new Parse.Query('Streaming').get(liveId, { useMasterKey: true }).catch(() => undefined);
+    if (!row || Number(row.get('viewersCountLive') ?? 0) <= 0) continue;
+    row.increment('viewersCountLive', -1);
+    await row.save(null, { useMasterKey: true });
+  }
+}
+
+const fileName = (value: unknown): string | undefined => {
+  const v = value as { name?: unknown; _name?: unknown } | undefined;
+  if (!v) return undefined;
+  const name = typeof v.name === 'function' ? (v.name as () => string).call(v) : v.name ?? v._name;
+  return typeof name === 'string' && name ? name : undefined;
+};
+
+/** The number a creation sets a counter to: a plain value or an increment from nothing. */
+const startValue = (c: Change | undefined): number | undefined => {
+  if (!c) return 0;
+  if (c.kind === 'increment') return c.amount;
+  if (c.kind === 'set' && typeof c.value === 'number') return c.value;
+  return undefined;
+};
+
+/** A new broadcast: the signed-in host's own, at its start, and only once he may go live. */
+async function checkCreation(Parse: CloudParse, req: SaveRequest, caller: Caller): Promise<void> {
+  if (!mayGoOnAir(caller)) refuse(Parse, 'This account is disabled.');
+  const object = req.object;
+  const keys = changedKeys(object);
+  const other = keys.find((k) => !CREATION_KEYS.has(k));
+  if (other) refuse(Parse, other === 'endByAdmin' ? 'Only administrators end a broadcast that way.' : `A new broadcast does not carry "${other}".`);
+  const change = (key: string) => (keys.includes(key) ? changeOf(object, key) : undefined);
+  if (caller.uid === undefined) refuse(Parse, 'This account has no numeric id yet.');
+  if (pointerId(object.get('Author')) !== caller.id || object.get('AuthorId') !== caller.id) refuse(Parse, 'A broadcast names its host in "Author" and "AuthorId".');
+  if (Number(object.get('AuthorUid')) !== caller.uid) refuse(Parse, '"AuthorUid" must be your own uid.');
+  if (object.get('streaming_channel') !== `${caller.id}${caller.uid}`) refuse(Parse, '"streaming_channel" must be your own id followed by your uid.');
+  for (const key of ['viewersCountLive', 'streaming_diamonds']) {
+    if (startValue(change(key)) !== 0) refuse(Parse, `"${key}" of a new broadcast starts at 0.`);
+  }
+  const diamonds = Number(caller.row.get('diamondsTotal') ?? 0);
+  if (startValue(change('author_total_diamonds')) !== diamonds) refuse(Parse, '"author_total_diamonds" must be your own diamonds total.');
+  for (const key of ['streaming', 'private']) {
+    const c = change(key);
+    if (c && !isSet(c, false)) refuse(Parse, `A new broadcast starts with "${key}" false.`);
+  }
+  const cover = fileName(caller.row.get('live_photo_cover'));
+  const fault = liveVerificationFault(hostRecord(caller), await verificationRules(Parse));
+  if (fault) refuse(Parse, fault);
+  if (fileName(object.get('image')) !== cover) refuse(Parse, '"image" must be your own live cover photo.');
+}
+
+function hostRecord(caller: Caller): HostRecord {
+  const get = (key: string) => caller.row.get(key) as unknown;
+  return {
+    photoVerified: get('photo_verified') === true,
+    hasCover: !!fileName(get('live_photo_cover')),
+    female: get('gender') === 'female',
+    creditSent: Number(get('creditSent') ?? 0),
+  };
+}
+
+/** The verification rules as the server's own configuration has them (default: both on). */
+async function verificationRules(Parse: CloudParse): Promise<LiveVerificationRules> {
+  const config = await Parse.Config.get({ useMasterKey: true });
+  const flag = (key: string) => config.get(key) !== false;
+  return { verifiedLive: flag('verified_live'), verifiedLiveMale: flag('verified_live_male') };
 }
 
 /**

@@ -114,23 +114,20 @@ describe('navigation helpers', () => {
     NavigationService.registerRoutes({ '/terms': () => 'terms page' });
     const ctx = screenContext();
     NavigationService.navigatorKey.currentState = ctx.navigator;
-    await expect(QuickHelp.goToWebPage('/terms')).resolves.toBe(true);
+    await expect(QuickHelp.goToWebPage('/terms')).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(ctx.navigator.top?.settings.name).toBe('/terms');
   });
 
   it('goToWebPage on the web build goes to the privacy page in the browser, never to the route', async () => {
     setPlatformKind('web');
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const ctx = screenContext();
     NavigationService.navigatorKey.currentState = ctx.navigator;
-    // Node has no browser to open it in: the failure is only logged.
-    await expect(QuickHelp.goToWebPage('/terms')).resolves.toBe(false);
-    expect(debug).toHaveBeenCalledWith(`Could not launch ${QuickHelp.privacyPolicyUrl()}`);
+    // Node has no browser to open it in: the task fails with the address it could not open.
+    await expect(QuickHelp.goToWebPage('/terms')).rejects.toThrow(new Error(`Could not launch ${QuickHelp.privacyPolicyUrl()}`));
     expect(QuickHelp.privacyPolicyUrl()).toMatch(/^https:\/\/.+\/privacy\.html$/);
     await new Promise((r) => setTimeout(r, 0));
     expect(ctx.navigator.routes).toHaveLength(1);
-    debug.mockRestore();
   });
 });
 

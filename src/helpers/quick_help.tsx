@@ -106,15 +106,15 @@ export class QuickHelp extends QuickHelpFormat {
    * browser, whatever the route. The promise tells whether something was opened; a page
    * the browser cannot open is only logged.
    */
-  static async goToWebPage(route: string): Promise<boolean> {
+  /** Fails with "Could not launch <address>" when the web build cannot open the page; callers decide whether to say so. */
+  static async goToWebPage(route: string): Promise<void> {
     if (QuickHelp.isMobile()) {
       QuickHelp.goToNavigator(route);
-      return true;
+      return;
     }
     const url = QuickHelp.privacyPolicyUrl();
-    if ((await canLaunchUrl(url)) && (await launchUrl(url))) return true;
-    console.debug(`Could not launch ${url}`);
-    return false;
+    if ((await canLaunchUrl(url)) && (await launchUrl(url))) return;
+    throw new Error(`Could not launch ${url}`);
   }
 
   static goBack(context: BuildContext): void {

@@ -87,14 +87,21 @@ describe('location from the IP address', () => {
   const file = () => join(server().dataDir, 'ip_geolocation.json');
   afterAll(() => rmSync(file(), { force: true }));
 
+  // The tests reach the service over loopback; "/<address>/json/" asks about another address.
+  const unknown = { countryName: undefined, countryCode: undefined, continentCode: undefined };
   it.each([
-    ['the default location', undefined, { countryName: 'United States', countryCode: 'US', continentCode: 'NA' }],
-    ['a configured region', { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
-    ['a reply without a country name', { country_name: null }, { countryName: undefined, countryCode: 'US', continentCode: 'NA' }],
-  ])('reads %s', async (_case, configured, expected) => {
+    ['the default location', '8.8.8.8', undefined, { countryName: 'United States', countryCode: 'US', continentCode: 'NA' }],
+    ['a configured region', '8.8.8.8', { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
+    ['a reply without a country name', '8.8.8.8', { country_name: null }, { countryName: undefined, countryCode: 'US', continentCode: 'NA' }],
+    ['no location for the loopback caller', undefined, undefined, unknown],
+    ['no location for a private address', '192.168.1.20', undefined, unknown],
+    ['no location for an IPv6 link-local address', 'fe80::1', undefined, unknown],
+    ['no location for what is not an address', 'nowhere', undefined, unknown],
+    ['the configured region for the loopback caller too', undefined, { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
+  ])('reads %s', async (_case, address, configured, expected) => {
     if (configured) writeFileSync(file(), JSON.stringify(configured));
     else rmSync(file(), { force: true });
-    const location = await QuickActions.getLocationInfoFromIp(server().url);
+    const location = await QuickActions.getLocationInfoFromIp(address ? `${server().url}/${address}` : server().url);
     expect({ ...location }).toEqual(expected);
   });
 

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformKind, type PlatformKind } from '../app/platform_kind.ts';
 import { UserModel } from '../models/user_model.ts';
@@ -196,6 +197,27 @@ describe('dialogs', () => {
     expect(dialog.kind).toBe('dialog');
     expect(dialog.barrierDismissible).toBe(dismissible);
     expect(ctx.navigator.maybePop()).toBe('popped');
+  });
+});
+
+describe('permission prompts that arrive together', () => {
+  it('show one at a time, in the order asked, each when the one before has closed', async () => {
+    const ctx = screenContext();
+    const titles = () => ctx.navigator.routes.filter((r) => r.kind === 'dialog').map((r) => (r.element as ReactElement<{ title: string }>).props.title);
+    QuickHelp.showDialogPermission(ctx, 'push', 'm', 'b', () => QuickHelp.hideLoadingDialog(ctx), { dismissible: false });
+    QuickHelp.showDialogPermission(ctx, 'tracking', 'm', 'b', () => QuickHelp.hideLoadingDialog(ctx), { dismissible: false });
+    QuickHelp.showDialogLivEend(ctx, 'third', 'm', 'b', () => QuickHelp.hideLoadingDialog(ctx));
+    expect(titles()).toEqual(['push']);
+    for (const next of ['tracking', 'third']) {
+      (ctx.navigator.top!.element as ReactElement<{ onPressed: () => void }>).props.onPressed();
+      await vi.waitFor(() => expect(titles()).toEqual([next]));
+    }
+    ctx.navigator.maybePop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(titles()).toEqual([]);
+    // Nothing waits any more: the next prompt shows at once.
+    QuickHelp.showDialogPermission(ctx, 'later', 'm', 'b', () => {});
+    expect(titles()).toEqual(['later']);
   });
 });
 

@@ -48,6 +48,9 @@ export interface BannerOptions {
   user?: UserModel;
 }
 
+/** The permission prompt on screen or waiting, whose closing lets the next one show. */
+const permissionPrompts: { open: Promise<void> | null } = { open: null };
+
 export class QuickHelp extends QuickHelpFormat {
   // ---- Navigation -------------------------------------------------------------------
 
@@ -204,9 +207,18 @@ export class QuickHelp extends QuickHelpFormat {
     onPressed: () => void,
     { dismissible = true }: { dismissible?: boolean } = {},
   ): void {
-    void context.navigator.push(
-      new Route(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onPressed={onPressed} />, { kind: 'dialog', barrierDismissible: dismissible }),
-    );
+    const show = () =>
+      context.navigator.push(
+        new Route(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onPressed={onPressed} />, { kind: 'dialog', barrierDismissible: dismissible }),
+      );
+    // Prompts that arrive together (the push and tracking explanations at the first visit
+    // home) are shown one after the other: a prompt over a prompt hides the first one's
+    // question and leaves two buttons that each close "the top dialog".
+    const shown = permissionPrompts.open ? permissionPrompts.open.then(show) : show();
+    const open = shown.then(() => {
+      if (permissionPrompts.open === open) permissionPrompts.open = null;
+    });
+    permissionPrompts.open = open;
   }
 
   /** The same dialog, for the prompts at the end of a broadcast and before entering one. */

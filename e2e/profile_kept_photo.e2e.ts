@@ -21,8 +21,11 @@ async function userByEmail(email: string): Promise<Record<string, unknown>> {
 }
 
 /** Welcome → sign-in dialog → Google → a new person on the local provider's page. */
-async function signInNewGooglePerson(page: Page, name: string, email: string) {
+async function signInNewGooglePerson(page: Page, name: string, email: string, size: string) {
   await page.locator('[data-screen="WelcomeScreen"] [data-action="get-started"] button').click();
+  await page.locator('[data-dialog="login_method"]').waitFor();
+  await page.waitForTimeout(300); // past the dialog's fade-in, for the picture
+  await shot(page, `sign-in-dialog-${size}`);
   await page.locator('[data-dialog="login_method"] [data-sign-in="google"] button').click();
   await page.waitForSelector('[data-idp-prompt="google"] iframe');
   const idp = page.frameLocator('[data-idp-prompt="google"] iframe');
@@ -53,12 +56,28 @@ describe('a new user who keeps the provider’s photo', () => {
     await page.goto(`${s().url}/`);
     await page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
     const email = `kept.${size}.${Date.now()}@example.com`;
-    await signInNewGooglePerson(page, 'Rui Kept', email);
+    await signInNewGooglePerson(page, 'Rui Kept', email, size);
 
     const form = page.locator('[data-screen="ProfileCompleteEdit"]');
     await form.waitFor({ timeout: 20_000 });
     // The provider's picture is already the avatar: nothing is uploaded on this road.
     await expect.poll(async () => (await userByEmail(email))?.avatar, { timeout: 15_000 }).toBeTruthy();
+
+    // A file that is not a picture says so, and the provider's photo stays.
+    const avatarBefore = await form.locator('[data-action="avatar"] img').getAttribute('src').catch(() => null);
+    const chooser = page.waitForEvent('filechooser');
+    await form.locator('[data-action="avatar"]').click();
+    // Named and typed as a picture, so that only reading it shows what it is.
+    await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: Buffer.from('%PDF-1.7 not a picture') });
+    const banner = page.locator('.z-top-snackbar');
+    await banner.waitFor({ timeout: 10_000 });
+    expect(await banner.textContent()).toContain('This file is not a picture. Please choose a photo.');
+    expect(await page.locator('[role="dialog"]').count()).toBe(0);
+    await page.waitForTimeout(400); // past the banner's slide-in, for the picture
+    await shot(page, `not-a-picture-${size}`);
+    expect(await form.locator('[data-action="avatar"] img').getAttribute('src').catch(() => null)).toBe(avatarBefore);
+    await banner.click(); // dismissed, so that it covers nothing below
+    await banner.waitFor({ state: 'detached', timeout: 10_000 });
     await form.locator('[data-gender="male"]').click();
     await form.locator('[data-field="birthday"]').click();
     const calendar = page.locator('[data-dialog="birthday"]');

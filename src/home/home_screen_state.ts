@@ -198,6 +198,11 @@ export class _HomeScreenState extends ChangeNotifier {
       this.log('Country from IP: Error');
       return;
     }
+    if (!location.countryCode) {
+      // No public address to place (a local network): the country the user picked stays.
+      this.log('Country from IP: unknown');
+      return;
+    }
     this.log(`Country from IP: ${location.countryCode}, ${location.continentCode}`);
     applyIpLocation(user, location);
     await user.save(null, this.sessionOptions());

@@ -13,10 +13,19 @@ import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
+import Parse from 'parse';
+import type { UserModel } from '../models/user_model.ts';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
+
+const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
+const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
+const LiveStreamingScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveStreamingEntry), 'LiveStreamingScreen');
+
+/** The signed-in user where an opener gives none. */
+const signedIn = () => Parse.User.current() as UserModel | undefined;
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -27,9 +36,17 @@ export const Screens: ScreenBuilders = {
   ForgotScreen: () => <ForgotScreen />,
   ProfileCompleteEdit: (i) => (i.currentUser && i.preferences ? <ProfileCompleteEdit currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileCompleteEdit" />),
   WebViewScreen: (i) => <WebViewScreen {...i} />,
-  LiveListScreen: later('LiveListScreen'),
-  LivePreviewScreen: later('LivePreviewScreen'),
-  LiveStreamingScreen: later('LiveStreamingScreen'),
+  LiveListScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LiveListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LiveListScreen" />;
+  },
+  AuthenticationScreen: later('AuthenticationScreen'),
+  LiveCoverScreen: later('LiveCoverScreen'),
+  LivePreviewScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LivePreviewScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LivePreviewScreen" />;
+  },
+  LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FeedHomeScreen: later('FeedHomeScreen'),
   PaymentsScreen: later('PaymentsScreen'),
   MessagesListScreen: later('MessagesListScreen'),

@@ -58,10 +58,7 @@ export function listServices(preferences: SettingsStore | undefined): ListServic
     pop: (context) => QuickHelp.goBackToPreviousPage(context),
     showLoading: (context) => QuickHelp.showLoadingDialog(context),
     dialog: (context, title, message, button, onPressed) => QuickHelp.showDialogLivEend(context, title, message, button, onPressed),
-    refresh: async (row: LiveStreamingModel) => {
-      const fresh = await broadcastForEntry(row.id ?? '').first();
-      if (fresh) row.set(fresh.attributes);
-    },
+    refresh: async (row: LiveStreamingModel) => (await broadcastForEntry(row.id ?? '').first()) ?? undefined,
     saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
     find: (query) => query.find(),
   };

@@ -26,8 +26,8 @@ export interface GateServices {
   pop(context: BuildContext): void;
   showLoading(context: BuildContext): void;
   dialog(context: BuildContext, title: string, message: string, button: string, onPressed: () => void): void;
-  /** Reads the row again with its host, guest and price before entering. */
-  refresh(row: LiveStreamingModel): Promise<unknown>;
+  /** Reads the row again with its host, guest and price before entering; undefined when that fails. */
+  refresh(row: LiveStreamingModel): Promise<LiveStreamingModel | undefined>;
 }
 
 export interface GateHolder {
@@ -92,7 +92,7 @@ export class LiveGate {
     return this.gotoLiveScreen(context, isHost, channel, row);
   }
 
-  private async gotoLiveScreen(context: BuildContext, isHost: boolean, channel?: string, row?: LiveStreamingModel): Promise<void> {
+  private async gotoLiveScreen(context: BuildContext, isHost: boolean, channel?: string, listed?: LiveStreamingModel): Promise<void> {
     const t = this.s.translate;
     const me = this.holder.currentUser;
     if (!me.getAvatar) {
@@ -111,12 +111,13 @@ export class LiveGate {
       });
       return;
     }
-    if (isHost || !row || !channel) {
+    if (isHost || !listed || !channel) {
       this.s.push(context, this.s.screen('LivePreviewScreen', { currentUser: me, preferences: this.holder.preferences }));
       return;
     }
     this.s.showLoading(context);
-    await this.s.refresh(row).catch(() => undefined);
+    // A failed read keeps the listed copy.
+    const row = (await this.s.refresh(listed).catch(() => undefined)) ?? listed;
     this.s.pop(context);
     if (!row.getPrivate || me.isAdmin || (me.id !== undefined && row.getPrivateViewersId.includes(me.id))) {
       const uid = me.getUid;

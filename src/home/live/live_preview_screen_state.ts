@@ -101,6 +101,8 @@ export class _LivePreviewScreenState extends ChangeNotifier {
       void this.incrementTagsCount(name, false);
     }
     this.changed();
+    // The suggestions are read anew whenever the sheet changes, leaving out what is chosen.
+    void this.loadHashTags();
   }
 
   /** A closed chip drops its name and its record, and gives back the use it counted. */
@@ -112,6 +114,7 @@ export class _LivePreviewScreenState extends ChangeNotifier {
       void this.incrementTagsCount(name, true);
     }
     this.changed();
+    if (this.sheetOpen) void this.loadHashTags();
   }
 
   private async incrementTagsCount(tag: string, removal: boolean): Promise<void> {

@@ -76,10 +76,15 @@ export class _LiveListScreenState extends ChangeNotifier {
     if (!this.loading) void this.fetchPosts(false);
   }
 
+  private fetchNumber = 0;
+
+  /** The grid shows only the latest fetch; an older one still appends its rows to the list. */
   async updateLives(refresh = false): Promise<void> {
+    const mine = (this.fetchNumber += 1);
     this.fetch = { kind: 'pending' };
     this.changed();
     const rows = await this.fetchPosts(refresh);
+    if (mine !== this.fetchNumber) return;
     this.fetch = { kind: 'done', rows };
     this.changed();
   }

@@ -8,17 +8,9 @@
 import { coinsForDiamonds, shareOf } from '../ledger/rules.ts';
 import type { BalanceDelta } from '../ledger/index.ts';
 import { recordAgencyShare } from '../ledger/tallies.ts';
-import {
-  Code,
-  define,
-  existingUser,
-  fail,
-  idempotencyParam,
-  objectIdParam,
-  optionalTextParam,
-  signedInCaller,
-  wholeNumberParam,
-} from '../parse/define.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { sendAgency, sendGift } from '../../common/cloud/coins.ts';
+import { Code, define, existingUser, fail, signedInCaller } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
 import { broadcastOf, DEFAULT_POST_PRICE, giftPrice, isCataloguePrice, postOf } from '../ledger/catalogue.ts';
@@ -72,10 +64,8 @@ export async function priceOfGift(
 
 export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
   define(Parse, 'send_gift', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    const receiverId = objectIdParam(req.params, 'objectId');
-    const diamonds = wholeNumberParam(req.params, 'credits', { min: 1, max: 1_000_000 });
-    const idempotencyKey = idempotencyParam(req.params);
+    const caller = await signedInCaller(Parse, req);
+    const { objectId: receiverId, credits: diamonds, idempotencyKey } = req.params as CheckedOf<typeof sendGift.params>;
     if (receiverId === caller.id) fail(Code.invalid, 'A payment cannot go to oneself.');
     const receiver = await existingUser(Parse, receiverId, 'objectId');
     const percents = await serverPercents(Parse);
@@ -124,10 +114,8 @@ export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
   });
 
   define(Parse, 'send_agency', async (req) => {
-    await signedInCaller(Parse, req, { active: true });
-    const inviterId = objectIdParam(req.params, 'objectId');
-    wholeNumberParam(req.params, 'credits', { max: 1_000_000 });
-    optionalTextParam(req.params, 'idempotencyKey', 128);
+    await signedInCaller(Parse, req);
+    const { objectId: inviterId } = req.params as CheckedOf<typeof sendAgency.params>;
     await existingUser(Parse, inviterId, 'objectId');
     // The inviter's share was paid inside the gift it belongs to; this call only confirms it.
     return { paidWithGift: true };

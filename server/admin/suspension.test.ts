@@ -97,8 +97,8 @@ describe('suspend_user', () => {
 
     const client = liveQueryClient(user.sessionToken);
     const refusals: string[] = [];
-    client.on('error', (error: unknown) => refusals.push(String(error)));
     const sub = client.subscribe(new Parse.Query(Parse.User).equalTo('objectId', user.objectId), user.sessionToken)!;
+    sub.on('error', (error: unknown) => refusals.push(String(error)));
     const rows: Array<Record<string, unknown>> = [];
     sub.on('update', (row: InstanceType<typeof Parse.Object>) => rows.push(row.toJSON()));
     await sub.subscribePromise;
@@ -113,7 +113,7 @@ describe('suspend_user', () => {
     }
     await vi.waitFor(() => expect(rows).toEqual([expect.objectContaining({ activationStatus: true })]));
     await vi.waitFor(() => expect(socket.closed).toBe(4003));
-    // The live socket was closed too; the SDK opens it again, and the door refuses the ended session.
+    // The live socket was closed too; the SDK opens it again, and the subscription's ended session is refused.
     await vi.waitFor(() => expect(refusals).toContain('Invalid session token'), { timeout: 5000 });
     client.close();
   });

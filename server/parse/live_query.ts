@@ -1,10 +1,12 @@
 /**
  * LiveQuery's doors: the connect and every subscription ask the same caller loader as
- * cloud code. A session token that names no live session, or a disabled account's, is
- * refused with 209, which the client takes as "signed out". A connection without a
- * session stays anonymous: the class-level permissions and row access lists decide what
- * it sees. The session row is read at each door, never a cached copy: a suspension ends
- * the sessions, and a socket opened again with one of them must not get back in.
+ * cloud code, and a disabled account is refused with 209, which the client takes as
+ * "signed out". A subscription whose token names no live session is refused the same way.
+ * The connect is let in with an ended or unknown token, as nobody: the browser SDK keeps
+ * the token of the page's first user for its one socket, through sign-outs and reconnects,
+ * and every subscription carries its own token, which is what is checked. The session row
+ * is read at each door, never a cached copy: a suspension ends the sessions, and a
+ * subscription made again with one of them must not get back in.
  */
 import { callerOfSession, internalServerOf, loadCaller } from './caller.ts';
 import type { CloudParse } from './cloud_parse.ts';
@@ -16,10 +18,10 @@ type Refusal = Error;
 export function registerLiveQueryDoors(Parse: CloudParse, classNames: readonly string[]): void {
   const signedOut = (): Refusal => new Parse.Error(Code.sessionInvalid, 'Invalid session token');
 
-  async function check(sessionToken: string | undefined, userId: string | undefined): Promise<void> {
+  async function check(sessionToken: string | undefined, userId: string | undefined, door: 'connect' | 'subscribe'): Promise<void> {
     if (sessionToken) {
       const caller = await callerOfSession(internalServerOf(Parse), sessionToken);
-      if (!caller || caller.disabled) throw signedOut();
+      if (caller ? caller.disabled : door === 'subscribe') throw signedOut();
       return;
     }
     // A subscription without its own token runs with the connection's, whose user is given.
@@ -28,13 +30,13 @@ export function registerLiveQueryDoors(Parse: CloudParse, classNames: readonly s
 
   Parse.Cloud.beforeConnect(async (req) => {
     if (req.useMasterKey) return;
-    await check(req.sessionToken, req.user?.id);
+    await check(req.sessionToken, req.user?.id, 'connect');
   });
   for (const className of classNames) {
     Parse.Cloud.beforeSubscribe(className, async (req) => {
       const r = req as unknown as { sessionToken?: string; user?: { id?: string }; useMasterKey?: boolean; master?: boolean };
       if (r.useMasterKey || r.master) return;
-      await check(r.sessionToken, r.user?.id);
+      await check(r.sessionToken, r.user?.id, 'subscribe');
     });
   }
 }

@@ -64,6 +64,9 @@ export interface HomeServices {
   now?: () => number;
 }
 
+/** The backend's answer for a session that no longer holds (209). */
+const isSessionGone = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 209;
+
 export class _HomeScreenState extends ChangeNotifier {
   selectedIndex = TAB_LIVE;
   currentUser: UserModel;
@@ -215,7 +218,15 @@ export class _HomeScreenState extends ChangeNotifier {
       return;
     }
     const query = () => new Parse.Query<UserModel>(Parse.User as unknown as new () => UserModel).equalTo('objectId', id);
-    const subscription = await query().subscribe(this.sessionToken);
+    let subscription: Awaited<ReturnType<ReturnType<typeof query>['subscribe']>>;
+    try {
+      subscription = await query().subscribe(this.sessionToken);
+    } catch (error) {
+      // Refused with 209: the session has ended (a suspension ends them all) or the account
+      // is disabled; either way this device is signed out.
+      if (isSessionGone(error)) return this.signOutGone('balance live query refused');
+      throw error;
+    }
     if (!this.mounted) {
       void Promise.resolve(subscription.unsubscribe()).catch(() => undefined);
       return;
@@ -226,16 +237,34 @@ export class _HomeScreenState extends ChangeNotifier {
       this.onRow(row);
     };
     // Each open (the first, and every one after a dropped connection) reads the row anew.
+    const reloadQuietly = () =>
+      reload().catch((error: unknown) => {
+        if (isSessionGone(error)) return this.signOutGone('balance reload refused');
+        this.log(`balance reload failed: ${String(error)}`);
+      });
     subscription.on('open', () => {
       this.log('balance live query open');
-      void reload().catch((error: unknown) => this.log(`balance reload failed: ${String(error)}`));
+      void reloadQuietly();
     });
     subscription.on('update', (row: UserModel) => this.onRow(row));
     subscription.on('enter', (row: UserModel) => this.onRow(row));
     subscription.on('leave', () => this.onRow(undefined));
     subscription.on('delete', () => this.onRow(undefined));
-    subscription.on('error', (error: unknown) => this.log(`balance live query error: ${String(error)}`));
-    await reload();
+    // A refused resubscription (after a reconnect) comes as an error: the row read tells
+    // whether the session is gone.
+    subscription.on('error', (error: unknown) => {
+      this.log(`balance live query error: ${String(error)}`);
+      void reloadQuietly();
+    });
+    await reload().catch((error: unknown) => {
+      if (isSessionGone(error)) return this.signOutGone('balance reload refused');
+      throw error;
+    });
+  }
+
+  private async signOutGone(what: string): Promise<void> {
+    this.log(`${what}: the session is gone`);
+    await this.signOutDisabled();
   }
 
   private onRow(row: UserModel | undefined): void {

@@ -13,7 +13,8 @@ import { Code, define, fail, signedInCaller, userRecord } from '../parse/define.
 import { requireSelf, requireSender } from './access.ts';
 import { priceOfGift, type GiftType } from './gifts.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
+import { ledgerFor, runMovement } from './money_flow.ts';
+import { moneyPercents } from '../ledger/catalogue.ts';
 
 type TransferType = CheckedOf<typeof sendCredits.params>['type'];
 const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
@@ -47,7 +48,7 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
     const [who, priced, percents] = await Promise.allSettled([
       signedInCaller(Parse, req),
       gift ? priceOfGift(Parse, type as GiftType, { giftId, liveId, postId, receiverId, clientCoins: coins }) : Promise.resolve(undefined),
-      gift ? serverPercents(Parse) : Promise.resolve(undefined),
+      gift ? moneyPercents(Parse) : Promise.resolve(undefined),
     ]);
     const caller = settled(who);
     requireSender(caller, senderId);

@@ -12,8 +12,8 @@ import type { CheckedOf } from '../../common/cloud/spec.ts';
 import type { sendAgency, sendGift } from '../../common/cloud/coins.ts';
 import { Code, define, existingUser, fail, signedInCaller } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
-import { broadcastOf, DEFAULT_POST_PRICE, giftPrice, isCataloguePrice, postOf } from '../ledger/catalogue.ts';
+import { ledgerFor, runMovement } from './money_flow.ts';
+import { broadcastOf, DEFAULT_POST_PRICE, giftPrice, isCataloguePrice, moneyPercents, postOf } from '../ledger/catalogue.ts';
 
 export type GiftType = 'gift_live' | 'gift_post' | 'gift_chat';
 
@@ -68,7 +68,7 @@ export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
     const { objectId: receiverId, credits: diamonds, idempotencyKey } = req.params as CheckedOf<typeof sendGift.params>;
     if (receiverId === caller.id) fail(Code.invalid, 'A payment cannot go to oneself.');
     const receiver = await existingUser(Parse, receiverId, 'objectId');
-    const percents = await serverPercents(Parse);
+    const percents = await moneyPercents(Parse);
     const coins = coinsForDiamonds(diamonds, percents.diamondsEarnPercent);
     if (coins === undefined) {
       fail(Code.invalid, `credits ${diamonds} is not the receiver's share (${percents.diamondsEarnPercent} %) of any price in coins.`);

@@ -7,7 +7,6 @@
  */
 import { ledgerOf } from '../ledger/from_parse_server.ts';
 import { BALANCE_FIELDS, type Balances, type MovementRequest } from '../ledger/index.ts';
-import { moneyPercents } from '../ledger/catalogue.ts';
 import { publishMovement } from '../ledger/publish.ts';
 import { applicationIdOf, CloudError, userRecord } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
@@ -15,9 +14,6 @@ import type { CloudParse } from '../parse/cloud_parse.ts';
 type ParseUser = InstanceType<CloudParse['User']>;
 
 export const ledgerFor = (Parse: CloudParse) => ledgerOf(applicationIdOf(Parse));
-
-/** The shares the server pays, as the catalogue has them. */
-export const serverPercents = moneyPercents;
 
 /** The caller's record as it was read, with every balance as the movement left it. */
 function recordWithBalances(caller: ParseUser, balances: Balances | undefined): Record<string, unknown> {

@@ -13,71 +13,35 @@ import {
   changeOf,
   changedKeys,
   checkAuthorKeys,
-  isIncrementBy,
-  isOnly,
   isSet,
-  loadCaller,
   pointerId,
-  refuse,
   storedAuthorId,
-  type CallerRecord,
+  writer,
   type Change,
   type ParseObject,
   type SaveRequest,
 } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
 import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
-import { callerOf, type Caller } from '../parse/caller.ts';
+import type { Caller } from '../parse/caller.ts';
+import { isAdministrator } from '../admin/access.ts';
 import { channelHub, onLastConnectionGone } from '../rtc/hub.ts';
-import { liveVerificationFault, mayBeCounted, mayCloseEmptyBroadcast, mayGoOnAir, type HostRecord, type LiveVerificationRules } from './access.ts';
+import {
+  admitsOnlyHimself,
+  isHost as hosts,
+  liveVerificationFault,
+  mayBeCounted,
+  mayCloseEmptyBroadcast,
+  mayGoOnAir,
+  mayModerateBroadcast,
+  mayWriteAsHost,
+  mayWriteAsViewer,
+  type HostRecord,
+  type LiveVerificationRules,
+} from './access.ts';
 import { liveStore } from './visits.ts';
 
-type KeyRule = (change: Change, caller: CallerRecord) => boolean;
-
-const positiveIncrement: KeyRule = (c) => c.kind === 'increment' && Number.isInteger(c.amount) && c.amount > 0;
-
-/** What a viewer or guest writes on someone else's broadcast, each with his own id or uid only. */
-export const VIEWER_WRITES: Record<string, KeyRule> = {
-  // Counting in and out is further held to once per visit (see countChange).
-  viewersCountLive: (c) => isIncrementBy(c, 1, -1),
-  viewers_id: (c, me) => isOnly(c, ['addUnique'], me.id),
-  viewers_uid: (c, me) => isOnly(c, ['addUnique'], me.uid),
-  invitedPartyUid: (c, me) => isOnly(c, ['remove'], me.uid),
-  // A gift's diamonds shown on the broadcast; the balances themselves move in the ledger.
-  streaming_diamonds: positiveIncrement,
-  author_total_diamonds: positiveIncrement,
-  coHostAuthorUid: (c, me) => me.uid !== undefined && c.kind === 'set' && Number(c.value) === me.uid,
-  // The first viewer who finds the host gone closes the broadcast (checked against the hub too).
-  streaming: (c) => isSet(c, false),
-};
-
-const listOf = (c: Change): unknown[] => ('objects' in c ? c.objects : []);
-
-/**
- * What the host writes on his own broadcast after creating it: going on and off air, his
- * own uid into the broadcasters and guests out, the title, and the keys of a private
- * broadcast and of an invitation. Never the counters, the viewer lists or the tallies.
- */
-export const HOST_WRITES: Record<string, KeyRule> = {
-  streaming: (c) => c.kind === 'set' && typeof c.value === 'boolean',
-  invitedPartyUid: (c, me) => (c.kind === 'addUnique' && isOnly(c, ['addUnique'], me.uid)) || (c.kind === 'remove' && !listOf(c).some((u) => Number(u) === me.uid)),
-  live_title: () => true,
-  live_tag: () => true,
-  private: (c) => c.kind === 'set' && typeof c.value === 'boolean',
-  privateLivePrice: (c) => c.kind === 'set' || c.kind === 'unset',
-  // Viewers the host lets into his private broadcast for free.
-  privateViewers: (c) => c.kind === 'addUnique',
-  invitedPartyLive: (c) => c.kind === 'set' || c.kind === 'unset',
-  AuthorInvited: (c) => c.kind === 'set' || c.kind === 'unset',
-  coHostUID: (c) => c.kind === 'addUnique' || c.kind === 'remove',
-  coHostAuthorUid: (c) => c.kind === 'set' || c.kind === 'unset',
-};
-
-/** Moderation of another user's broadcast. */
-export const ADMIN_WRITES: Record<string, KeyRule> = {
-  endByAdmin: (c) => isSet(c, true),
-  streaming: (c) => isSet(c, false),
-  image: (c) => c.kind === 'set' && !!c.value,
-};
+export { ADMIN_WRITES, HOST_WRITES, VIEWER_WRITES } from './access.ts';
 
 /** The keys a new broadcast may carry; viewers, guests, prices and moderation come later. */
 const CREATION_KEYS = new Set([
@@ -110,8 +74,8 @@ const CREATION_KEYS = new Set([
  * Admission to a private broadcast: the viewer adds only himself, and only once he paid
  * its entry gift (or was admitted before).
  */
-async function admitsHimself(Parse: CloudParse, change: Change, me: CallerRecord, row: ParseObject): Promise<boolean> {
-  if (!isOnly(change, ['addUnique'], me.id)) return false;
+async function admitsHimself(Parse: CloudParse, change: Change, me: Caller, row: ParseObject): Promise<boolean> {
+  if (!admitsOnlyHimself(change, me)) return false;
   if (alreadyListed(row, 'privateViewers', me.id)) return true;
   const price = pointerId(row.get('privateLivePrice'));
   const hostId = storedAuthorId(row, 'Author', 'AuthorId');
@@ -137,48 +101,48 @@ export function registerLiveRules(Parse: CloudParse): void {
 
 async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise<void> {
   if (req.master) return;
-  const me = callerId(Parse, req);
-  checkAuthorKeys(Parse, req, 'Author', 'AuthorId', me);
-  if (!req.original) return checkCreation(Parse, req, await callerOf(Parse, req, me));
+  const me = callerId(req);
+  checkAuthorKeys(req, 'Author', 'AuthorId', me);
+  if (!req.original) return checkCreation(Parse, req, await writer(Parse, req));
   const keys = changedKeys(req.object);
-  const isHost = storedAuthorId(req.original, 'Author', 'AuthorId') === me;
-  const caller = await loadCaller(Parse, me);
+  const isHost = hosts(storedAuthorId(req.original, 'Author', 'AuthorId'), me);
+  const caller = await writer(Parse, req);
   let count: Change | undefined;
   for (const key of keys) {
     const change = changeOf(req.object, key);
-    if (caller.admin && ADMIN_WRITES[key]?.(change, caller)) continue;
-    if (key === 'endByAdmin') refuse(Parse, 'Only administrators end a broadcast that way.');
+    if (mayModerateBroadcast(key, change, caller)) continue;
+    if (key === 'endByAdmin') forbid('Only administrators end a broadcast that way.');
     if (isHost) {
-      if (!HOST_WRITES[key]?.(change, caller)) refuse(Parse, `The host does not change "${key}" of his broadcast that way.`);
+      if (!mayWriteAsHost(key, change, caller)) forbid(`The host does not change "${key}" of his broadcast that way.`);
       continue;
     }
     if (key === 'privateViewers') {
       if (await admitsHimself(Parse, change, caller, req.original)) continue;
-      refuse(Parse, 'A viewer enters a private broadcast only by paying its entry.');
+      forbid('A viewer enters a private broadcast only by paying its entry.');
     }
-    if (!VIEWER_WRITES[key]?.(change, caller)) refuse(Parse, `"${key}" of another user's broadcast cannot be changed that way.`);
+    if (!mayWriteAsViewer(key, change, caller)) forbid(`"${key}" of another user's broadcast cannot be changed that way.`);
     if (key === 'viewersCountLive') count = change;
     if (key === 'streaming' && !mayCloseEmptyBroadcast(channelHub()?.broadcasters(String(req.original.get('streaming_channel') ?? '')))) {
-      refuse(Parse, 'The host is on air: only he ends his broadcast.');
+      forbid('The host is on air: only he ends his broadcast.');
     }
   }
   // Last, once every other key passed: the visit opens or closes only with a write that lands.
-  if (count) await countChange(Parse, req.original, caller, count);
+  if (count) await countChange(req.original, caller, count);
 }
 
 /** A count-in opens the viewer's visit and a count-out closes it, each once. */
-async function countChange(Parse: CloudParse, row: ParseObject, caller: CallerRecord, change: Change): Promise<void> {
+async function countChange(row: ParseObject, caller: Caller, change: Change): Promise<void> {
   const liveId = row.id ?? '';
   if (change.kind !== 'increment') return;
   if (change.amount > 0) {
     const guest = listed(row, 'invitedPartyUid', caller.uid) || listed(row, 'coHostUID', caller.uid);
-    if (caller.admin) refuse(Parse, 'Administrators watch without being counted.');
-    if (!mayBeCounted({ host: false, administrator: caller.admin, guest })) refuse(Parse, 'Guests of a broadcast are not counted as its viewers.');
-    if (!(await liveStore().enter(liveId, caller.id, String(row.get('streaming_channel') ?? '')))) refuse(Parse, 'You are already counted in this broadcast.');
+    if (isAdministrator(caller)) forbid('Administrators watch without being counted.');
+    if (!mayBeCounted({ host: false, administrator: isAdministrator(caller), guest })) forbid('Guests of a broadcast are not counted as its viewers.');
+    if (!(await liveStore().enter(liveId, caller.id, String(row.get('streaming_channel') ?? '')))) forbid('You are already counted in this broadcast.');
     return;
   }
-  if (Number(row.get('viewersCountLive') ?? 0) <= 0) refuse(Parse, 'The viewer count cannot go below 0.');
-  if (!(await liveStore().leave(liveId, caller.id))) refuse(Parse, 'You were not counted in this broadcast.');
+  if (Number(row.get('viewersCountLive') ?? 0) <= 0) forbid('The viewer count cannot go below 0.');
+  if (!(await liveStore().leave(liveId, caller.id))) forbid('You were not counted in this broadcast.');
 }
 
 const listed = (row: ParseObject, key: string, value: number | string | undefined): boolean =>
@@ -211,29 +175,29 @@ const startValue = (c: Change | undefined): number | undefined => {
 
 /** A new broadcast: the signed-in host's own, at its start, and only once he may go live. */
 async function checkCreation(Parse: CloudParse, req: SaveRequest, caller: Caller): Promise<void> {
-  if (!mayGoOnAir(caller)) refuse(Parse, 'This account is disabled.');
+  if (!mayGoOnAir(caller)) forbid('This account is disabled.');
   const object = req.object;
   const keys = changedKeys(object);
   const other = keys.find((k) => !CREATION_KEYS.has(k));
-  if (other) refuse(Parse, other === 'endByAdmin' ? 'Only administrators end a broadcast that way.' : `A new broadcast does not carry "${other}".`);
+  if (other) forbid(other === 'endByAdmin' ? 'Only administrators end a broadcast that way.' : `A new broadcast does not carry "${other}".`);
   const change = (key: string) => (keys.includes(key) ? changeOf(object, key) : undefined);
-  if (caller.uid === undefined) refuse(Parse, 'This account has no numeric id yet.');
-  if (pointerId(object.get('Author')) !== caller.id || object.get('AuthorId') !== caller.id) refuse(Parse, 'A broadcast names its host in "Author" and "AuthorId".');
-  if (Number(object.get('AuthorUid')) !== caller.uid) refuse(Parse, '"AuthorUid" must be your own uid.');
-  if (object.get('streaming_channel') !== `${caller.id}${caller.uid}`) refuse(Parse, '"streaming_channel" must be your own id followed by your uid.');
+  if (caller.uid === undefined) forbid('This account has no numeric id yet.');
+  if (pointerId(object.get('Author')) !== caller.id || object.get('AuthorId') !== caller.id) forbid('A broadcast names its host in "Author" and "AuthorId".');
+  if (Number(object.get('AuthorUid')) !== caller.uid) forbid('"AuthorUid" must be your own uid.');
+  if (object.get('streaming_channel') !== `${caller.id}${caller.uid}`) forbid('"streaming_channel" must be your own id followed by your uid.');
   for (const key of ['viewersCountLive', 'streaming_diamonds']) {
-    if (startValue(change(key)) !== 0) refuse(Parse, `"${key}" of a new broadcast starts at 0.`);
+    if (startValue(change(key)) !== 0) forbid(`"${key}" of a new broadcast starts at 0.`);
   }
   const diamonds = Number(caller.row.get('diamondsTotal') ?? 0);
-  if (startValue(change('author_total_diamonds')) !== diamonds) refuse(Parse, '"author_total_diamonds" must be your own diamonds total.');
+  if (startValue(change('author_total_diamonds')) !== diamonds) forbid('"author_total_diamonds" must be your own diamonds total.');
   for (const key of ['streaming', 'private']) {
     const c = change(key);
-    if (c && !isSet(c, false)) refuse(Parse, `A new broadcast starts with "${key}" false.`);
+    if (c && !isSet(c, false)) forbid(`A new broadcast starts with "${key}" false.`);
   }
   const cover = fileName(caller.row.get('live_photo_cover'));
   const fault = liveVerificationFault(hostRecord(caller), await verificationRules(Parse));
-  if (fault) refuse(Parse, fault);
-  if (fileName(object.get('image')) !== cover) refuse(Parse, '"image" must be your own live cover photo.');
+  if (fault) forbid(fault);
+  if (fileName(object.get('image')) !== cover) forbid('"image" must be your own live cover photo.');
 }
 
 function hostRecord(caller: Caller): HostRecord {
@@ -259,14 +223,14 @@ async function verificationRules(Parse: CloudParse): Promise<LiveVerificationRul
  */
 async function checkMessageWrite(Parse: CloudParse, req: SaveRequest): Promise<void> {
   if (req.master) return;
-  const me = callerId(Parse, req);
-  checkAuthorKeys(Parse, req, 'author', 'authorId', me);
+  const me = callerId(req);
+  checkAuthorKeys(req, 'author', 'authorId', me);
   if (!req.original) return;
   const keys = changedKeys(req.object);
   const other = keys.find((k) => !CO_HOST_KEYS.includes(k));
-  if (other) refuse(Parse, `"${other}" of a chat event cannot be changed.`);
+  if (other) forbid(`"${other}" of a chat event cannot be changed.`);
   const live = req.original.get('liveStream') as { id?: string } | undefined;
   const liveId = live?.id ?? (req.original.get('liveStreamId') as string | undefined);
   const row = liveId ? await new Parse.Query('Streaming').select('Author', 'AuthorId').get(liveId, { useMasterKey: true }).catch(() => undefined) : undefined;
-  if (storedAuthorId(row, 'Author', 'AuthorId') !== me) refuse(Parse, "Only the broadcast's host answers a co-host request.");
+  if (!hosts(storedAuthorId(row, 'Author', 'AuthorId'), me)) forbid("Only the broadcast's host answers a co-host request.");
 }

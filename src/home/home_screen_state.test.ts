@@ -224,6 +224,30 @@ describe('the live coin balance', () => {
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
   });
 
+  it.each([
+    ['suspended by an administrator while the shell is open', true],
+    ['disabled before the shell opened', false],
+  ])('signs out and shows the welcome screen when the account is %s', async (_case, whileOpen) => {
+    const h = await home('web');
+    const id = h.state.currentUser.id!;
+    const admin = await signUp();
+    await rest('PUT', `/users/${admin.objectId}`, { master: true, body: { role: 'admin' } });
+    const suspend = async () => {
+      const res = await rest('POST', '/functions/suspend_user', { sessionToken: admin.sessionToken, body: { objectId: id } });
+      expect(res.status).toBe(200);
+    };
+    if (!whileOpen) await suspend();
+    const c = context();
+    h.state.start(c);
+    if (whileOpen) {
+      await until(() => h.state.balance.kind === 'row', 'the first row');
+      await suspend();
+    }
+    await until(() => h.welcomes.length > 0, 'the welcome screen');
+    expect(h.welcomes).toEqual([c]);
+    await expect(Parse.User.currentAsync()).resolves.toBeNull();
+  });
+
   it('clears the local session and shows the welcome screen when the server cannot be told', async () => {
     const h = await home('web');
     const token = h.state.currentUser.getSessionToken()!;

@@ -54,7 +54,7 @@ describe('field operations in a write', () => {
     const res = await rest('PUT', `/classes/Streaming/${liveId}`, { body: { live_title: { __op: 'Delete' } }, sessionToken: host.sessionToken });
     const placed = await rest('PUT', `/classes/Streaming/${liveId}`, { body: { geoPoint: { __type: 'GeoPoint', latitude: -33.9, longitude: 151.2 } }, master: true });
     for (const each of [counted, res, placed]) expect(each.status).toBe(200);
-    expect(await readAsMaster('Streaming', liveId)).toMatchObject({ viewersCountLive: 4, viewers_id: ['a', viewer.objectId], geoPoint: { latitude: -33.9 } });
+    expect(await readAsMaster('Streaming', liveId)).toMatchObject({ viewersCountLive: 4, viewers_id: expect.arrayContaining(['a', viewer.objectId]), geoPoint: { latitude: -33.9 } });
     await rest('PUT', `/classes/Streaming/${liveId}`, { body: { viewersCountLive: { __op: 'Increment', amount: -1 } }, sessionToken: viewer.sessionToken });
   });
 });

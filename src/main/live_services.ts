@@ -38,6 +38,9 @@ import { Constants } from '../app/constants.ts';
 import { platformKind } from '../app/platform_kind.ts';
 import { permissions } from '../platform/permissions/index.ts';
 import { broadcastForEntry } from '../data/queries/streaming.ts';
+import { LocalRewardedAds } from '../platform/ads/rewarded.ts';
+import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
+import { REWARD_COINS } from '../home/live/live_list_screen_state.ts';
 
 const translateWith = (key: string, args?: Record<string, string>) => translate(key, args as never);
 
@@ -61,8 +64,19 @@ export function listServices(preferences: SettingsStore | undefined): ListServic
     refresh: async (row: LiveStreamingModel) => (await broadcastForEntry(row.id ?? '').first()) ?? undefined,
     saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
     find: (query) => query.find(),
+    rewarded: rewardedAds,
+    rewardUnit: () => Constants.getAdmobHomeRewardUnit(),
+    creditReward: async (userId) => {
+      const res = await QuickCloudCode.sendCreditsToUser(REWARD_COINS, 0, userId, userId, 'reward_ads_self');
+      return res.success ? { success: true } : { success: false, message: res.error?.message };
+    },
+    successBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: false }),
+    errorBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: true }),
+    log: (line) => console.debug(line),
   };
 }
+
+const rewardedAds = new LocalRewardedAds();
 
 export function previewServices(preferences: SettingsStore | undefined): PreviewServices {
   return {

@@ -8,7 +8,8 @@ import { cssColor, kPrimaryColor } from '../../utils/colors.ts';
 import type { UserModel } from '../../models/user_model.ts';
 import type { LiveStreamingModel } from '../../models/live_streaming_model.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
-import { _LiveListScreenState, type ListServices } from './live_list_screen_state.ts';
+import { _LiveListScreenState, REWARD_COINS, type ListServices } from './live_list_screen_state.ts';
+import { AnimatedBanner } from './animated_banner.tsx';
 import { emptyTitleOf, liveDiamondsOf, liveNameOf, POPULAR } from './live_list_rules.ts';
 
 const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
@@ -56,11 +57,20 @@ export function LiveListScreen({ currentUser, preferences, services }: { current
             {QuickActions.noContentFound(translate(emptyTitleOf(state.selectedTab, state.ownCountry), { country: state.currentUser.getCountry }), translate('live_streaming.no_live_explain'), 'assets/svg/ic_tab_live_default.svg')}
           </div>
         ) : (
+          <>
+          {state.rewardedAd ? (
+            <button type="button" data-reward-banner onClick={() => state.showAd(context)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: 'calc(100% - 6px)', margin: 3, height: 40, border: 'none', borderRadius: 10, background: gradient, color: '#fff', fontSize: 20, cursor: 'pointer' }}>
+              <span>🪙</span>
+              <AnimatedBanner child={translate('live_streaming.rewarded_credits_title', { coins: String(REWARD_COINS) })} />
+            </button>
+          ) : null}
           <div style={grid}>
             {fetch.rows.map((row) => (
               <LiveCard key={row.id} row={row} onDrawn={() => state.cardDrawn(row)} onTap={() => state.tapCard(context, row)} />
             ))}
           </div>
+          {state.loading ? <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>…</div> : null}
+          </>
         )}
       </div>
       <button

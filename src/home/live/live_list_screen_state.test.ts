@@ -113,3 +113,59 @@ describe('the broadcast list', () => {
 async function waitDone(state: _LiveListScreenState): Promise<void> {
   for (let i = 0; i < 200 && (state.fetch.kind !== 'done' || state.loading); i += 1) await new Promise((r) => setTimeout(r, 20));
 }
+
+describe('the rewarded advertisement', () => {
+  it('grants nothing when dismissed before its end, hides the banner and asks for a new one; watched to the end, the coins are credited and said only on success', async () => {
+    const { LocalRewardedAds } = await import('../../platform/ads/rewarded.ts');
+    let finish: () => void = () => undefined;
+    let close: () => void = () => undefined;
+    const ads = new LocalRewardedAds(() => (_ad, finished, closed) => {
+      finish = finished;
+      close = closed;
+      return () => undefined;
+    });
+    const me = await person();
+    const user = (await UserModel.become(me.sessionToken)) as UserModel;
+    const credited: string[] = [];
+    const said: string[] = [];
+    let creditWorks = false;
+    const state = new _LiveListScreenState(
+      user,
+      undefined,
+      services({
+        rewarded: ads,
+        rewardUnit: () => 'ca-app-pub-3940256099942544/1712485313',
+        creditReward: async (id) => (credited.push(id), creditWorks ? { success: true } : { success: false, message: 'refused' }),
+        successBanner: (_c, title) => void said.push(`ok ${title}`),
+        errorBanner: (_c, _t, message) => void said.push(`error ${message}`),
+      }),
+    );
+    const context = (await import('../../helpers/build_context.ts')).buildContext(new (await import('../../helpers/navigator.ts')).Navigator(), () => ({ platformBrightness: 'light', size: { width: 1, height: 1 } }));
+    state.start();
+    await vi_until(() => !!state.rewardedAd && !state.loading);
+    const loads = ads.loads;
+    state.showAd(context);
+    close();
+    expect(state.rewardedAd).toBeUndefined();
+    await vi_until(() => !!state.rewardedAd);
+    expect([credited, said, ads.loads]).toEqual([[], [], loads + 1]);
+    state.showAd(context);
+    finish();
+    close();
+    await vi_until(() => said.length === 1);
+    expect(said).toEqual(['error refused']);
+    creditWorks = true;
+    await vi_until(() => !!state.rewardedAd);
+    state.showAd(context);
+    finish();
+    close();
+    await vi_until(() => said.length === 2);
+    expect(said[1]).toBe('ok feed.reels_video_support_rewarded_title');
+    expect(credited).toEqual([me.objectId, me.objectId]);
+  });
+});
+
+async function vi_until(check: () => boolean): Promise<void> {
+  for (let i = 0; i < 250 && !check(); i += 1) await new Promise((r) => setTimeout(r, 20));
+  if (!check()) throw new Error('timed out');
+}

@@ -10,6 +10,7 @@ import type { LiveStreamingModel } from '../../models/live_streaming_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
+import type { RewardedAd, RewardedAdLoader } from '../../platform/ads/rewarded.ts';
 import { LiveGate, type GateServices } from './live_gate.ts';
 import { hasHostRecord, PAGE_SIZE, POPULAR, regionOf, tabsOf } from './live_list_rules.ts';
 
@@ -22,7 +23,16 @@ export interface ListServices extends GateServices {
   saveRoute(route: string): Promise<void>;
   find(query: Parse.Query<LiveStreamingModel>): Promise<LiveStreamingModel[]>;
   hostVisibility?: HostVisibility;
+  rewarded?: RewardedAdLoader;
+  rewardUnit?(): string;
+  /** Credits the watched advertisement's coins to the user (the server decides). */
+  creditReward?(userId: string): Promise<{ success: boolean; message?: string }>;
+  successBanner?(context: BuildContext, title: string, message: string): void;
+  errorBanner?(context: BuildContext, title: string, message: string): void;
+  log?(line: string): void;
 }
+
+export const REWARD_COINS = 5;
 
 export class _LiveListScreenState extends ChangeNotifier {
   selectedTab = POPULAR;
@@ -34,6 +44,9 @@ export class _LiveListScreenState extends ChangeNotifier {
   fetch: ListFetch = { kind: 'pending' };
   readonly gate: LiveGate;
   private readonly hosts: HostVisibility;
+  /** The loaded rewarded advertisement; the reward banner shows while one is held. */
+  rewardedAd: RewardedAd | undefined;
+  rewardEarned = false;
 
   constructor(
     public currentUser: UserModel,
@@ -56,6 +69,7 @@ export class _LiveListScreenState extends ChangeNotifier {
   start(): void {
     void this.services.saveRoute(ROUTE_LIVE_LIST);
     if (this.currentUser.getCountryCode) this.ownCountry = this.currentUser.getCountryCode;
+    this.loadAd();
     void this.updateLives();
   }
 
@@ -91,6 +105,7 @@ export class _LiveListScreenState extends ChangeNotifier {
 
   /** While a page query runs, any further fetch yields an empty list at once. */
   async fetchPosts(refresh: boolean): Promise<readonly LiveStreamingModel[]> {
+    this.loadAd();
     if (this.loading) return [];
     this.loading = true;
     this.changed();
@@ -121,5 +136,58 @@ export class _LiveListScreenState extends ChangeNotifier {
 
   goLive(context: BuildContext): void {
     void this.gate.checkPermission(context, true);
+  }
+
+  /** Does nothing while an advertisement is held; each one that loads replaces the held one. */
+  loadAd(): void {
+    const loader = this.services.rewarded;
+    if (this.rewardedAd || !loader || !this.services.rewardUnit) return;
+    loader.load(this.services.rewardUnit()).then(
+      (ad) => {
+        if (this.isDisposed) return ad.dispose();
+        this.services.log?.(`Rewarded Ad ${ad.responseId} loaded.`);
+        this.rewardedAd = ad;
+        this.changed();
+      },
+      (error: unknown) => this.services.log?.(`RewardedAd failed to load: ${String(error)}`),
+    );
+  }
+
+  /** The reward banner's tap: the coins are earned only by watching to the end. */
+  showAd(context: BuildContext): void {
+    this.rewardEarned = false;
+    const ad = this.rewardedAd;
+    if (!ad) return;
+    ad.show(
+      {
+        onAdFailedToShowFullScreenContent: () => {
+          ad.dispose();
+          if (this.rewardedAd === ad) this.rewardedAd = undefined;
+          this.changed();
+        },
+        onAdDismissedFullScreenContent: () => {
+          ad.dispose();
+          if (this.rewardedAd === ad) this.rewardedAd = undefined;
+          this.changed();
+          this.loadAd();
+          if (this.rewardEarned) void this.showRewardNotification(context);
+        },
+      },
+      () => {
+        if (this.rewardedAd === ad) this.rewardedAd = undefined;
+        this.rewardEarned = true;
+        this.changed();
+      },
+    );
+  }
+
+  /** The banner says the coins arrived only when the server credited them; else the server's error. */
+  private async showRewardNotification(context: BuildContext): Promise<void> {
+    const credit = this.services.creditReward;
+    if (!credit || !this.currentUser.id) return;
+    const outcome = await credit(this.currentUser.id).catch((error: unknown) => ({ success: false, message: String(error) }));
+    const t = this.services.translate;
+    if (outcome.success) this.services.successBanner?.(context, t('feed.reels_video_support_rewarded_title'), t('feed.reels_video_support_rewarded_credits', { credits: String(REWARD_COINS) }));
+    else this.services.errorBanner?.(context, t('feed.reels_video_support_rewarded_title'), outcome.message ?? '');
   }
 }

@@ -66,7 +66,8 @@ describe('the home shell in the browser', () => {
     const frame = await page.locator('[data-web-frame-app]').boundingBox();
     expect([frame?.width, frame?.height]).toEqual([600, 812]);
     const savedRoute = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolvi.currentRoute') ?? 'null')?.v);
-    await expect.poll(savedRoute).toBe('/home');
+    // The live tab opens first and saves its own route after the home shell's.
+    await expect.poll(savedRoute).toBe('/home/live/all');
     // Leaving the window makes the application inactive; coming back writes nothing.
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await expect.poll(savedRoute).toBe('background');

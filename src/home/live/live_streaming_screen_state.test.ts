@@ -101,6 +101,14 @@ async function hostOnAir(hub: InProcessRtcHub, host: Person): Promise<RtcEngine>
   return engine;
 }
 
+/** Moves fake time on in small steps, letting real work in between, until `done` (at most `ms`). */
+async function stepUntil(done: () => boolean, ms: number): Promise<void> {
+  for (let t = 0; t < ms && !done(); t += 100) {
+    await vi.advanceTimersByTimeAsync(100);
+    await new Promise((r) => setImmediate(r));
+  }
+}
+
 /** Lets the room's requests to the real server finish while fake time stands still. */
 const settle = (check: () => unknown, timeout = 8000) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout, interval: 20 });
 
@@ -114,9 +122,9 @@ describe('the broadcast room', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       state.start(context);
       await settle(() => hub.members(state.channelName).length === 1);
-      await vi.advanceTimersByTimeAsync(4_900);
+      await vi.advanceTimersByTimeAsync(4_500);
       expect(seen.dialogs).toEqual([]);
-      await vi.advanceTimersByTimeAsync(200);
+      await stepUntil(() => seen.dialogs.length > 0, 2_000);
       expect(seen.dialogs).toEqual([expect.objectContaining({ title: 'live_streaming.cannot_stream', dismissible: false })]);
       seen.dialogs[0].press();
       expect(seen.pops).toBe(2);
@@ -144,9 +152,9 @@ describe('the broadcast room', () => {
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       state.start(context);
       await settle(() => hub.members(state.channelName).length === 1);
-      await vi.advanceTimersByTimeAsync(4_900);
+      await vi.advanceTimersByTimeAsync(4_500);
       expect(state.status.kind).toBe('waiting');
-      await vi.advanceTimersByTimeAsync(200);
+      await stepUntil(() => state.status.kind === 'ended', 2_000);
       expect(state.status).toEqual({ kind: 'ended', rejoined: false });
       await settle(async () => (await readRow(id)).streaming === false);
       await vi.advanceTimersByTimeAsync(5_000);

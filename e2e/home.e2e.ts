@@ -60,7 +60,10 @@ describe('the home shell in the browser', () => {
     expect(await page.locator('[data-home-tab]').count()).toBe(5);
     await expect.poll(() => balance(page).textContent(), { timeout: 10_000 }).toBe('40');
     // Every icon of the tabs and the app bar is a picture the client ships.
-    expect(await page.locator('[data-screen="HomeScreen"] [data-asset]').count()).toBe(8);
+    // (The tab's own screen, the live list, draws pictures of its own: they are not counted here.)
+    const shellIcons = (attribute: string) =>
+      page.evaluate((a) => [...document.querySelectorAll(`[data-screen="HomeScreen"] [${a}]`)].filter((el) => !el.closest('[data-home-tab-screen]')).length, attribute);
+    expect(await shellIcons('data-asset')).toBe(8);
     expect(await page.locator('[data-screen="HomeScreen"] [data-asset-missing]').count()).toBe(0);
     // On a wide screen the application sits in the phone-sized frame.
     const frame = await page.locator('[data-web-frame-app]').boundingBox();

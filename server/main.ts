@@ -21,6 +21,7 @@ import { identitySettings } from './auth/identity_settings.ts';
 import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
 import { databaseHealth } from './health.ts';
 import { filteredLoggerAdapter } from './log_filter.ts';
+import { abuseLimitOptions, readAbuseLimits } from './abuse_limits.ts';
 import { claimDataDir, describeStartupError, ensurePortFree, portError } from './startup_guard.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
@@ -108,6 +109,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: fileUrlDomains(settings.publicUrl) },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    // Lock-out after wrong passwords and rate limits on what a script would hammer.
+    ...abuseLimitOptions(readAbuseLimits(env), settings.redisUrl),
     push: { adapter: localPushAdapter() },
     // Provider sign-in: each token is checked before a session is given (server/auth).
     auth: authOptions(identitySettings(settings, env), () => loadIdentityKeys(settings.dataDir), databaseUri),

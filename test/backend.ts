@@ -11,12 +11,13 @@ export const server = (): ServerInfo => own ?? inject('server');
 /**
  * Gives the calling test file a server of its own, for tests that change what is global
  * to a server (its remote configuration), so that they cannot disturb files running beside
- * them. Call at the top level of the file, before anything initialises the SDK.
+ * them. Call at the top level of the file, before anything initialises the SDK; `env`
+ * overrides its settings.
  */
-export function withOwnServer(): void {
+export function withOwnServer(env: Record<string, string> = {}): void {
   let started: TestServer | undefined;
   beforeAll(async () => {
-    started = await startTestServer();
+    started = await startTestServer(env);
     const { stop: _stop, ...info } = started;
     own = info;
   }, 90_000);

@@ -9,7 +9,7 @@ import { cloudMain } from './cloud_main.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
-import { refuseMalformedOperations } from './schema/operations.ts';
+import { requestGuards } from './schema/request_guards.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { staticClient } from './static_client.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
@@ -100,7 +100,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     },
     allowClientClassCreation: false,
     // Runs after Parse Server's body parser, before its routes.
-    requestContextMiddleware: refuseMalformedOperations,
+    requestContextMiddleware: requestGuards,
     enforcePrivateUsers: true,
     liveQuery: { classNames: liveQueryClasses, ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}) },
     protectedFieldsOwnerExempt: true,

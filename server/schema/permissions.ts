@@ -56,6 +56,9 @@ export const USER_PROTECTED_FIELDS: readonly string[] = [
   'reportedPostsID',
   'reportedPostReason',
   'invitedByUser',
+  // The coin balance: nothing shows another user's. What they spent (creditSent) and the
+  // diamonds they earned are shown on profiles, leader boards and a room's viewer list.
+  'credit',
 ];
 
 function access(className: string): Access {

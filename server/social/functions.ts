@@ -3,8 +3,12 @@
  * the direction of a follow is read from what is stored (the caller's own saved
  * `following`, then the receiver's `followers`), never from what a client says it was.
  */
-import { Code, boolParam, define, existingUser, fail, objectIdParam, requireSelf, signedInCaller } from '../parse/define.ts';
+import { Code, boolParam, define, existingUser, fail, objectIdParam, requestCaller, requireSelf, signedInCaller } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
+import { INVITATION_VALID_DAYS } from '../../common/cloud/social.ts';
+import { mayBeInvitedBy } from './access.ts';
+
+const DAY_MS = 86_400_000;
 
 const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
@@ -36,5 +40,26 @@ export function registerSocialFunctions(Parse: CloudParse): void {
       await target.save(null, { useMasterKey: true });
     }
     return { publicRead: true };
+  });
+
+  // The invitation row is the one the ledger counts the inviter's agency share on, so
+  // only the server writes it, for the caller, naming an inviter that exists.
+  define(Parse, 'register_invite_by', async (req) => {
+    const caller = await requestCaller(Parse, req, { active: true });
+    const inviterId = objectIdParam(req.params, 'inviterId');
+    if (inviterId === caller.id) fail(Code.invalid, 'inviterId: a user cannot invite itself.');
+    const inviter = await existingUser(Parse, inviterId, 'inviterId');
+    const recorded = (await new Parse.Query('InvitedUsers').equalTo('authorId', caller.id).count({ useMasterKey: true })) > 0;
+    if (!mayBeInvitedBy(caller, inviterId, { recorded, namedInviter: caller.row.get('invitedByUser') })) {
+      fail(Code.forbidden, 'This account already has its invitation.');
+    }
+    const validUntil = new Date(Date.now() + INVITATION_VALID_DAYS * DAY_MS);
+    const row = new Parse.Object('InvitedUsers');
+    row.set({ author: caller.row, authorId: caller.id, invitedBy: inviter, invitedById: inviterId, validUntil });
+    row.setACL(new Parse.ACL({ [caller.id]: { read: true }, [inviterId]: { read: true } }));
+    await row.save(null, { useMasterKey: true });
+    caller.row.set({ invitedByUser: inviterId, inviteQuestion: true });
+    await caller.row.save(null, { useMasterKey: true });
+    return { registered: true, validUntil: validUntil.toISOString() };
   });
 }

@@ -51,7 +51,7 @@ export interface RestResult<T = Record<string, unknown>> {
 export async function rest<T = Record<string, unknown>>(
   method: string,
   path: string,
-  options: { body?: unknown; sessionToken?: string; master?: boolean } = {},
+  options: { body?: unknown; sessionToken?: string; master?: boolean; installationId?: string } = {},
 ): Promise<RestResult<T>> {
   const s = server();
   const headers: Record<string, string> = {
@@ -61,6 +61,8 @@ export async function rest<T = Record<string, unknown>>(
   };
   if (options.sessionToken) headers['X-Parse-Session-Token'] = options.sessionToken;
   if (options.master) headers['X-Parse-Master-Key'] = s.masterKey;
+  // The device a call comes from, as the SDK names it on every request.
+  if (options.installationId) headers['X-Parse-Installation-Id'] = options.installationId;
   const res = await fetch(`${s.serverUrl}${path}`, {
     method,
     headers,

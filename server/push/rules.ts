@@ -1,5 +1,6 @@
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { addSaveRule, changeOf, changedKeys, pointerId, refuse } from '../parse/save_rules.ts';
+import { addSaveRule, changeOf, changedKeys, pointerId } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
 import { mayChangeInstallation } from './access.ts';
 
 /**
@@ -26,7 +27,7 @@ export function registerInstallationRules(Parse: CloudParse): void {
     const writer = { userId: req.user?.id, installationId: (req as { installationId?: string }).installationId };
     const stored = { installationId: row.get('installationId') as string | undefined, userId: pointerId(row.get('user')) };
     if (!mayChangeInstallation(writer, stored, { onlyLeavesUser })) {
-      refuse(Parse, 'An installation can be changed only by its own device, in the session of the user it names.');
+      forbid('An installation can be changed only by its own device, in the session of the user it names.');
     }
   });
 

@@ -1,5 +1,17 @@
-/** Who may take part in following and invitations. Default deny. */
+/**
+ * Who may change notifications and reports once written: a notification may only be marked
+ * read, a report only moved between its states. Who reads reports is the administrators'
+ * question (server/admin/access.ts). An invitation is recorded once, for the invited user.
+ * Default deny.
+ */
+import { REPORT_STATES } from '../../common/cloud/admin.ts';
 import type { Caller } from '../parse/caller.ts';
+
+export const keyNotMarkingRead = (keys: string[]): string | undefined => keys.find((k) => k !== 'read');
+
+export const keyNotAReportState = (keys: string[]): string | undefined => keys.find((k) => k !== 'state');
+
+export const isReportState = (value: unknown): boolean => (REPORT_STATES as readonly unknown[]).includes(value);
 
 /**
  * An invitation is recorded for the invited user only, once, by someone else: an account

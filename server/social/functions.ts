@@ -3,7 +3,10 @@
  * the direction of a follow is read from what is stored (the caller's own saved
  * `following`, then the receiver's `followers`), never from what a client says it was.
  */
-import { Code, boolParam, define, existingUser, fail, objectIdParam, requestCaller, requireSelf, signedInCaller } from '../parse/define.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { followUser, registerInviteBy, updateUserAcl } from '../../common/cloud/social.ts';
+import { Code, define, existingUser, fail, requestCaller, signedInCaller } from '../parse/define.ts';
+import { requireSelf } from '../accounts/access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { INVITATION_VALID_DAYS } from '../../common/cloud/social.ts';
 import { mayBeInvitedBy } from './access.ts';
@@ -14,11 +17,10 @@ const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.filte
 
 export function registerSocialFunctions(Parse: CloudParse): void {
   define(Parse, 'follow_user', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    requireSelf(caller, objectIdParam(req.params, 'authorId'), 'authorId');
-    const receiverId = objectIdParam(req.params, 'receiverId');
-    // What the caller believed before the tap; kept in the contract, never trusted.
-    boolParam(req.params, 'isFollowing');
+    const caller = await signedInCaller(Parse, req);
+    // "isFollowing" is what the caller believed before the tap; kept in the contract, never trusted.
+    const { authorId, receiverId } = req.params as CheckedOf<typeof followUser.params>;
+    requireSelf(caller, authorId, 'authorId');
     if (receiverId === caller.id) fail(Code.invalid, 'receiverId: a user cannot follow itself.');
     const receiver = await existingUser(Parse, receiverId, 'receiverId');
     const follows = listOf(caller.get('following')).includes(receiverId);
@@ -31,7 +33,7 @@ export function registerSocialFunctions(Parse: CloudParse): void {
 
   define(Parse, 'update_user_acl', async (req) => {
     await signedInCaller(Parse, req);
-    const target = await existingUser(Parse, objectIdParam(req.params, 'objectId'), 'objectId');
+    const target = await existingUser(Parse, (req.params as CheckedOf<typeof updateUserAcl.params>).objectId, 'objectId');
     const acl = target.getACL();
     // No access list at all already means readable by everyone; otherwise only public read is added.
     if (acl && !acl.getPublicReadAccess()) {
@@ -45,8 +47,8 @@ export function registerSocialFunctions(Parse: CloudParse): void {
   // The invitation row is the one the ledger counts the inviter's agency share on, so
   // only the server writes it, for the caller, naming an inviter that exists.
   define(Parse, 'register_invite_by', async (req) => {
-    const caller = await requestCaller(Parse, req, { active: true });
-    const inviterId = objectIdParam(req.params, 'inviterId');
+    const caller = await requestCaller(Parse, req);
+    const { inviterId } = req.params as CheckedOf<typeof registerInviteBy.params>;
     if (inviterId === caller.id) fail(Code.invalid, 'inviterId: a user cannot invite itself.');
     const inviter = await existingUser(Parse, inviterId, 'inviterId');
     const recorded = (await new Parse.Query('InvitedUsers').equalTo('authorId', caller.id).count({ useMasterKey: true })) > 0;

@@ -10,6 +10,7 @@ import { requireSelf } from '../accounts/access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { INVITATION_VALID_DAYS } from '../../common/cloud/social.ts';
 import { mayBeInvitedBy } from './access.ts';
+import { withLock } from '../pg_locks.ts';
 
 const DAY_MS = 86_400_000;
 
@@ -51,17 +52,21 @@ export function registerSocialFunctions(Parse: CloudParse): void {
     const { inviterId } = req.params as CheckedOf<typeof registerInviteBy.params>;
     if (inviterId === caller.id) fail(Code.invalid, 'inviterId: a user cannot invite itself.');
     const inviter = await existingUser(Parse, inviterId, 'inviterId');
-    const recorded = (await new Parse.Query('InvitedUsers').equalTo('authorId', caller.id).count({ useMasterKey: true })) > 0;
-    if (!mayBeInvitedBy(caller, inviterId, { recorded, namedInviter: caller.row.get('invitedByUser') })) {
-      fail(Code.forbidden, 'This account already has its invitation.');
-    }
-    const validUntil = new Date(Date.now() + INVITATION_VALID_DAYS * DAY_MS);
-    const row = new Parse.Object('InvitedUsers');
-    row.set({ author: caller.row, authorId: caller.id, invitedBy: inviter, invitedById: inviterId, validUntil });
-    row.setACL(new Parse.ACL({ [caller.id]: { read: true }, [inviterId]: { read: true } }));
-    await row.save(null, { useMasterKey: true });
-    caller.row.set({ invitedByUser: inviterId, inviteQuestion: true });
-    await caller.row.save(null, { useMasterKey: true });
-    return { registered: true, validUntil: validUntil.toISOString() };
+    // Two calls at once (two taps, two processes) must not both find no row and write one each.
+    return withLock(Parse, `invitation ${caller.id}`, async () => {
+      const recorded = (await new Parse.Query('InvitedUsers').equalTo('authorId', caller.id).count({ useMasterKey: true })) > 0;
+      const stored = await new Parse.Query(Parse.User).get(caller.id, { useMasterKey: true });
+      if (!mayBeInvitedBy(caller, inviterId, { recorded, namedInviter: stored.get('invitedByUser') })) {
+        fail(Code.forbidden, 'This account already has its invitation.');
+      }
+      const validUntil = new Date(Date.now() + INVITATION_VALID_DAYS * DAY_MS);
+      const row = new Parse.Object('InvitedUsers');
+      row.set({ author: stored, authorId: caller.id, invitedBy: inviter, invitedById: inviterId, validUntil });
+      row.setACL(new Parse.ACL({ [caller.id]: { read: true }, [inviterId]: { read: true } }));
+      await row.save(null, { useMasterKey: true });
+      stored.set({ invitedByUser: inviterId, inviteQuestion: true });
+      await stored.save(null, { useMasterKey: true });
+      return { registered: true, validUntil: validUntil.toISOString() };
+    });
   });
 }

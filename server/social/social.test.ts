@@ -91,6 +91,16 @@ describe('register_invite_by', () => {
     expect((await rowOf(invited)).invitedByUser).toBe(inviter.objectId);
   });
 
+  it('writes one row for calls made at once, naming different inviters', async () => {
+    const [invited, ...inviters] = await Promise.all([signUp(), signUp(), signUp(), signUp(), signUp()]);
+    const answers = await Promise.all(inviters.map((i) => callAs(invited, 'register_invite_by', { inviterId: i.objectId })));
+    expect(answers.filter((a) => a.ok)).toHaveLength(1);
+    expect(answers.filter((a) => a.code === 119)).toHaveLength(inviters.length - 1);
+    const rows = await invitationsOf(invited);
+    expect(rows).toHaveLength(1);
+    expect((await rowOf(invited)).invitedByUser).toBe(rows[0]!.invitedById);
+  });
+
   it.each([
     ['without a session', async () => ({ caller: undefined, inviterId: (await signUp()).objectId }), 209],
     ['of oneself', async () => { const c = await signUp(); return { caller: c, inviterId: c.objectId }; }, 142],

@@ -17,6 +17,7 @@ import { seedRemoteConfig } from './config_seed.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
+import { registerPayoutFunctions } from './payouts/functions.ts';
 import { registerPushFunctions } from './push/functions.ts';
 import { registerInstallationRules } from './push/rules.ts';
 import { registerRtcGrants } from './rtc/functions.ts';
@@ -44,6 +45,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);
   registerProcessWithdrawn(Parse);
+  registerPayoutFunctions(Parse);
   await registerExtraCloud(Parse, process.env.CLOUD_EXTRA);
 }
 

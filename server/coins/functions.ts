@@ -25,6 +25,7 @@ import {
 import { priceOfGift, type GiftType } from './gifts.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
+import { withPayoutMethods } from '../payouts/records.ts';
 
 const TRANSFER_TYPES = ['gift_live', 'gift_post', 'gift_chat', 'reward_ads_self', 'reward_ads_support'] as const;
 type TransferType = (typeof TRANSFER_TYPES)[number];
@@ -47,7 +48,7 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
     const named = textParam(req.params, 'user', { max: 32 });
     // "null" is what a caller without a user object sends: it means the caller.
     if (named !== 'null') requireSelf(caller, named, 'user');
-    return userRecord(caller);
+    return withPayoutMethods(Parse, userRecord(caller));
   });
 
   define(Parse, 'send_credits', async (req) => {

@@ -1,7 +1,7 @@
 /** Pieces the payout screens share: the page frame with its back arrow, chips, the pink button. */
 import type { CSSProperties, ReactNode } from 'react';
 import { useIsDarkMode } from '../../helpers/navigator_scope.tsx';
-import { Icons, ToolBar } from '../../ui/kit.ts';
+import { Icon, Icons, ToolBar } from '../../ui/kit.ts';
 import { cssColor, kBlack, kPrimaryColor, kWhite } from '../../utils/colors.ts';
 
 export const kGreenChip = 0xff2fbf71;
@@ -15,9 +15,11 @@ export function PayoutPage({ title, onBack, right, children, screen }: { title: 
     <ToolBar
       titleView={<b>{title}</b>}
       centerTitle
-      leftButtonIcon={Icons.arrowBack}
-      leftButtonPress={onBack}
-      iconColor={isDark ? kWhite : kBlack}
+      leftButtonView={
+        <button type="button" data-action="back" aria-label="back" onClick={onBack} style={{ border: 'none', background: 'none', padding: 8, cursor: 'pointer', display: 'flex' }}>
+          <Icon icon={Icons.arrowBack} size={24} color={isDark ? kWhite : kBlack} />
+        </button>
+      }
       rightButtonView={right}
       child={
         <div data-screen={screen} style={{ height: '100%', overflowY: 'auto', padding: '8px 16px 24px', boxSizing: 'border-box' }}>

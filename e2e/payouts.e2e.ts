@@ -147,6 +147,7 @@ describe('payouts through a payout method in the browser', () => {
 
     await page.locator('[data-method-card="paypal"]').click();
     await page.waitForSelector('[data-screen="PaymentMethodScreen"]');
+    expect(await page.locator('[data-bound-row="paypal"]').getAttribute('data-selected')).toBe('true');
     await shot(page, 'payment-methods-desktop');
     await page.locator('[data-change="paypal"]').click();
     await page.waitForSelector('[data-screen="AddPaypalMethodScreen"]');

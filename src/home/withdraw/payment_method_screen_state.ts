@@ -38,6 +38,7 @@ export class _PaymentMethodScreenState extends ChangeNotifier {
   initState(): void {
     const selected = this.currentUser.getSelectedPaymentMethod;
     this.selection = [selected?.id ?? ''];
+    this.notifyListeners();
   }
 
   get entries(): MethodEntry[] {

@@ -10,7 +10,9 @@ import type { ReviewStatus } from '../../common/cloud/payouts.ts';
 import { inTransaction } from '../ledger/db.ts';
 import type pg from 'pg';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { Code, CloudError, define, fail, objectIdParam, oneOfParam, requestCaller, type CloudRequest } from '../parse/define.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { reviewWithdrawal } from '../../common/cloud/payouts.ts';
+import { Code, CloudError, define, fail, requestCaller, type CloudRequest } from '../parse/define.ts';
 import { forbid } from '../parse/errors.ts';
 import { ledgerFor } from '../coins/money_flow.ts';
 import { mayReviewWithdrawals } from './access.ts';
@@ -21,7 +23,7 @@ const REVIEWER = 'server:payout-review';
 const FINAL = ['completed', 'refused'];
 
 async function requireReviewer(Parse: CloudParse, req: CloudRequest) {
-  const caller = await requestCaller(Parse, req, { active: true });
+  const caller = await requestCaller(Parse, req);
   if (!mayReviewWithdrawals(caller)) forbid('Only administrators review payouts.');
   return caller;
 }
@@ -69,9 +71,8 @@ export function registerReviewFunctions(Parse: CloudParse): void {
 
   define(Parse, 'review_withdrawal', async (req) => {
     await requireReviewer(Parse, req);
-    const id = objectIdParam(req.params, 'objectId');
-    const status = oneOfParam(req.params, 'status', ['processing', 'completed', 'refused'] as const);
-    const payDate = payDateParam(req.params.payDate);
+    const { objectId: id, status, payDate: payDateText } = req.params as CheckedOf<typeof reviewWithdrawal.params>;
+    const payDate = payDateParam(payDateText);
     const ledger = await ledgerFor(Parse);
 
     if (status !== 'refused') {

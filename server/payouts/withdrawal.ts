@@ -12,7 +12,8 @@
 import { isEnabled, isPayoutMethodName, METHOD_TABLE, withdrawalAmounts, type PayoutMethodName } from '../../common/payouts/rules.ts';
 import { newObjectId } from '../ledger/tallies.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { Code, fail, idempotencyParam, objectIdParam, requestCaller, requireSelf, type CloudRequest } from '../parse/define.ts';
+import { Code, fail, objectIdParam, requestCaller, type CloudRequest } from '../parse/define.ts';
+import { requireSelf } from '../accounts/access.ts';
 import { runMovement } from '../coins/money_flow.ts';
 import { ownsPayoutMethod } from './access.ts';
 import { withPayoutMethods } from './records.ts';
@@ -21,6 +22,15 @@ import { serverPayoutSettings } from './settings.ts';
 export const WITHDRAWAL_KIND = 'withdrawal';
 
 type Params = Record<string, unknown>;
+
+const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
+
+/** The key that makes a repeated request pay once; the face comparison sharing this function's name has none. */
+function idempotencyParam(params: Params): string {
+  const v = params.idempotencyKey;
+  if (typeof v !== 'string' || !IDEMPOTENCY_KEY.test(v)) fail(Code.invalid, 'idempotencyKey must be 8 to 128 letters, digits or . _ : - (one new key per payment).');
+  return v as string;
+}
 
 const AMOUNT_KEYS = ['amount', 'fees', 'fees_amount', 'amount_to_pay'] as const;
 
@@ -34,9 +44,9 @@ function sameNumber(params: Params, key: string, expected: number): void {
 
 export async function processWithdrawal(Parse: CloudParse, req: CloudRequest): Promise<unknown> {
   const p = req.params;
-  const [caller, settings] = await Promise.all([requestCaller(Parse, req, { active: true }), serverPayoutSettings(Parse)]);
+  const [caller, settings] = await Promise.all([requestCaller(Parse, req), serverPayoutSettings(Parse)]);
   const row = caller.row;
-  requireSelf(row, objectIdParam(p, 'user'), 'user');
+  requireSelf(caller, objectIdParam(p, 'user'), 'user');
   const selected = row.get('payment_method') as { id?: string } | undefined;
   if (!selected?.id) fail(Code.refused, 'Choose a payout method first.');
   const idempotencyKey = idempotencyParam(p);

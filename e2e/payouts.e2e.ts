@@ -80,6 +80,12 @@ describe('payouts through a payout method in the browser', () => {
     await page.locator('[data-screen="AddPaypalMethodScreen"] [data-action="submit"]').click();
     await page.waitForSelector('[data-bound-row="paypal"]');
     expect(await page.locator('[data-bind-row]').count()).toBe(3);
+    await page.locator('[data-action="preferred"]').click();
+    await page.waitForSelector('[data-screen="PreferredPaymentScreen"]');
+    await page.locator('[data-screen="PreferredPaymentScreen"] [data-action="submit"]').click();
+    await page.waitForSelector('[data-screen="PreferredPaymentScreen"] [data-field-error]');
+    await shot(page, 'preferred-empty-phone');
+    await back(page);
     await page.locator('[data-bound-row="paypal"]').click();
     await page.waitForSelector('[data-method-card="paypal"]');
     expect(await page.locator('[data-method-address]').innerText()).toBe('ana@pay.example');

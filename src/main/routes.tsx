@@ -128,8 +128,6 @@ export const ROUTES: readonly RouteEntry[] = [
   { route: '/menu/payout', screen: 'GetMoneyScreen', gives: 'settings', build: withSettings('GetMoneyScreen') },
   { route: '/menu/settings', screen: 'SettingsScreen', gives: 'nothing', build: plain('SettingsScreen') },
   { route: '/money/withdraw', screen: 'WithdrawHistoryScreen', gives: 'nothing', build: plain('WithdrawHistoryScreen') },
-  // Until the profile menu opens it, the withdraw screen is reached by this name.
-  { route: '/menu/withdraw', screen: 'WithDrawScreen', gives: 'settings', build: withSettings('WithDrawScreen') },
   ...WEB_PAGE_ROUTES.map((route): RouteEntry => ({ route, screen: 'WebViewScreen', gives: 'nothing', build: () => Screens.WebViewScreen({ pageType: route }) })),
 ];
 

@@ -63,8 +63,13 @@ async function openRoom(who: Person, hostUser: Person, broadcastId: string, role
   const row = (await new Parse.Query(LiveStreamingModel).include('Author').get(broadcastId))!;
   const mUser = role === 'host' ? undefined : ((await new Parse.Query(UserModel).get(hostUser.objectId)) as UserModel);
   const seen: Seen = { banners: [], dialogs: [], pops: 0, homes: 0, loadings: 0, routes: [], secure: [] };
+  const made: RtcEngine[] = [];
   const services: RoomServices = {
-    createEngine: async () => hub.createEngine(),
+    createEngine: async () => {
+      const engine = hub.createEngine();
+      made.push(engine);
+      return engine;
+    },
     fetchGrant: (request) => fetchJoinGrant(request),
     appId: () => 'local',
     readRoute: async () => '/home/live/all',
@@ -84,7 +89,16 @@ async function openRoom(who: Person, hostUser: Person, broadcastId: string, role
   );
   open.push(state);
   const context: BuildContext = buildContext(new Navigator(), () => ({ platformBrightness: 'light', size: { width: 400, height: 800 } }));
-  return { state, seen, context };
+  /** Fake time moves in small steps until the room's engine has joined (the join's own work is partly real). */
+  const joined = () =>
+    vi.waitFor(
+      async () => {
+        await vi.advanceTimersByTimeAsync(5);
+        expect(made[0]?.state.kind).toBe('joined');
+      },
+      { timeout: 8_000, interval: 20 },
+    );
+  return { state, seen, context, joined };
 }
 
 /** The host on air in the hub by himself (no room): a broadcaster the viewers' rooms see. */
@@ -103,8 +117,8 @@ async function hostOnAir(hub: InProcessRtcHub, host: Person): Promise<RtcEngine>
 
 /** Moves fake time on in small steps, letting real work in between, until `done` (at most `ms`). */
 async function stepUntil(done: () => boolean, ms: number): Promise<void> {
-  for (let t = 0; t < ms && !done(); t += 100) {
-    await vi.advanceTimersByTimeAsync(100);
+  for (let t = 0; t < ms && !done(); t += 20) {
+    await vi.advanceTimersByTimeAsync(20);
     await new Promise((r) => setImmediate(r));
   }
 }
@@ -115,13 +129,13 @@ const settle = (check: () => unknown, timeout = 8000) => vi.waitFor(async () => 
 describe('the broadcast room', () => {
   it.each<[string, (t: { host: Person; viewer: Person; admin: Person; guest: Person }) => Promise<void>]>([
     ["a host whose camera gives no frame sees the not-dismissible dialog at 5 s, which returns to the preview", async ({ host }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      hub.faults.withholdFrames(host.uid, 'local-video');
+      // The camera's first frame would come only after a minute: none within the 5 s.
+      const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 60_000 });
       const id = await broadcastOf(host, { streaming: false });
-      const { state, seen, context } = await openRoom(host, host, id, 'host', hub);
+      const { state, seen, context, joined } = await openRoom(host, host, id, 'host', hub);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       state.start(context);
-      await settle(() => hub.members(state.channelName).length === 1);
+      await joined();
       await vi.advanceTimersByTimeAsync(4_500);
       expect(seen.dialogs).toEqual([]);
       await stepUntil(() => seen.dialogs.length > 0, 2_000);
@@ -148,10 +162,10 @@ describe('the broadcast room', () => {
     ["a viewer of an empty broadcast sees it end at 5 s, closes it once, and leaves with can_not_try at 10 s", async ({ host, viewer }) => {
       const hub = new InProcessRtcHub({ latencyMs: 5 });
       const id = await broadcastOf(host);
-      const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
+      const { state, seen, context, joined } = await openRoom(viewer, host, id, 'viewer', hub);
       vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
       state.start(context);
-      await settle(() => hub.members(state.channelName).length === 1);
+      await joined();
       await vi.advanceTimersByTimeAsync(4_500);
       expect(state.status.kind).toBe('waiting');
       await stepUntil(() => state.status.kind === 'ended', 2_000);

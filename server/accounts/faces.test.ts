@@ -38,7 +38,7 @@ async function upload(user: TestUser, bytes: Uint8Array, name = 'avatar.jpg') {
   const res = await fetch(`${s.serverUrl}/files/${name}`, {
     method: 'POST',
     headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': user.sessionToken, 'Content-Type': 'image/jpeg' },
-    body: new Blob([bytes]),
+    body: new Blob([new Uint8Array(bytes)]),
   });
   return { __type: 'File', name: ((await res.json()) as { name: string }).name };
 }

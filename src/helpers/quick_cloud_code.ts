@@ -122,6 +122,11 @@ export class QuickCloudCode {
     );
   }
 
+  /** Whether the user's stored selfie shows the face of a disabled account ("match" or not, nothing more). */
+  static checkFaceDuplicate(user: UserModel): Promise<BackendResponse<{ match: boolean }>> {
+    return call('check_face_duplicate', {}, as(user));
+  }
+
   /** The face comparison on the backend's side. */
   static compareFacesFromCloud(cameraFile: Parse.File, selfieFile: Parse.File, user: UserModel): Promise<BackendResponse<JsonMap>> {
     return call('process_withdrawn', { user: user.id ?? null, selfie: selfieFile, camera: cameraFile }, as(user), true);

@@ -4,7 +4,8 @@
  * diamonds (the payout fields). They are told apart by their parameters before anything
  * else runs, and a face comparison never reaches the withdrawal, which moves diamonds.
  */
-import { Code, define, fail, objectIdParam, requireSelf, signedInCaller, userRecord } from '../parse/define.ts';
+import { Code, define, fail, objectIdParam, signedInCaller, userRecord } from '../parse/define.ts';
+import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { FaceRefusal, verifyCaptures } from './faces.ts';
 import { isStoredPicture } from './stored_pictures.ts';
@@ -28,7 +29,7 @@ export function requestKind(params: Params): 'face' | 'withdrawal' | 'ambiguous'
  * here, which must show the same person; the capture must too.
  */
 let faceComparer: Handler = async (Parse, req) => {
-  const caller = await signedInCaller(Parse, req as never, { active: true });
+  const caller = await signedInCaller(Parse, req as never);
   await verifyCaptures(Parse, caller, [
     { file: req.params.selfie, key: 'selfie', refusal: FaceRefusal.otherSelfie },
     { file: req.params.camera, key: 'camera', refusal: FaceRefusal.notSamePerson },
@@ -51,7 +52,7 @@ export function registerProcessWithdrawn(Parse: CloudParse): void {
     const kind = requestKind(req.params);
     if (kind === 'ambiguous') fail(Code.invalid, 'A face comparison (selfie, camera) cannot carry withdrawal fields.');
     if (kind === 'withdrawal') return withdrawal(Parse, req);
-    const caller = await signedInCaller(Parse, req, { active: true });
+    const caller = await signedInCaller(Parse, req);
     requireSelf(caller, objectIdParam(req.params, 'user'), 'user');
     for (const key of FACE_KEYS) {
       const file = req.params[key];

@@ -114,6 +114,22 @@ export class FaceModel {
   }
 
   /**
+   * The detector's face mesh of the first face (points in pixels, depth in the same scale)
+   * and its triangles, as indices into the points; none without a face. The journeys
+   * render turned heads from it.
+   */
+  async meshOf(image: RgbImage): Promise<{ points: [number, number, number][]; triangles: number[]; angles: FaceAngles } | undefined> {
+    const input = this.imageTensor(image);
+    try {
+      const face = (await this.human.detect(input)).face[0];
+      if (!face) return undefined;
+      return { points: face.mesh.map((p) => [p[0], p[1], p[2] ?? 0] as [number, number, number]), triangles: [...this.human.faceTriangulation], angles: anglesOf(face.rotation?.angle) };
+    } finally {
+      this.human.tf.dispose(input);
+    }
+  }
+
+  /**
    * The unit-length embedding of the face in `box`: the box cut to the picture, scaled so
    * its shorter side is the network's input size, the centred square taken, values kept
    * 0–255 (this network's own range). None when the box lies outside the picture.

@@ -82,7 +82,7 @@ async function uploadSelfie(page: Page, png: Uint8Array) {
 const bodyText = (page: Page) => page.locator('body').innerText();
 
 async function followTheTurns(page: Page) {
-  await page.waitForSelector('[data-action="start"]:not([data-loading])', { timeout: 60_000 });
+  await page.waitForSelector('[data-action="start"][data-ready="true"]', { timeout: 60_000 });
   await page.click('[data-action="start"]');
   await page.waitForSelector('[data-page="camera"]');
 }

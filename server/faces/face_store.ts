@@ -5,7 +5,7 @@
  * made them. Embeddings are biometric data: they are never logged and never sent.
  */
 import type pg from 'pg';
-import { FACE_MODEL, isComparable, isDuplicate, euclideanDistance, type StoredEmbedding } from '../../common/faces/thresholds.ts';
+import { DUPLICATE_MAX_DISTANCE, FACE_MODEL, type StoredEmbedding } from '../../common/faces/thresholds.ts';
 import { parseServerConfig } from '../ledger/from_parse_server.ts';
 import { newPool } from '../pg_pools.ts';
 
@@ -111,6 +111,9 @@ export class FaceStore {
    */
   async matchesDisabledAccount(faces: readonly (readonly number[])[], exceptUserId: string): Promise<boolean> {
     await this.schema();
+    const wanted = faces.filter((f) => f.length === FACE_MODEL.length).map((f) => Float32Array.from(f));
+    if (wanted.length === 0) return false;
+    const limit = DUPLICATE_MAX_DISTANCE * DUPLICATE_MAX_DISTANCE;
     let after = '';
     for (;;) {
       const { rows } = await this.pool.query<Row>(
@@ -121,9 +124,21 @@ export class FaceStore {
         [exceptUserId, after, DUPLICATE_PAGE],
       );
       for (const row of rows) {
-        const stored = embeddingOf(row, row.selfie);
-        if (!isComparable(stored)) continue;
-        if (faces.some((face) => isDuplicate(euclideanDistance(stored.vector, face)))) return true;
+        // Another model's numbers, or a broken length, measure nothing: skipped.
+        if (row.model !== FACE_MODEL.name || row.version !== FACE_MODEL.version || row.selfie.length !== FACE_MODEL.length * 4) continue;
+        // Compared in place, stopping at the first number past the limit: this runs over
+        // every disabled account on each verification.
+        const stored = new Float32Array(FACE_MODEL.length);
+        for (let i = 0; i < stored.length; i++) stored[i] = row.selfie.readFloatLE(i * 4);
+        if (!stored.every(Number.isFinite)) continue;
+        for (const face of wanted) {
+          let sum = 0;
+          for (let i = 0; i < stored.length && sum <= limit; i++) {
+            const d = stored[i] - face[i];
+            sum += d * d;
+          }
+          if (sum <= limit) return true;
+        }
       }
       if (rows.length < DUPLICATE_PAGE) return false;
       after = rows[rows.length - 1].user_id;

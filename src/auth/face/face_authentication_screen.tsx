@@ -132,7 +132,7 @@ export function FaceAuthenticationScreen({ currentUser, preferences }: { current
           {QuickHelp.showLoadingAnimation({ size: 24 })}
         </button>
       ) : (
-        <button type="button" data-action="start" onClick={() => state.tapStart()} style={{ width: '100%', padding: 14, borderRadius: 26, border: 'none', background: PINK, color: '#fff', fontSize: 15, cursor: 'pointer' }}>
+        <button type="button" data-action="start" data-ready={state.startReady} onClick={() => state.tapStart()} style={{ width: '100%', padding: 14, borderRadius: 26, border: 'none', background: PINK, color: '#fff', fontSize: 15, cursor: 'pointer' }}>
           {translate(`${K}start_certificate`)}
         </button>
       )}

@@ -1,12 +1,20 @@
+/**
+ * Screenshots of face verification at phone (390×844) and desktop (1280×800) sizes, through
+ * the journeys' test page and fake camera clip, into /tmp/shots/face/. Needs the test pages
+ * built first: npx vite build --config e2e/pages/vite.config.ts
+ *   npx tsx scripts/face_screenshots.ts
+ */
 import { resolve, join } from 'node:path';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { chromium } from 'playwright-core';
-import { startTestServer } from '../../test/server_process.ts';
-import { chromiumPath } from '../../e2e/browser.ts';
-import { loadNodeFaceModel } from '../../server/faces/node_model.ts';
-import { fixture } from '../../test/support/face_pictures.ts';
-import { headMesh, writeTurningHead } from '../../e2e/support/face_video.ts';
+import { startTestServer } from '../test/server_process.ts';
+import { chromiumPath } from '../e2e/browser.ts';
+import { loadNodeFaceModel } from '../server/faces/node_model.ts';
+import { fixture } from '../test/support/face_pictures.ts';
+import { headMesh, writeTurningHead } from '../e2e/support/face_video.ts';
+import { mkdirSync } from 'node:fs';
+mkdirSync('/tmp/shots/face', { recursive: true });
 const server = await startTestServer({ E2E_PAGES_DIR: resolve('.e2e-dist') });
 const dir = mkdtempSync(join(tmpdir(), 'shots-'));
 const clip = join(dir, 'c.y4m');

@@ -27,7 +27,11 @@ export const FaceRefusal = {
   duplicate: 'This face belongs to an account that was disabled.',
 } as const;
 
-export const faceStore = (Parse: CloudParse): FaceStore => faceStoreOf(applicationIdOf(Parse));
+export const faceStore = (Parse: CloudParse): FaceStore => faceStoreOf(applicationIdOf(Parse)).store;
+
+/** The search of disabled accounts, in the model's thread (see FaceAnalyser). */
+const matchesDisabledAccount = (Parse: CloudParse, faces: number[][], exceptUserId: string): Promise<boolean> =>
+  faceAnalyser().matchesDisabledAccount(faceStoreOf(applicationIdOf(Parse)).databaseUri, faces, exceptUserId);
 
 /** The embedding of the one face a stored picture shows, or a refusal saying why not. */
 export async function oneFaceOf(Parse: CloudParse, file: unknown, key: string): Promise<number[]> {
@@ -80,14 +84,13 @@ export async function verifyCaptures(Parse: CloudParse, caller: ParseUser, captu
     if (!isSamePerson(euclideanDistance(reference, embedding))) fail(Code.refused, capture.refusal);
     measured.push(embedding);
   }
-  const store = faceStore(Parse);
-  if (await store.matchesDisabledAccount([reference, ...measured], caller.id!)) fail(Code.refused, FaceRefusal.duplicate);
-  await store.putVerified(caller.id!, reference, measured[measured.length - 1]);
+  if (await matchesDisabledAccount(Parse, [reference, ...measured], caller.id!)) fail(Code.refused, FaceRefusal.duplicate);
+  await faceStore(Parse).putVerified(caller.id!, reference, measured[measured.length - 1]);
   caller.set('photo_verified', true);
 }
 
 /** Whether the caller's stored selfie shows the face of a disabled account that had verified it. */
 export async function callerMatchesDisabledAccount(Parse: CloudParse, caller: ParseUser): Promise<boolean> {
-  return faceStore(Parse).matchesDisabledAccount([await referenceOf(Parse, caller)], caller.id!);
+  return matchesDisabledAccount(Parse, [await referenceOf(Parse, caller)], caller.id!);
 }
 

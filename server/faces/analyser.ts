@@ -11,6 +11,7 @@ import type { RgbImage } from '../../common/faces/images.ts';
 
 export interface FaceJob {
   id: number;
+  kind?: 'analyse';
   /** The picture file's bytes (JPEG or PNG), checked and decoded in the worker… */
   bytes?: Uint8Array;
   /** …or pixels already decoded (calibration and tests make variants in memory). */
@@ -23,8 +24,18 @@ export interface AnalysedFace extends DetectedFace {
   embedding?: number[];
 }
 
+/** The search of disabled accounts for these faces, run on the worker's own connection. */
+export interface DuplicateJob {
+  id: number;
+  kind: 'duplicates';
+  databaseUri: string;
+  faces: number[][];
+  exceptUserId: string;
+}
+
 export type FaceReply =
   | { id: number; ok: true; width: number; height: number; faces: AnalysedFace[] }
+  | { id: number; ok: true; match: boolean }
   | { id: number; ok: false; refused: boolean; message: string };
 
 export interface Analysis {
@@ -36,7 +47,7 @@ export interface Analysis {
 /** The picture itself is not usable (not JPEG/PNG, too large, broken). */
 export class FacePictureError extends Error {}
 
-type Pending = { job: FaceJob; resolve: (a: Analysis) => void; reject: (e: Error) => void };
+type Pending = { job: FaceJob | DuplicateJob; resolve: (a: never) => void; reject: (e: Error) => void };
 
 export class FaceAnalyser {
   private worker: Worker | undefined;
@@ -45,8 +56,20 @@ export class FaceAnalyser {
   private nextId = 1;
 
   analyse(input: { bytes: Uint8Array } | { image: RgbImage }, options: { embed: boolean }): Promise<Analysis> {
-    return new Promise((resolve, reject) => {
-      this.queue.push({ job: { id: this.nextId++, ...input, embed: options.embed }, resolve, reject });
+    return new Promise<Analysis>((resolve, reject) => {
+      this.queue.push({ job: { id: this.nextId++, ...input, embed: options.embed }, resolve: resolve as (a: never) => void, reject });
+      this.pump();
+    });
+  }
+
+  /**
+   * Whether a disabled, verified account shows one of these faces. The search reads and
+   * compares every such account's embedding, which with thousands of accounts takes long
+   * enough to stall the main thread; it runs in the worker too.
+   */
+  matchesDisabledAccount(databaseUri: string, faces: number[][], exceptUserId: string): Promise<boolean> {
+    return new Promise<boolean>((resolve, reject) => {
+      this.queue.push({ job: { id: this.nextId++, kind: 'duplicates', databaseUri, faces, exceptUserId }, resolve: resolve as (a: never) => void, reject });
       this.pump();
     });
   }
@@ -62,7 +85,8 @@ export class FaceAnalyser {
       const pending = this.running;
       if (!pending || pending.job.id !== reply.id) return;
       this.running = undefined;
-      if (reply.ok) pending.resolve({ width: reply.width, height: reply.height, faces: reply.faces });
+      if (reply.ok && 'match' in reply) pending.resolve(reply.match as never);
+      else if (reply.ok) pending.resolve({ width: reply.width, height: reply.height, faces: reply.faces } as never);
       else pending.reject(reply.refused ? new FacePictureError(reply.message) : new Error(reply.message));
       this.pump();
     });

@@ -146,14 +146,14 @@ export class FaceStore {
   }
 }
 
-let shared: { appId: string; store: FaceStore } | undefined;
+let shared: { appId: string; uri: string; store: FaceStore } | undefined;
 
-/** The process's face store, on the database Parse Server was started with. */
-export function faceStoreOf(applicationId: string): FaceStore {
+/** The process's face store, on the database Parse Server was started with, and that database. */
+export function faceStoreOf(applicationId: string): { store: FaceStore; databaseUri: string } {
   if (shared?.appId !== applicationId) {
     const uri = parseServerConfig<{ databaseURI?: string }>().get(applicationId)?.databaseURI;
     if (!uri) throw new Error('Parse Server has no database URI for the face store');
-    shared = { appId: applicationId, store: new FaceStore(newPool({ connectionString: uri, max: 4, allowExitOnIdle: true }, 'faces')) };
+    shared = { appId: applicationId, uri, store: new FaceStore(newPool({ connectionString: uri, max: 4, allowExitOnIdle: true }, 'faces')) };
   }
-  return shared.store;
+  return { store: shared.store, databaseUri: shared.uri };
 }

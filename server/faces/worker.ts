@@ -8,10 +8,22 @@ import type { FaceModel } from '../../common/faces/face_model.ts';
 import type { RgbImage } from '../../common/faces/images.ts';
 import { decodePicture, PictureRefused } from './decode.ts';
 import { loadNodeFaceModel } from './node_model.ts';
-import type { AnalysedFace, FaceJob, FaceReply } from './analyser.ts';
+import type { AnalysedFace, DuplicateJob, FaceJob, FaceReply } from './analyser.ts';
+import { FaceStore } from './face_store.ts';
+import { newPool } from '../pg_pools.ts';
 import { isLargeEnough } from '../../common/faces/face_model.ts';
 
 let model: Promise<FaceModel> | undefined;
+const stores = new Map<string, FaceStore>();
+
+async function duplicates(job: DuplicateJob): Promise<FaceReply> {
+  let store = stores.get(job.databaseUri);
+  if (!store) {
+    store = new FaceStore(newPool({ connectionString: job.databaseUri, max: 1, allowExitOnIdle: true }, 'face search'));
+    stores.set(job.databaseUri, store);
+  }
+  return { id: job.id, ok: true, match: await store.matchesDisabledAccount(job.faces, job.exceptUserId) };
+}
 
 async function analyse(job: FaceJob): Promise<FaceReply> {
   let image: RgbImage;
@@ -31,12 +43,12 @@ async function analyse(job: FaceJob): Promise<FaceReply> {
   return { id: job.id, ok: true, width: image.width, height: image.height, faces };
 }
 
-parentPort!.on('message', (job: FaceJob) => {
-  analyse(job).then(
+parentPort!.on('message', (job: FaceJob | DuplicateJob) => {
+  (job.kind === 'duplicates' ? duplicates(job) : analyse(job)).then(
     (reply) => parentPort!.postMessage(reply),
     (error: unknown) => {
       // A model that failed to load is tried again on the next job.
-      model = undefined;
+      if (job.kind !== 'duplicates') model = undefined;
       parentPort!.postMessage({ id: job.id, ok: false, refused: false, message: error instanceof Error ? error.message : String(error) } satisfies FaceReply);
     },
   );

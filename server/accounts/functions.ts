@@ -11,6 +11,7 @@ import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { FaceRefusal, callerMatchesDisabledAccount, takeSelfie, verifyCaptures } from './faces.ts';
 import { isStoredPicture, storedPicture } from './stored_pictures.ts';
+import { withPayoutMethods } from '../payouts/records.ts';
 
 export const MINIMUM_AGE = 16;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -101,7 +102,7 @@ export function registerProfileFunctions(Parse: CloudParse): void {
       }
     }
     await caller.save(null, { useMasterKey: true });
-    return userRecord(caller);
+    return withPayoutMethods(Parse, userRecord(caller));
   });
 
   define(Parse, 'change_profile_picture', async (req) => {

@@ -19,6 +19,10 @@ import type { UserModel } from '../models/user_model.ts';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
+export const FaceAuthenticationScreen = lazyScreen(
+  () => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen),
+  'FaceAuthenticationScreen',
+);
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
@@ -58,6 +62,7 @@ export const Screens: ScreenBuilders = {
     return user ? <LivePreviewScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LivePreviewScreen" />;
   },
   LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
+  FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
   FeedHomeScreen: later('FeedHomeScreen'),
   PaymentsScreen: later('PaymentsScreen'),
   MessagesListScreen: later('MessagesListScreen'),

@@ -22,9 +22,15 @@ const ENV: Record<keyof PaymentKeys, string> = {
   storeWebhookSecret: 'STORE_WEBHOOK_SECRET',
 };
 
+/**
+ * The publishable key the client is built with by default. It is public by nature (every
+ * page carries it); it only names whose sandbox a browser talks to.
+ */
+export const LOCAL_PUBLISHABLE_KEY = 'pk_test_51LocalStandInKey0000000000000000000000000000000000000000000000000000000000000000000000000000000000';
+
 const made = (): PaymentKeys => ({
   cardSecretKey: `sk_test_${randomBytes(24).toString('hex')}`,
-  cardPublishableKey: `pk_test_${randomBytes(24).toString('hex')}`,
+  cardPublishableKey: LOCAL_PUBLISHABLE_KEY,
   cardWebhookSecret: `whsec_${randomBytes(24).toString('hex')}`,
   storeWebhookSecret: randomBytes(32).toString('hex'),
 });

@@ -6,17 +6,26 @@
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
 import type { ScreenName } from '../app/screen_names.ts';
+import { Setup } from '../app/setup.ts';
+import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
+import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
+
+export const PaymentsScreen = lazyScreen(() => import('../home/coins/payments_screen.tsx').then((m) => m.PaymentsScreen), 'PaymentsScreen');
+export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_coins_screen.tsx').then((m) => m.RefillCoinsScreen), 'RefillCoinsScreen');
+
+/** What the coin shop pays with: the store on phones, the card processor elsewhere. */
+const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -31,7 +40,7 @@ export const Screens: ScreenBuilders = {
   LivePreviewScreen: later('LivePreviewScreen'),
   LiveStreamingScreen: later('LiveStreamingScreen'),
   FeedHomeScreen: later('FeedHomeScreen'),
-  PaymentsScreen: later('PaymentsScreen'),
+  PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),
   NotificationsScreen: later('NotificationsScreen'),
@@ -61,7 +70,7 @@ export const Screens: ScreenBuilders = {
   BlockedUsersScreen: later('BlockedUsersScreen'),
   SettingsScreen: later('SettingsScreen'),
   StatisticsScreen: later('StatisticsScreen'),
-  RefillCoinsScreen: later('RefillCoinsScreen'),
+  RefillCoinsScreen: (i) => <RefillCoinsScreen currentUser={i.currentUser} />,
   GetMoneyScreen: later('GetMoneyScreen'),
   WithdrawHistoryScreen: later('WithdrawHistoryScreen'),
 };

@@ -7,6 +7,7 @@ import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
 import * as payments from './payments.ts';
+import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
 import * as social from './social.ts';
@@ -29,11 +30,14 @@ const all = [
   payments.payNewCustomer,
   social.followUser,
   social.updateUserAcl,
+  social.registerInviteBy,
   admin.suspendUser,
   admin.changePicture,
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
+  payouts.adminWithdrawals,
+  payouts.reviewWithdrawal,
 ] as const;
 
 type AnyContract = (typeof all)[number];
@@ -44,4 +48,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, payments, push, rtc, social };
+export { accounts, admin, coins, payments, payouts, push, rtc, social };

@@ -41,7 +41,7 @@ export function cardPaymentOf(intent: ProcessorIntent): VerifiedPayment {
   if (intent.status !== 'succeeded') refuse(Code.refused, 'The payment has not succeeded.');
   const pack = packById(intent.metadata?.sku) ?? refuse(Code.invalid, 'The payment is for no coin pack of ours.');
   if (intent.currency !== PACK_CURRENCY || intent.amount !== pack.webPriceCents) refuse(Code.invalid, 'The amount paid is not the price of its coin pack.');
-  return { service: 'card', transactionId: intent.id, userId: intent.metadata.userId, sku: pack.id, amountCents: intent.amount, currency: intent.currency };
+  return { service: 'card', transactionId: String(intent.id ?? ''), userId: String(intent.metadata?.userId ?? ''), sku: pack.id, amountCents: intent.amount, currency: intent.currency };
 }
 
 export async function creditPayment(ledger: Ledger, payment: VerifiedPayment): Promise<Credited> {

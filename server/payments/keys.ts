@@ -54,3 +54,10 @@ export function loadPaymentKeys(dataDir: string, env: NodeJS.ProcessEnv = proces
   for (const k of Object.keys(ENV) as (keyof PaymentKeys)[]) keys[k] = env[ENV[k]] || stored[k];
   return keys;
 }
+
+/**
+ * Whether this server serves the payment sandboxes. They give coins for test cards and
+ * confirmed sandbox purchases without moving money, so a server facing real users runs
+ * with PAYMENTS=off (until the production adapters are in place, it then sells nothing).
+ */
+export const sandboxesOn = (env: NodeJS.ProcessEnv = process.env) => env.PAYMENTS !== 'off';

@@ -17,6 +17,7 @@ import { loadPaymentKeys, type PaymentKeys } from '../../payments/keys.ts';
 import { signBody, SIGNATURE_HEADER } from '../../payments/signatures.ts';
 import { newPool } from '../../pg_pools.ts';
 import { httpRoutes } from '../../services.ts';
+import { sandboxesOn } from '../../payments/keys.ts';
 import { CardError, readCard, type CardFacts } from './cards.ts';
 
 export const CARD_SANDBOX_PATH = '/card-sandbox/v1';
@@ -251,6 +252,7 @@ export function cardSandboxRouter(options: CardSandboxOptions): express.Router {
 }
 
 httpRoutes.push((app, context) => {
+  if (!sandboxesOn()) return;
   const keys = loadPaymentKeys(context.settings.dataDir);
   const pool = newPool({ connectionString: context.databaseUri, max: 4 }, 'card-sandbox');
   const base = context.internalUrl.replace(/\/1$/, '');

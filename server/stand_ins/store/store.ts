@@ -18,6 +18,7 @@ import { COIN_PACKS } from '../../../common/coin_packs.ts';
 import { loadPaymentKeys } from '../../payments/keys.ts';
 import { signBody, SIGNATURE_HEADER } from '../../payments/signatures.ts';
 import { httpRoutes } from '../../services.ts';
+import { sandboxesOn } from '../../payments/keys.ts';
 
 export const STORE_NOTIFICATION_PATH = '/payments/store/notification';
 
@@ -50,6 +51,7 @@ const offeringOf = (packages: ListedPackage[]) => ({
 });
 
 httpRoutes.push((app, context) => {
+  if (!sandboxesOn()) return;
   const keys = loadPaymentKeys(context.settings.dataDir);
   const notifyUrl = `${context.internalUrl.replace(/\/1$/, '')}${STORE_NOTIFICATION_PATH}`;
   const file = () => process.env.STORE_OFFERINGS_FILE || join(context.settings.dataDir, 'store_offerings.json');

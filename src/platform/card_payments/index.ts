@@ -8,7 +8,6 @@
  * (/card-sandbox/v1) and shows its own payment sheet over the page.
  */
 import { FaultSwitch } from '../fault_switch.ts';
-import { showSandboxSheet } from '../sandbox_sheet.ts';
 
 export interface PaymentSheetSettings {
   customerId: string;
@@ -108,6 +107,8 @@ export class LocalCardPayments implements CardPayments {
     if (!sheet) throw new CardPaymentsError('The payment sheet was not initialised.');
     const secret = sheet.paymentIntentClientSecret;
     const intentId = secret.split('_secret_')[0];
+    // The sheet's code is loaded when a payment is first made.
+    const { showSandboxSheet } = await import('../sandbox_sheet.ts');
     await showSandboxSheet(
       {
         kind: 'card',

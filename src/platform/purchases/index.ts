@@ -8,7 +8,6 @@
  * confirms there, buys through the sandbox, which tells our server of the purchase itself.
  */
 import { FaultSwitch } from '../fault_switch.ts';
-import { showSandboxSheet } from '../sandbox_sheet.ts';
 import { LocalPurchasesCustomer, type PurchasesCustomer } from './customer.ts';
 
 export type Store = 'playStore' | 'appStore';
@@ -107,6 +106,8 @@ export class LocalPurchases implements Purchases {
   async purchasePackage(pkg: Package): Promise<{ transactionIdentifier: string }> {
     this.faults.check('purchasePackage');
     const store = this.store();
+    // The sheet's code is loaded when a payment is first made.
+    const { showSandboxSheet } = await import('../sandbox_sheet.ts');
     await showSandboxSheet(
       { kind: 'store', title: store === 'playStore' ? 'Google Play' : 'App Store', lines: [pkg.product.identifier, pkg.product.priceString], actionLabel: 'Buy', act: async () => undefined },
       () => new PurchasesPlatformError('PURCHASE_CANCELLED', 'Purchase was cancelled.'),

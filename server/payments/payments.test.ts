@@ -3,6 +3,8 @@
  * sandboxes: the server prices every payment, credits it only once a payment service has
  * told it (signed) or the processor confirms it, and credits each payment exactly once.
  */
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
 import { balancesOf, callAs } from '../ledger/test_support.ts';
@@ -217,5 +219,18 @@ describe('forgeries are refused or charged at the catalogue price', () => {
     const intent = await sandbox('GET', `/payment_intents/${res.result.paymentId}`, undefined, 'secret');
     expect(intent.body).toMatchObject({ amount: 999, currency: 'usd', status: 'succeeded' });
     expect((await balancesOf(user.objectId)).credit).toBe(1000);
+  });
+});
+
+describe('the logs', () => {
+  it('keep no payment parameter of a refused payment, only which function failed', async () => {
+    const user = await signUp();
+    const marker = `Zed${Date.now()} Marker`;
+    const res = await callAs(user, 'pay_new_customer', form(user, { name: marker, email: 'zed@example.com', card: '4000056655665556', month: 12, year: 30, cvc: '987' }));
+    expect(res.code).toBe(142);
+    const folder = join(server().dataDir, 'logs');
+    const logs = () => readdirSync(folder).map((f) => readFileSync(join(folder, f), 'utf8')).join('\n');
+    await expect.poll(() => logs().includes(`pay_new_customer for user ${user.objectId}`), { timeout: 5000 }).toBe(true);
+    for (const secret of [marker, 'zed@example.com', '4000056655665556']) expect(logs()).not.toContain(secret);
   });
 });

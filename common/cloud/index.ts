@@ -6,6 +6,7 @@
 import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
+import * as feed from './feed.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
 import * as social from './social.ts';
@@ -29,6 +30,7 @@ const all = [
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
+  feed.postMedia,
 ] as const;
 
 type AnyContract = (typeof all)[number];
@@ -39,4 +41,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, push, rtc, social };
+export { accounts, admin, coins, feed, push, rtc, social };

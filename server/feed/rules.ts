@@ -59,6 +59,10 @@ async function checkPostWrite(Parse: CloudParse, req: SaveRequest): Promise<void
   // The chain has loaded the caller already (a disabled account writes nowhere).
   const caller = await writer(Parse, req);
   if (isAuthor(storedAuthorId(req.original, 'Author', 'AuthorId'), me)) {
+    // Nothing unlocks a video, so none becomes exclusive.
+    if (req.object.get('exclusive') === true && req.original.get('type') !== 'image') forbid('Only a picture post can be exclusive.');
+    // A short video's other later writes are its publishing road's to settle; they stay open to its author.
+    if (req.original.get('type') !== 'image') return;
     for (const key of changedKeys(req.object)) {
       const change = changeOf(req.object, key);
       if (!mayWriteAsAuthor(key, change, caller)) forbid(`"${key}" of a published post cannot be changed; only "exclusive" can.`);

@@ -71,6 +71,7 @@ export class _FeedHomeScreenState extends ChangeNotifier {
   private readonly likesInFlight = new Set<string>();
   private readonly mediaUrls = new Map<string, string>();
   private readonly mediaAsked = new Set<string>();
+  private readonly aclAsked = new Set<string>();
   private readonly random: () => number;
 
   constructor(
@@ -83,7 +84,7 @@ export class _FeedHomeScreenState extends ChangeNotifier {
   }
 
   get viewer(): Viewer {
-    return { id: this.currentUser.id, administrator: this.currentUser.isAdmin };
+    return { id: this.currentUser.id, administrator: this.currentUser.isAdmin === true };
   }
 
   start(): void {
@@ -104,7 +105,7 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     this.rank = new Map();
     this.nextRank = 0;
     this.shuffledOnce = false;
-    const filter = { exclusive, blockedUserIds: this.currentUser.getBlockedUsersIDs, reportedPostIds: this.currentUser.getReportedPostIDs };
+    const filter = { exclusive, blockedUserIds: this.currentUser.getBlockedUsersIDs ?? [], reportedPostIds: this.currentUser.getReportedPostIDs ?? [] };
     const list = new LiveList(() => feedPosts(filter), { user: this.currentUser, log: this.services.log, client: this.services.liveClient });
     this.list = list;
     list.addListener(() => {
@@ -120,6 +121,12 @@ export class _FeedHomeScreenState extends ChangeNotifier {
       for (const post of shuffled(list.rows, this.random)) this.rank.set(post.id!, this.nextRank++);
     }
     for (const post of list.rows) if (!this.rank.has(post.id!)) this.rank.set(post.id!, this.nextRank++);
+    // A post whose author's row is private is hidden; the server is asked, once per author, to open that row.
+    for (const authorId of this.hiddenAuthors) {
+      if (this.aclAsked.has(authorId)) continue;
+      this.aclAsked.add(authorId);
+      void QuickCloudCode.updateUserAclToPublicRead(authorId);
+    }
     this.notifyListeners();
   }
 

@@ -98,6 +98,8 @@ export interface ScreenInputs {
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;
   WithdrawHistoryScreen: ScreenInput;
+  /** The verification centre, opened for a purpose ("feed" before a post); it gives back the updated user. */
+  AuthenticationScreen: ScreenInput & { type: string };
 }
 
 export type ScreenName = keyof ScreenInputs;

@@ -16,6 +16,7 @@ import { lazyScreen } from './lazy_screen.tsx';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
+export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
@@ -30,7 +31,7 @@ export const Screens: ScreenBuilders = {
   LiveListScreen: later('LiveListScreen'),
   LivePreviewScreen: later('LivePreviewScreen'),
   LiveStreamingScreen: later('LiveStreamingScreen'),
-  FeedHomeScreen: later('FeedHomeScreen'),
+  FeedHomeScreen: (i) => (i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="FeedHomeScreen" />),
   PaymentsScreen: later('PaymentsScreen'),
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),
@@ -64,4 +65,5 @@ export const Screens: ScreenBuilders = {
   RefillCoinsScreen: later('RefillCoinsScreen'),
   GetMoneyScreen: later('GetMoneyScreen'),
   WithdrawHistoryScreen: later('WithdrawHistoryScreen'),
+  AuthenticationScreen: later('AuthenticationScreen'),
 };

@@ -7,6 +7,7 @@ import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
 import * as feed from './feed.ts';
+import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
 import * as social from './social.ts';
@@ -25,12 +26,15 @@ const all = [
   coins.sendAgency,
   social.followUser,
   social.updateUserAcl,
+  social.registerInviteBy,
   admin.suspendUser,
   admin.changePicture,
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
   feed.postMedia,
+  payouts.adminWithdrawals,
+  payouts.reviewWithdrawal,
 ] as const;
 
 type AnyContract = (typeof all)[number];
@@ -41,4 +45,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, feed, push, rtc, social };
+export { accounts, admin, coins, feed, payouts, push, rtc, social };

@@ -100,6 +100,13 @@ export interface ScreenInputs {
   WithdrawHistoryScreen: ScreenInput;
   /** The verification centre, opened for a purpose ("feed" before a post); it gives back the updated user. */
   AuthenticationScreen: ScreenInput & { type: string };
+  WithDrawScreen: WithSettings;
+  PaymentMethodScreen: WithSettings;
+  AddPaypalMethodScreen: ScreenInput;
+  AddPayoneerMethodScreen: ScreenInput;
+  AddUSTDMethodScreen: ScreenInput;
+  AddBNBSmartChainMethodScreen: ScreenInput;
+  PreferredPaymentScreen: ScreenInput;
 }
 
 export type ScreenName = keyof ScreenInputs;

@@ -234,6 +234,16 @@ describe('exclusive media', () => {
     expect([...new Uint8Array(await res.arrayBuffer())]).toEqual([0xff, 0xd8, 0xff, 0xd9]);
   });
 
+  it('leaves the picture out of a post included through another row', async () => {
+    const made = await rest<{ objectId: string }>('POST', '/classes/Comments', {
+      body: { author: pointer(stranger.objectId), authorId: stranger.objectId, text: 'what is it?', post: pointer(postId, 'Posts'), postId },
+      sessionToken: stranger.sessionToken,
+    });
+    const read = (who: TestUser) => rest<{ post: { image?: unknown } }>('GET', `/classes/Comments/${made.body.objectId}?include=post`, { sessionToken: who.sessionToken });
+    expect((await read(stranger)).body.post).not.toHaveProperty('image');
+    expect((await read(payer)).body.post).toHaveProperty('image');
+  });
+
   it('answers "not found" at the plain file address, for everybody', async () => {
     expect((await fetch(plainAddress())).status).toBe(404);
     expect((await fetch(plainAddress(), { headers: { 'X-Parse-Session-Token': author.sessionToken } })).status).toBe(404);

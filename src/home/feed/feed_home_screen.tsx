@@ -4,7 +4,7 @@ import { useBuildContext, useIsDarkMode } from '../../helpers/navigator_scope.ts
 import { QuickActions } from '../../helpers/quick_actions.tsx';
 import { QuickHelp } from '../../helpers/quick_help.tsx';
 import { QuickHelpFormat } from '../../helpers/quick_help_format.ts';
-import { screenNamed } from '../../helpers/screen_opener.tsx';
+import { openScreen, screenNamed } from '../../helpers/screen_opener.tsx';
 import type { PostsModel } from '../../models/posts_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
 import { translate } from '../../platform/localization/index.ts';
@@ -34,6 +34,9 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
     () =>
       new _FeedHomeScreenState(currentUser, preferences, {
         platform: 'web',
+        // The coin purchase sheet in its coins-only mode belongs to the gift sheet; until it is
+        // in, a short balance opens the coin shop by its name.
+        openCoinsSheet: (user) => openScreen(context, 'RefillCoinsScreen', { currentUser: user }),
         openVerification: (user) => QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screenNamed('AuthenticationScreen', { currentUser: user, preferences, type: 'feed' })),
         ...services,
       }),

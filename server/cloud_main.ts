@@ -14,6 +14,7 @@ import { registerPrivateRules } from './chat/rules.ts';
 import { registerCreditFunctions } from './coins/functions.ts';
 import { registerGiftFunctions } from './coins/gifts.ts';
 import { seedRemoteConfig } from './config_seed.ts';
+import { registerPostMedia } from './feed/media.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
@@ -38,6 +39,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerUserRules(Parse);
   registerLiveRules(Parse);
   registerPostRules(Parse);
+  registerPostMedia(Parse);
   registerSocialRules(Parse);
   registerPrivateRules(Parse);
   registerPushFunctions(Parse);

@@ -8,6 +8,7 @@ import { ParseServer as ParseServerExport } from 'parse-server';
 import { cloudMain } from './cloud_main.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
+import { exclusiveFileGate, mountPostMedia } from './feed/media.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
 import { requestGuards } from './schema/request_guards.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
@@ -131,7 +132,10 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   await parse.start();
   const health = databaseHealth(databaseUri);
   app.get('/1/health', health.handler);
+  // Before Parse Server's file route: an exclusive post's picture has no plain address.
+  app.use('/1', exclusiveFileGate(settings.appId));
   app.use('/1', parse.app);
+  mountPostMedia(app, settings.appId);
 
   const context: ServiceContext = { settings, databaseUri, internalUrl };
   for (const route of httpRoutes) route(app, context);

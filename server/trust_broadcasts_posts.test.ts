@@ -11,6 +11,8 @@ let picture: Awaited<ReturnType<typeof uploadFile>>;
 beforeAll(async () => {
   [host, viewer, admin] = await Promise.all([member(), member(), member({ admin: true })]);
   picture = await uploadFile(admin);
+  // Posts are published by users who verified their face.
+  await rest('PUT', `/users/${host.objectId}`, { body: { photo_verified: true }, master: true });
 });
 
 // A broadcast on air with the viewer as a guest; its creation rules have their own tests.
@@ -103,7 +105,7 @@ describe('paid admission', () => {
   });
 
   it('unlocks an exclusive post for a reader only after he paid for it', async () => {
-    const id = await createRow('Posts', host, { Author: pointer(host.objectId), AuthorId: host.objectId, exclusive: true, paidAmount: 40 });
+    const id = await createRow('Posts', host, { Author: pointer(host.objectId), AuthorId: host.objectId, type: 'image', image: picture, exclusive: true, paidAmount: 40 });
     await grantCoins(await testLedger(), viewer.objectId, 100);
     const unlock = () => update('Posts', id, viewer, { paidBy: addUnique(viewer.objectId) });
     expect((await unlock()).body.code).toBe(119);
@@ -158,7 +160,7 @@ it('refuses a broadcast created in another user\'s name', async () => {
 });
 
 describe("a reader on the author's post", () => {
-  const newPost = () => createRow('Posts', host, { Author: pointer(host.objectId), AuthorId: host.objectId, text: 'a post', type: 'image', likes: [] });
+  const newPost = () => createRow('Posts', host, { Author: pointer(host.objectId), AuthorId: host.objectId, text: 'a post', type: 'image', image: picture, likes: [] });
   const commentBy = async (author: Member, postId: string) =>
     createRow('Comments', author, { author: pointer(author.objectId), authorId: author.objectId, text: 'nice', post: pointer(postId, 'Posts'), postId });
 
@@ -207,11 +209,13 @@ describe("a reader on the author's post", () => {
     expect((await rest('DELETE', `/classes/Posts/${b}`, { sessionToken: admin.sessionToken })).status).toBe(200);
   });
 
-  it('lets an administrator move it between exclusive and public, and its author edit it', async () => {
+  it('lets an administrator move it between exclusive and public, and its author move it but not edit it', async () => {
     const id = await newPost();
     expect((await update('Posts', id, admin, { exclusive: true })).status).toBe(200);
     expect((await update('Posts', id, admin, { text: 'moderated' })).body.code).toBe(119);
-    expect((await update('Posts', id, host, { text: 'edited', exclusive: false })).status).toBe(200);
-    expect(await readAsMaster('Posts', id)).toMatchObject({ text: 'edited', exclusive: false });
+    // What payers paid for stays as published: the author changes only where it is shown.
+    expect((await update('Posts', id, host, { text: 'edited', exclusive: false })).body.code).toBe(119);
+    expect((await update('Posts', id, host, { exclusive: false })).status).toBe(200);
+    expect(await readAsMaster('Posts', id)).toMatchObject({ text: 'a post', exclusive: false });
   });
 });

@@ -7,6 +7,7 @@ import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
 import * as payments from './payments.ts';
+import * as feed from './feed.ts';
 import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
@@ -37,6 +38,7 @@ const all = [
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
+  feed.postMedia,
   payouts.adminWithdrawals,
   payouts.reviewWithdrawal,
 ] as const;
@@ -49,4 +51,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, payments, payouts, push, rtc, social };
+export { accounts, admin, coins, feed, payments, payouts, push, rtc, social };

@@ -5,7 +5,7 @@
  * amount is the server's own, and a client's differing numbers are refused, not fixed.
  */
 import { AD_REWARDS, rewardCapFromEnv, shareOf, type AdRewardType } from '../ledger/rules.ts';
-import type { BalanceDelta, MovementRequest } from '../ledger/index.ts';
+import type { BalanceDelta, MovementRequest, MovementWrite } from '../ledger/index.ts';
 import { giftTallyWrites } from '../ledger/tallies.ts';
 import type { CheckedOf } from '../../common/cloud/spec.ts';
 import type { checkUser, sendCredits } from '../../common/cloud/coins.ts';
@@ -21,6 +21,26 @@ type TransferType = CheckedOf<typeof sendCredits.params>['type'];
 const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
 
 const isReward = (type: TransferType): type is AdRewardType => (REWARD_TYPES as readonly string[]).includes(type);
+
+/**
+ * The unlock of an exclusive post is one movement with the payer's admission: the charge
+ * and `paidBy` land together. Its key is the post's own, whatever key the client sent, so
+ * that two taps, two tabs or two server processes racing on one unlock charge once. A
+ * refused attempt (too few coins) keeps its key for good, so the next attempt after it
+ * counts on: the key names how many attempts were refused before.
+ */
+async function unlockOf(Parse: CloudParse, postId: string, payerId: string): Promise<{ idempotencyKey: string; writes: MovementWrite[] }> {
+  const { pool } = await ledgerFor(Parse);
+  const prefix = `unlock-post:${postId}:`;
+  const refused = await pool.query<{ n: string }>(
+    `SELECT count(*) AS n FROM ledger_entries WHERE actor = $1 AND starts_with(idempotency_key, $2) AND status <> 'done'`,
+    [payerId, prefix],
+  );
+  return {
+    idempotencyKey: `${prefix}${refused.rows[0]?.n ?? '0'}`,
+    writes: [{ op: 'addUnique', className: 'Posts', objectId: postId, field: 'paidBy', value: payerId }],
+  };
+}
 
 function settled<T>(result: PromiseSettledResult<T>): T {
   if (result.status === 'rejected') throw result.reason;
@@ -84,22 +104,25 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
     } else {
       if (receiverId === senderId) fail(Code.invalid, 'A gift cannot go to its own sender.');
       const price = settled(priced)!;
+      // A payer already listed is unlocked: a stale screen asking again is answered, never charged.
+      if (price.unlock?.paidBy.includes(senderId)) return userRecord(caller);
       if (coins !== price.coins) fail(Code.invalid, `coins must be the price of this gift, ${price.coins}.`);
       const { diamondsEarnPercent } = settled(percents)!;
       const earned = shareOf(price.coins, diamondsEarnPercent);
       if (diamonds !== earned) fail(Code.invalid, `diamonds must be the receiver's share of ${price.coins} coins, ${earned}.`);
       const { tallyClasses } = await ledgerFor(Parse);
+      const unlock = price.unlock ? await unlockOf(Parse, price.postId!, senderId) : undefined;
       movement = {
         kind: type,
         actor: caller.id!,
-        idempotencyKey,
+        idempotencyKey: unlock?.idempotencyKey ?? idempotencyKey,
         request,
         deltas: {
           [senderId]: { credit: -price.coins, creditSent: price.coins },
           [receiverId]: { diamonds: earned, diamondsTotal: earned },
         },
         details: { coins: price.coins, diamonds: earned, giftId: price.giftId, liveId: price.liveId, postId: price.postId, appVersion, deviceType },
-        writes: giftTallyWrites(tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }),
+        writes: [...giftTallyWrites(tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }), ...(unlock?.writes ?? [])],
       };
     }
     return runMovement(Parse, movement, caller, { liveId: type === 'gift_live' ? liveId : null });

@@ -24,6 +24,8 @@ export interface GiftPrice {
   giftId: string | null;
   liveId: string | null;
   postId: string | null;
+  /** For the unlock of an exclusive post (a post's own price): who is already listed as a payer. */
+  unlock?: { paidBy: readonly string[] };
 }
 
 /**
@@ -51,7 +53,8 @@ export async function priceOfGift(
       const gift = await giftPrice(Parse, ids.giftId);
       return { coins: gift.coins, giftId: gift.giftId, liveId: null, postId: post.postId };
     }
-    return { coins: post.unlockPrice(), giftId: null, liveId: null, postId: post.postId };
+    if (!post.exclusive) fail(Code.invalid, 'postId: this post is not exclusive, there is nothing to unlock.');
+    return { coins: post.unlockPrice(), giftId: null, liveId: null, postId: post.postId, unlock: { paidBy: post.paidBy } };
   }
   // A gift in a conversation names no gift row; its price must still be one the catalogue offers.
   if (ids.giftId) {

@@ -32,3 +32,34 @@ export const mayDeletePost = (authorId: string | undefined, caller: Who): boolea
 
 /** The reader adds only himself to `paidBy` (whether he paid is the ledger's question). */
 export const unlocksOnlyForHimself = (change: Change, caller: Who): boolean => isOnly(change, ['addUnique'], caller.id);
+
+/** Keys that only readers' own writes (and the server) fill: a new post starts without them. */
+export const READERS_KEYS = ['likes', 'paidBy', 'saves', 'viewers', 'comments', 'views', 'LastLikeAuthor', 'LastDiamondAuthor', 'diamonds'] as const;
+
+/**
+ * What the author changes on his own post once it exists: only whether it is exclusive
+ * (and, as any reader, his own like, save or view). Text and picture stay as published,
+ * since payers paid for that picture.
+ */
+export const AUTHOR_WRITES: Record<string, KeyRule> = {
+  exclusive: (c) => c.kind === 'set' && typeof c.value === 'boolean',
+};
+
+export const mayWriteAsAuthor = (key: string, change: Change, caller: Who): boolean =>
+  AUTHOR_WRITES[key]?.(change, caller) === true || mayWriteAsReader(key, change, caller);
+
+/** The stored facts of a post that decide who sees its picture. */
+export interface PostMediaFacts {
+  exclusive: unknown;
+  authorId: string | undefined;
+  paidBy: unknown;
+}
+
+/** An exclusive post's picture reaches only its author, administrators and those who paid. */
+export const mayReadPostMedia = (post: PostMediaFacts, caller: Who | undefined): boolean => {
+  if (post.exclusive !== true) return true;
+  if (!caller) return false;
+  if (isAuthor(post.authorId, caller.id)) return true;
+  if (Array.isArray(post.paidBy) && post.paidBy.includes(caller.id)) return true;
+  return isAdministrator(caller);
+};

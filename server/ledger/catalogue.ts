@@ -58,12 +58,21 @@ export interface PricedPost {
   authorId: unknown;
   /** The price that unlocks the post (its own, or the default); refused when it has none usable. */
   unlockPrice(): number;
+  exclusive: boolean;
+  /** Who is already listed as having paid for it. */
+  paidBy: readonly string[];
 }
 
 /** A post and its author, with the price that unlocks it. */
 export async function postOf(Parse: CloudParse, postId: string, key = 'postId'): Promise<PricedPost> {
-  const post = (await rowOf(Parse, 'Posts', postId, key, ['AuthorId', 'paidAmount']))!;
-  return { postId: post.objectId, authorId: post.AuthorId, unlockPrice: () => priceIn(post.paidAmount ?? DEFAULT_POST_PRICE, 'This post') };
+  const post = (await rowOf(Parse, 'Posts', postId, key, ['AuthorId', 'paidAmount', 'exclusive', 'paidBy']))!;
+  return {
+    postId: post.objectId,
+    authorId: post.AuthorId,
+    unlockPrice: () => priceIn(post.paidAmount ?? DEFAULT_POST_PRICE, 'This post'),
+    exclusive: post.exclusive === true,
+    paidBy: Array.isArray(post.paidBy) ? post.paidBy.filter((id): id is string => typeof id === 'string') : [],
+  };
 }
 
 /** The shares the server pays, from its remote configuration (the values clients copy). */

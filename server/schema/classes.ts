@@ -403,6 +403,10 @@ export const classIndexes: Record<string, Record<string, Record<string, number>>
   },
   Posts: {
     posts_author: { Author: 1 },
+    // The feed's query: one tab's newest posts.
+    posts_feed: { exclusive: 1, createdAt: -1 },
+    // The plain file address asks whether a file is an exclusive post's picture.
+    posts_image: { image: 1 },
   },
   Comments: {
     comments_post: { post: 1 },

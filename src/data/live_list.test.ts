@@ -45,6 +45,8 @@ interface Author extends TestUser {
 
 async function author(): Promise<Author> {
   const test = await signUp();
+  // Posts are published by users who verified their face.
+  await rest('PUT', `/users/${test.objectId}`, { body: { photo_verified: true }, master: true });
   const user = new UserModel();
   user._finishFetch({ objectId: test.objectId, sessionToken: test.sessionToken });
   return { ...test, user, tag: uniqueName('tag') };
@@ -53,7 +55,7 @@ async function author(): Promise<Author> {
 const authorOf = (a: Author) => ({ Author: { __type: 'Pointer', className: '_User', objectId: a.objectId }, AuthorId: a.objectId });
 
 async function post(a: Author, fields: Record<string, unknown> = {}): Promise<string> {
-  const res = await rest<{ objectId: string }>('POST', '/classes/Posts', { sessionToken: a.sessionToken, body: { text: a.tag, ...authorOf(a), ...fields } });
+  const res = await rest<{ objectId: string }>('POST', '/classes/Posts', { sessionToken: a.sessionToken, body: { text: a.tag, type: 'video', ...authorOf(a), ...fields } });
   if (res.status !== 201) throw new Error(`post refused: ${JSON.stringify(res.body)}`);
   return res.body.objectId;
 }

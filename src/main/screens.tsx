@@ -22,6 +22,7 @@ import type { UserModel } from '../models/user_model.ts';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
+export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
 export const FaceAuthenticationScreen = lazyScreen(
   () => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen),
   'FaceAuthenticationScreen',
@@ -72,7 +73,7 @@ export const Screens: ScreenBuilders = {
   },
   LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
-  FeedHomeScreen: later('FeedHomeScreen'),
+  FeedHomeScreen: (i) => (i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="FeedHomeScreen" />),
   PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),

@@ -1,0 +1,245 @@
+/** The feed tab; the logic is in _FeedHomeScreenState. */
+import { useEffect, useState, type CSSProperties } from 'react';
+import { useBuildContext, useIsDarkMode } from '../../helpers/navigator_scope.tsx';
+import { QuickActions } from '../../helpers/quick_actions.tsx';
+import { QuickHelp } from '../../helpers/quick_help.tsx';
+import { QuickHelpFormat } from '../../helpers/quick_help_format.ts';
+import { openScreen, screenNamed } from '../../helpers/screen_opener.tsx';
+import type { PostsModel } from '../../models/posts_model.ts';
+import type { UserModel } from '../../models/user_model.ts';
+import { translate } from '../../platform/localization/index.ts';
+import { useScreenState } from '../../ui/screen_state_hooks.ts';
+import { cssColor, kPrimaryColor } from '../../utils/colors.ts';
+import type { SettingsStore } from '../../utils/settings_store.ts';
+import Parse from 'parse';
+import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
+import { sheetEntries, type SheetEntry } from './feed_rules.ts';
+import { UserModel as UserRecord } from '../../models/user_model.ts';
+
+const pink = cssColor(kPrimaryColor);
+const grey = '#8B93B1';
+/** The entries this copy carries out; reports and suspension come with their own screens. */
+const BUILT: ReadonlySet<SheetEntry> = new Set(['block', 'move', 'delete']);
+
+export interface FeedHomeScreenProps {
+  currentUser: UserModel;
+  preferences: SettingsStore;
+  services?: FeedServices;
+}
+
+export function FeedHomeScreen({ currentUser, preferences, services = {} }: FeedHomeScreenProps) {
+  const context = useBuildContext();
+  const dark = useIsDarkMode();
+  const state = useScreenState(
+    () =>
+      new _FeedHomeScreenState(currentUser, preferences, {
+        platform: 'web',
+        // The coin purchase sheet in its coins-only mode belongs to the gift sheet; until it is
+        // in, a short balance opens the coin shop by its name.
+        openCoinsSheet: (user) => openScreen(context, 'RefillCoinsScreen', { currentUser: user }),
+        openVerification: (user) => QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screenNamed('AuthenticationScreen', { currentUser: user, preferences, type: 'feed' })),
+        ...services,
+      }),
+    (s) => s.start(),
+  );
+  const [sheetFor, setSheetFor] = useState<PostsModel | undefined>();
+  const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    const banner = state.banner;
+    if (!banner) return;
+    QuickHelp.showAppNotificationAdvanced(context, translate(banner.title), { message: banner.message ? translate(banner.message) : undefined, isError: banner.style === 'error' });
+    state.clearBanner();
+  }, [state.banner, state, context]);
+
+  const background = dark ? '#000' : '#fff';
+  const tab = (index: 0 | 1, label: string) => (
+    <button
+      type="button"
+      role="tab"
+      aria-selected={state.selectedTab === index}
+      data-tab={index === 0 ? 'for_all' : 'exclusive'}
+      onClick={() => state.selectTab(index)}
+      style={{ background: 'none', border: 'none', padding: '12px 14px', cursor: 'pointer', fontSize: 16, color: state.selectedTab === index ? pink : grey, fontWeight: state.selectedTab === index ? 700 : 400 }}
+    >
+      {state.selectedTab === index ? (index === 0 ? '👥 ' : '★ ') : ''}
+      {translate(label)}
+    </button>
+  );
+
+  return (
+    <div data-screen="FeedHomeScreen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#111' : '#f4f4f6' }}>
+      <div role="tablist" style={{ display: 'flex', background, borderBottom: '1px solid #eee' }}>
+        {tab(0, 'feed.for_all')}
+        {tab(1, 'feed.exclusive_')}
+      </div>
+      <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '10px 0 90px' }}>
+        {state.status === 'loading' && <div style={{ marginTop: 40 }}>{QuickHelp.showLoadingAnimation()}</div>}
+        {state.status === 'empty' && QuickActions.noContentFound(translate('feed.no_feed_title'), translate('feed.no_feed_explain'), 'assets/svg/ic_tab_feed_default.svg')}
+        {state.status === 'items' && state.posts.map((post) => <PostCard key={post.id} post={post} state={state} dark={dark} onMore={() => setSheetFor(post)} />)}
+      </div>
+      <button
+        type="button"
+        aria-label="create post"
+        data-action="create-post"
+        onClick={() => void state.checkPermission().then((open) => open && setCreating(true))}
+        style={{ position: 'absolute', right: 20, bottom: 20, width: 56, height: 56, borderRadius: 28, border: 'none', background: pink, color: '#fff', fontSize: 30, cursor: 'pointer', boxShadow: '0 2px 8px rgba(0,0,0,.3)' }}
+      >
+        +
+      </button>
+      {sheetFor && <ActionsSheet post={sheetFor} state={state} close={() => setSheetFor(undefined)} />}
+      {creating && <CreatePostSheet state={state} dark={dark} close={() => setCreating(false)} />}
+      {state.loading && (
+        <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
+          {QuickHelp.showLoadingAnimation()}
+        </div>
+      )}
+    </div>
+  );
+}
+
+function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _FeedHomeScreenState; dark: boolean; onMore: () => void }) {
+  const author = post.getAuthor!;
+  const shown = state.showPost(post);
+  const url = state.pictureUrl(post);
+  const liked = state.isLiked(post);
+  const created = post.createdAt;
+  const card: CSSProperties = { width: 'min(400px, 100%)', minWidth: 320, boxSizing: 'border-box', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000', borderRadius: 10, padding: 12 };
+  return (
+    <article data-post={post.id} data-exclusive={post.getExclusive} data-locked={!shown} style={card}>
+      <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        {QuickActions.avatarWidget(author, { width: 50, height: 50 })}
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 700 }}>{(author.get('name') as string | undefined) ?? (author.get('username') as string)}</div>
+          <div style={{ fontSize: 12, color: 'grey' }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</div>
+        </div>
+        <button type="button" aria-label="more" data-action="more" onClick={onMore} style={{ width: 40, height: 40, background: 'none', border: 'none', fontSize: 24, cursor: 'pointer', color: 'inherit' }}>
+          ⋯
+        </button>
+      </header>
+      {post.getText ? <p style={{ margin: '10px 0' }}>{post.getText}</p> : null}
+      {shown ? (
+        url ? <img src={url} alt="" data-picture style={{ width: '100%', maxHeight: 400, objectFit: 'contain', display: 'block' }} /> : <div style={{ height: 200, background: '#eee' }} />
+      ) : (
+        <button
+          type="button"
+          data-action="unlock"
+          onClick={() => void state.unlock(post)}
+          style={{ width: '100%', aspectRatio: '1', border: 'none', cursor: 'pointer', background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+        >
+          <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
+            🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
+          </span>
+        </button>
+      )}
+      {(post.getLikes.length > 0 || post.getLastDiamondAuthor) && (
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: 'grey', marginTop: 8 }}>
+          {post.getLastLikeAuthor && post.getLastLikeAuthor.get('username') ? QuickActions.avatarWidget(post.getLastLikeAuthor, { width: 24, height: 24 }) : null}
+          <span data-like-summary>
+            {post.getLikes.length} {translate('feed.people_like_this')}
+          </span>
+        </div>
+      )}
+      <hr style={{ border: 'none', borderTop: '1px solid rgba(128,128,128,.4)', margin: '8px 0' }} />
+      {shown && (
+        <div style={{ display: 'flex', gap: 20 }}>
+          <button type="button" data-action="like" aria-pressed={liked} onClick={() => void state.toggleLike(post)} style={{ background: 'none', border: 'none', cursor: 'pointer', color: liked ? pink : 'grey', fontSize: 16 }}>
+            {liked ? '♥' : '♡'} <span data-likes>{post.getLikes.length}</span>
+          </button>
+          <button
+            type="button"
+            data-action="comments"
+            onClick={() => QuickHelp.goToNavigator('/post/comment', { arguments: { currentUser: state.currentUser, post } })}
+            style={{ background: 'none', border: 'none', cursor: 'pointer', color: 'grey', fontSize: 16 }}
+          >
+            💬 <span data-comments>{post.getComments.length}</span>
+          </button>
+        </div>
+      )}
+    </article>
+  );
+}
+
+function ActionsSheet({ post, state, close }: { post: PostsModel; state: _FeedHomeScreenState; close: () => void }) {
+  const context = useBuildContext();
+  const author = post.getAuthor!;
+  const name = (author.get('name') as string | undefined) ?? '';
+  const entries = sheetEntries('feed', { author: post.getAuthorId === state.currentUser.id, administrator: state.viewer.administrator }).filter((e) => BUILT.has(e));
+  const confirm = (title: string, message: string, yes: string, action: () => void) => {
+    close();
+    QuickHelp.showDialogWithButtonCustom(context, translate(title, { name }), translate(message, { name }), translate('no'), translate(yes), () => {
+      QuickHelp.hideLoadingDialog(context);
+      action();
+    });
+  };
+  const label: Record<SheetEntry, string> = {
+    reportPost: translate('feed.report_post', { name }),
+    block: translate('feed.block_user', { name }),
+    move: translate(post.getExclusive ? 'feed.move_exclusive_post_pub' : 'feed.move_exclusive_post'),
+    delete: translate('feed.delete_post'),
+    suspend: translate('feed.suspend_user'),
+    reportUser: '',
+    goToProfile: '',
+  };
+  const run: Partial<Record<SheetEntry, () => void>> = {
+    block: () => confirm('feed.post_block_title', 'feed.post_block_message', 'feed.post_block_confirm', () => void state.block(author as UserRecord)),
+    move: () => confirm('feed.move_post_alert', post.getExclusive ? 'feed.move_post_message_pub' : 'feed.move_post_message', 'feed.move_post_yes_move', () => void state.move(post)),
+    delete: () => confirm('feed.delete_post_alert', 'feed.delete_post_message', 'feed.yes_delete', () => void state.deletePost(post)),
+  };
+  return (
+    <div data-sheet="post-actions" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.5)', display: 'flex', alignItems: 'flex-end', zIndex: 20 }}>
+      <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '8px 0' }}>
+        {entries.map((entry) => (
+          <button key={entry} type="button" data-entry={entry} onClick={run[entry]} style={{ display: 'block', width: '100%', height: 60, border: 'none', borderBottom: '1px solid #eee', background: 'none', fontSize: 16, fontWeight: 500, cursor: 'pointer' }}>
+            {label[entry]}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function CreatePostSheet({ state, dark, close }: { state: _FeedHomeScreenState; dark: boolean; close: () => void }) {
+  const draft = state.draft;
+  const [, redraw] = useState(0);
+  const update = (change: Partial<typeof draft>) => {
+    state.draft = { ...state.draft, ...change };
+    redraw((n) => n + 1);
+  };
+  const pick = async (file: File | undefined) => {
+    // Only pictures: anything else is ignored, as the picker's filter would.
+    if (!file || !file.type.startsWith('image/')) return;
+    const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
+    update({ picture: new Parse.File('avatar.jpg', bytes, file.type), picturePreview: URL.createObjectURL(file) });
+  };
+  const on = draft.exclusive;
+  return (
+    <div data-sheet="create-post" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.5)', display: 'flex', alignItems: 'flex-end', zIndex: 20 }}>
+      <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', height: '90%', boxSizing: 'border-box', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000', borderRadius: '25px 25px 0 0', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+        <div style={{ width: 50, height: 5, background: '#ccc', borderRadius: 3, alignSelf: 'center' }} />
+        <textarea name="post-text" placeholder={translate('feed.whats_new')} value={draft.text} onChange={(e) => update({ text: e.target.value })} style={{ height: 80, background: '#f1f1f1', border: 'none', borderRadius: 8, padding: 8, resize: 'none' }} />
+        <label style={{ flex: 1, minHeight: 160, background: '#eee', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
+          {draft.picturePreview ? <img src={draft.picturePreview} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : <span style={{ fontSize: 60, color: pink }}>🖼</span>}
+          <input type="file" name="post-picture" accept="image/*" hidden onChange={(e) => void pick(e.target.files?.[0])} />
+        </label>
+        <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: on ? pink : 'inherit' }}>
+          <input type="checkbox" name="exclusive" checked={on} onChange={(e) => update({ exclusive: e.target.checked })} />
+          {translate('feed.for_subscriber_only', { coins: '50' })} 🪙
+        </label>
+        <div style={{ fontSize: 13, textAlign: 'center', color: on ? pink : 'grey' }}>{translate(on ? 'feed.for_subscriber_only_explain_exc' : 'feed.for_subscriber_only_explain', { coins: '50' })}</div>
+        <button
+          type="button"
+          data-action="post"
+          onClick={() => {
+            if (!state.draft.picture || !state.draft.picturePreview) return;
+            close();
+            void state.savePost();
+          }}
+          style={{ height: 50, borderRadius: 20, border: 'none', color: '#fff', fontSize: 20, fontWeight: 700, cursor: 'pointer', background: on ? `linear-gradient(90deg,#F3BB1C,${pink})` : pink }}
+        >
+          {translate(on ? 'feed.post_exclusive' : 'feed.post_')}
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,371 @@
+/**
+ * The feed tab: two tabs of picture posts (public and exclusive) kept live, the like
+ * toggle, the unlock of an exclusive post, the actions sheet's moves and the create-post
+ * road. The view renders what this holds and forwards taps; dialogs it needs (the coin
+ * purchase sheet, the verification centre, the permission dialogs) come in as services.
+ */
+import Parse from 'parse';
+import { run } from '../../helpers/cloud_run.ts';
+import { getDiamondsForReceiver } from '../../helpers/format/numbers.ts';
+import { QuickCloudCode } from '../../helpers/quick_cloud_code.ts';
+import { sessionOf } from '../../helpers/actions/session.ts';
+import { feedPosts } from '../../data/queries/posts.ts';
+import { notificationsBetween } from '../../data/queries/notifications.ts';
+import { LiveList, type LiveQueryClient } from '../../data/live_list.ts';
+import { NotificationsModel } from '../../models/notifications_model.ts';
+import { PostsModel } from '../../models/posts_model.ts';
+import { UserModel } from '../../models/user_model.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { SharedManager } from '../../utils/shared_manager.ts';
+import type { SettingsStore } from '../../utils/settings_store.ts';
+import { SendNotifications } from '../../helpers/send_notifications.ts';
+import { creditOf, gateDecision, nextLikeStep, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+
+export const LIKE_TYPE = 'postLiked';
+
+export interface Banner {
+  title: string;
+  message?: string;
+  style: 'error' | 'success' | 'plain';
+}
+
+export interface FeedServices {
+  /** Randomness of the shuffle (tests give their own). */
+  random?: () => number;
+  liveClient?: () => Promise<LiveQueryClient>;
+  /** Which build runs: the phone builds ask for photo permissions first. */
+  platform?: 'android' | 'ios' | 'web';
+  readPermissions?: () => Promise<PermissionStatus[]>;
+  /** The coin purchase sheet in its coins-only mode. */
+  openCoinsSheet?: (user: UserModel) => void;
+  /** The verification centre for type "feed"; the updated user, or nothing when left. */
+  openVerification?: (user: UserModel) => Promise<UserModel | undefined>;
+  log?: (line: string) => void;
+}
+
+export type FeedStatus = 'loading' | 'items' | 'empty';
+
+/** A uniformly random order of `ids` (Fisher–Yates). */
+export function shuffled<T>(items: readonly T[], random: () => number): T[] {
+  const out = [...items];
+  for (let i = out.length - 1; i > 0; i -= 1) {
+    const j = Math.floor(random() * (i + 1));
+    [out[i], out[j]] = [out[j]!, out[i]!];
+  }
+  return out;
+}
+
+export class _FeedHomeScreenState extends ChangeNotifier {
+  selectedTab: 0 | 1 = 0;
+  banner: Banner | undefined;
+  /** The loading dialog is up. */
+  loading = false;
+  /** The create-post fields outlive the sheet; a saved post clears text and picture only. */
+  draft: { text: string; picture: Parse.File | undefined; picturePreview: string; exclusive: boolean } = { text: '', picture: undefined, picturePreview: '', exclusive: false };
+
+  private list: LiveList<PostsModel> | undefined;
+  /** Each load's place in the shuffled order; rows that arrive later go to the end. */
+  private rank = new Map<string, number>();
+  private nextRank = 0;
+  private shuffledOnce = false;
+  private readonly likesInFlight = new Set<string>();
+  private readonly mediaUrls = new Map<string, string>();
+  private readonly mediaAsked = new Set<string>();
+  private readonly aclAsked = new Set<string>();
+  private readonly random: () => number;
+
+  constructor(
+    public currentUser: UserModel,
+    private readonly preferences: SettingsStore,
+    private readonly services: FeedServices = {},
+  ) {
+    super();
+    this.random = services.random ?? Math.random;
+  }
+
+  get viewer(): Viewer {
+    return { id: this.currentUser.id, administrator: this.currentUser.isAdmin === true };
+  }
+
+  start(): void {
+    this.load(false);
+  }
+
+  selectTab(index: 0 | 1): void {
+    this.selectedTab = index;
+    this.load(index === 1);
+  }
+
+  /**
+   * A new load replaces the one before it, list and subscription alike, so overlapping
+   * tab notifications leave exactly one subscription and one set of handlers.
+   */
+  load(exclusive: boolean): void {
+    this.list?.dispose();
+    this.rank = new Map();
+    this.nextRank = 0;
+    this.shuffledOnce = false;
+    const filter = { exclusive, blockedUserIds: this.currentUser.getBlockedUsersIDs ?? [], reportedPostIds: this.currentUser.getReportedPostIDs ?? [] };
+    const list = new LiveList(() => feedPosts(filter), { user: this.currentUser, log: this.services.log, client: this.services.liveClient });
+    this.list = list;
+    list.addListener(() => {
+      if (this.list === list) this.onRows(list);
+    });
+    this.notifyListeners();
+    void list.start();
+  }
+
+  private onRows(list: LiveList<PostsModel>): void {
+    if (!this.shuffledOnce && list.status.kind !== 'loading') {
+      this.shuffledOnce = true;
+      for (const post of shuffled(list.rows, this.random)) this.rank.set(post.id!, this.nextRank++);
+    }
+    for (const post of list.rows) if (!this.rank.has(post.id!)) this.rank.set(post.id!, this.nextRank++);
+    // A post whose author's row is private is hidden; the server is asked, once per author, to open that row.
+    for (const authorId of this.hiddenAuthors) {
+      if (this.aclAsked.has(authorId)) continue;
+      this.aclAsked.add(authorId);
+      void QuickCloudCode.updateUserAclToPublicRead(authorId);
+    }
+    this.notifyListeners();
+  }
+
+  get status(): FeedStatus {
+    if (!this.list || this.list.status.kind === 'loading') return 'loading';
+    return this.posts.length > 0 ? 'items' : 'empty';
+  }
+
+  /** The listed posts in the shuffled order; a row whose author is unreadable is not among them. */
+  get posts(): PostsModel[] {
+    const rows = (this.list?.rows ?? []).filter((p) => p.getAuthor !== undefined && p.getAuthor.get('username') !== undefined);
+    return [...rows].sort((a, b) => (this.rank.get(a.id!) ?? 0) - (this.rank.get(b.id!) ?? 0));
+  }
+
+  /** Posts whose author's row could not be read: the server is asked to open it, once per author per load. */
+  get hiddenAuthors(): string[] {
+    return [...new Set((this.list?.rows ?? []).filter((p) => p.getAuthor?.get('username') === undefined).map((p) => p.getAuthorId!).filter(Boolean))];
+  }
+
+  showPost(post: PostsModel): boolean {
+    return showPost(post, this.viewer);
+  }
+
+  isLiked(post: PostsModel): boolean {
+    return this.currentUser.id !== undefined && post.getLikes.includes(this.currentUser.id);
+  }
+
+  /**
+   * The address of a post's picture. An exclusive picture is served only at a short-lived
+   * address the server issues to those who may see it; it is asked once and the row
+   * rebuilds when it comes.
+   */
+  pictureUrl(post: PostsModel): string | undefined {
+    if (!post.getExclusive) return post.getImage?.url() ?? undefined;
+    if (!this.showPost(post)) return undefined;
+    const known = this.mediaUrls.get(post.id!);
+    if (known) return known;
+    if (!this.mediaAsked.has(post.id!)) {
+      this.mediaAsked.add(post.id!);
+      void run('post_media', { postId: post.id! }, sessionOf(this.currentUser)).then((outcome) => {
+        if (this.isDisposed) return;
+        if (outcome.ok) {
+          this.mediaUrls.set(post.id!, new URL(outcome.result.url, Parse.serverURL).toString());
+          this.notifyListeners();
+        } else this.mediaAsked.delete(post.id!);
+      });
+    }
+    return undefined;
+  }
+
+  /** The like toggle: one save per change of state; an unlike removes only the liker's own like notification. */
+  async toggleLike(post: PostsModel): Promise<void> {
+    const me = this.currentUser;
+    const step = nextLikeStep(this.isLiked(post), this.likesInFlight.has(post.id!));
+    if (step.kind === 'busy') return;
+    this.likesInFlight.add(post.id!);
+    try {
+      if (step.kind === 'like') {
+        post.addUnique(PostsModel.keyLikes, me.id);
+        post.set(PostsModel.keyLastLikeAuthor, me);
+      } else {
+        post.remove(PostsModel.keyLikes, me.id);
+      }
+      this.notifyListeners();
+      await post.save(null, sessionOf(me)).catch(() => undefined);
+      const author = post.getAuthor;
+      if (!author) return;
+      if (step.kind === 'like') await ensureLikeNotification(me, author, post);
+      else await removeLikeNotification(me, author, post);
+    } finally {
+      this.likesInFlight.delete(post.id!);
+    }
+  }
+
+  /**
+   * The unlock: the balance the server holds decides (none counts as 0 coins); then one
+   * payment, which lists the payer on the post in the same movement. A payer already
+   * listed is answered without a charge.
+   */
+  async unlock(post: PostsModel): Promise<'unlocked' | 'needsCoins' | 'failed'> {
+    this.loading = true;
+    this.notifyListeners();
+    const checked = await QuickCloudCode.checkUserFromCloud(this.currentUser);
+    if (!checked.success || !checked.result) {
+      this.finish({ title: 'error', message: checked.success ? undefined : checked.error.message, style: 'error' });
+      return 'failed';
+    }
+    const record = checked.result as Record<string, unknown>;
+    const price = post.getPaidAmount;
+    if (creditOf(record) < price) {
+      this.finish(undefined);
+      this.services.openCoinsSheet?.(this.currentUser);
+      return 'needsCoins';
+    }
+    const diamonds = getDiamondsForReceiver(price, this.preferences);
+    const paid = await QuickCloudCode.sendCreditsToUser(price, diamonds, post.getAuthorId!, this.currentUser.id!, 'gift_post', { postOrReelId: post.id! });
+    if (!paid.success) {
+      this.finish({ title: 'error', message: paid.success ? undefined : paid.error.message, style: 'error' });
+      return 'failed';
+    }
+    // The server has listed the payer; the in-memory row follows until the live update lands.
+    const paidBy = post.getPaidBy;
+    if (!paidBy.includes(this.currentUser.id!)) post.set(PostsModel.keyPaidBy, [...paidBy, this.currentUser.id!]);
+    this.finish(undefined);
+    return 'unlocked';
+  }
+
+  /** The permission gate, then the verification check: whether the create-post sheet opens. */
+  async checkPermission(): Promise<boolean> {
+    const platform = this.services.platform ?? 'web';
+    const statuses = platform === 'web' ? [] : ((await this.services.readPermissions?.()) ?? []);
+    const answer: GateAnswer = gateDecision(platform, statuses);
+    if (answer !== 'pass') return false;
+    return this.checkVerification();
+  }
+
+  async checkVerification(): Promise<boolean> {
+    if (!SharedManager.isFeedUploadVerificationEnabled(this.preferences) || this.currentUser.get(UserModel.keyPhotoVerified) === true) return true;
+    const updated = await this.services.openVerification?.(this.currentUser);
+    if (!updated) return false;
+    this.currentUser = updated;
+    this.notifyListeners();
+    return updated.get(UserModel.keyPhotoVerified) === true;
+  }
+
+  /** Saves the drafted post; a failure keeps the text and the picture for another try. */
+  async savePost(): Promise<boolean> {
+    const { text, picture, exclusive } = this.draft;
+    if (!picture) return false;
+    const post = new PostsModel();
+    post.set(PostsModel.keyAuthor, this.currentUser);
+    post.set(PostsModel.keyAuthorId, this.currentUser.id);
+    post.set(PostsModel.keyText, text);
+    post.set(PostsModel.keyImage, picture);
+    post.set(PostsModel.keyExclusive, exclusive);
+    post.set(PostsModel.keyType, PostsModel.typeImage);
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await post.save(null, sessionOf(this.currentUser));
+    } catch (error) {
+      this.finish({ title: 'feed.post_not_posted', message: (error as Error).message, style: 'error' });
+      return false;
+    }
+    this.draft = { text: '', picture: undefined, picturePreview: '', exclusive };
+    this.finish({ title: 'feed.post_posted_title', message: 'feed.post_posted', style: 'success' });
+    return true;
+  }
+
+  /** Moves a post between public and exclusive; a refused move puts the row back as it was. */
+  async move(post: PostsModel): Promise<void> {
+    const was = post.getExclusive;
+    post.set(PostsModel.keyExclusive, !was);
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await post.save(null, sessionOf(this.currentUser));
+      this.finish({ title: 'moved', message: was ? 'feed.move_post_moved_pub' : 'feed.move_post_moved', style: 'plain' });
+    } catch {
+      post.set(PostsModel.keyExclusive, was);
+      this.finish({ title: 'error', message: 'feed.post_not_moved', style: 'error' });
+    }
+  }
+
+  async deletePost(post: PostsModel): Promise<void> {
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await post.destroy(sessionOf(this.currentUser));
+      // The live list takes the row away when the server reports the delete.
+      this.finish({ title: 'deleted', message: 'feed.post_deleted', style: 'plain' });
+    } catch {
+      this.finish({ title: 'error', message: 'feed.post_not_deleted', style: 'error' });
+    }
+  }
+
+  /** Blocks the author; the tab shown loads again without his posts. A refused block is undone in memory and said. */
+  async block(author: UserModel): Promise<void> {
+    const me = this.currentUser;
+    const before = { users: me.get(UserModel.keyBlockedUsers), ids: me.get(UserModel.keyBlockedUsersIDs) };
+    me.addAllUnique(UserModel.keyBlockedUsers, [author]);
+    me.addAllUnique(UserModel.keyBlockedUsersIDs, [author.id]);
+    this.loading = true;
+    this.notifyListeners();
+    try {
+      await me.save(null, sessionOf(me));
+    } catch {
+      me.revert(UserModel.keyBlockedUsers, UserModel.keyBlockedUsersIDs);
+      if (before.ids === undefined) me.unset(UserModel.keyBlockedUsersIDs);
+      this.finish({ title: 'error', message: 'try_again_later', style: 'error' });
+      return;
+    }
+    this.load(this.selectedTab === 1);
+    this.finish({ title: 'feed.post_block_success_title', message: 'feed.post_block_success_message', style: 'success' });
+  }
+
+  clearBanner(): void {
+    this.banner = undefined;
+    this.notifyListeners();
+  }
+
+  private finish(banner: Banner | undefined): void {
+    this.loading = false;
+    if (banner) this.banner = banner;
+    if (!this.isDisposed) this.notifyListeners();
+  }
+
+  /** For tests and the view: how many live subscriptions this screen holds. */
+  get subscriptions(): number {
+    return this.list && !this.list.isDisposed ? 1 : 0;
+  }
+
+  override dispose(): void {
+    this.list?.dispose();
+    this.list = undefined;
+    super.dispose();
+  }
+}
+
+/** Creates the liker's like notification of the post unless it exists; pushes only for another's post. */
+async function ensureLikeNotification(me: UserModel, author: UserModel, post: PostsModel): Promise<void> {
+  const session = sessionOf(me);
+  const existing = await notificationsBetween(me, author, LIKE_TYPE, post).first(session).catch(() => null);
+  if (existing) return;
+  const row = new NotificationsModel();
+  row.setAuthor = me;
+  row.setAuthorId = me.id!;
+  row.setReceiver = author;
+  row.setReceiverId = author.id!;
+  row.setNotificationType = LIKE_TYPE;
+  row.setRead = false;
+  row.setPost = post;
+  await row.save(null, session).catch(() => undefined);
+  if (post.getAuthorId !== me.id) void SendNotifications.sendPush(me, author, LIKE_TYPE, { objectId: post.id }).catch(() => undefined);
+}
+
+/** Removes only the liker's own like notification of this post (never a comment's). */
+async function removeLikeNotification(me: UserModel, author: UserModel, post: PostsModel): Promise<void> {
+  const session = sessionOf(me);
+  const rows = await notificationsBetween(me, author, LIKE_TYPE, post).find(session).catch(() => []);
+  await Promise.all(rows.map((r) => r.destroy(session).catch(() => undefined)));
+}

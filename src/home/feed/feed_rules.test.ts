@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { PostsModel } from '../../models/posts_model.ts';
+import { checkComment, creditOf, gateDecision, gatePassesAfterRequest, nextLikeStep, sheetEntries, showPost } from './feed_rules.ts';
+
+const post = (fields: Record<string, unknown>) => {
+  const p = new PostsModel();
+  p._finishFetch({ objectId: 'p1', ...fields });
+  return p;
+};
+
+describe('showPost', () => {
+  it.each([
+    ['a public post to anyone', {}, { id: 'v', administrator: false }, true],
+    ['an exclusive post to a stranger', { exclusive: true, AuthorId: 'a' }, { id: 'v', administrator: false }, false],
+    ['an exclusive post to its author', { exclusive: true, AuthorId: 'v' }, { id: 'v', administrator: false }, true],
+    ['an exclusive post to a payer', { exclusive: true, AuthorId: 'a', paidBy: ['v'] }, { id: 'v', administrator: false }, true],
+    ['an exclusive post to an administrator', { exclusive: true, AuthorId: 'a' }, { id: 'v', administrator: true }, true],
+    ['an exclusive post to the signed-out', { exclusive: true, AuthorId: 'a' }, { id: undefined, administrator: false }, false],
+  ])('%s', (_case, fields, viewer, shown) => {
+    expect(showPost(post(fields), viewer)).toBe(shown);
+  });
+
+  it('prices a post without a price at 50 coins', () => {
+    expect(post({ exclusive: true }).getPaidAmount).toBe(50);
+  });
+});
+
+it.each([
+  [{ credit: 50 }, 50],
+  [{}, 0],
+  [{ credit: null }, 0],
+  [undefined, 0],
+])('counts the balance of %j as %i coins', (record, coins) => {
+  expect(creditOf(record as Record<string, unknown> | undefined)).toBe(coins);
+});
+
+describe('the actions sheet', () => {
+  it.each([
+    ['feed', { author: false, administrator: false }, ['reportPost', 'block']],
+    ['feed', { author: true, administrator: false }, ['move', 'delete']],
+    ['feed', { author: false, administrator: true }, ['reportPost', 'block', 'move', 'delete', 'suspend']],
+    ['comments', { author: true, administrator: true }, ['move', 'delete', 'suspend']],
+    ['reelsOverlay', { author: false, administrator: true }, ['reportPost', 'block', 'delete', 'suspend']],
+    ['profileOnly', { author: false, administrator: false }, ['reportUser', 'block']],
+    ['reelsPage', { author: false, administrator: true }, ['reportUser', 'block', 'goToProfile', 'suspend']],
+  ] as const)('offers in the %s copy to %j: %j', (copy, roles, entries) => {
+    expect(sheetEntries(copy, roles)).toEqual(entries);
+  });
+});
+
+it.each([
+  [false, false, 'like'],
+  [true, false, 'unlike'],
+  [false, true, 'busy'],
+  [true, true, 'busy'],
+] as const)('a tap on a like shown as %s while a save is out (%s) is a %s', (liked, inFlight, kind) => {
+  expect(nextLikeStep(liked, inFlight).kind).toBe(kind);
+});
+
+describe('the permission gate', () => {
+  it.each([
+    ['web', [], 'pass'],
+    ['android', ['granted', 'granted'], 'pass'],
+    ['android', ['denied', 'permanentlyDenied'], 'explain'],
+    ['ios', ['permanentlyDenied', 'granted'], 'settings'],
+    ['ios', ['limited', 'granted'], 'nothing'],
+  ] as const)('on %s with %j answers %s', (platform, statuses, answer) => {
+    expect(gateDecision(platform, statuses)).toBe(answer);
+  });
+
+  it.each([
+    [['camera', 'photos'], true],
+    [['storage'], true],
+    [['camera'], false],
+    [['photos'], false],
+  ])('passes after the request with %j granted: %s', (granted, passes) => {
+    expect(gatePassesAfterRequest(new Set(granted))).toBe(passes);
+  });
+});
+
+it.each([
+  ['', 'empty'],
+  ['   ', 'empty'],
+  ['x'.repeat(2001), 'tooLong'],
+])('refuses the comment %#: %s', (text, reason) => {
+  expect(checkComment(text)).toEqual({ ok: false, reason });
+});

@@ -1,0 +1,105 @@
+/**
+ * Decisions of the feed worth a table: who sees an exclusive picture, which entries the actions sheet offers, the like toggle's next
+ * step, and the permission gate's answer. Plain functions; the screen states call them.
+ */
+import { PostsModel } from '../../models/posts_model.ts';
+
+/** The facts of a viewer the feed decides by. */
+export interface Viewer {
+  id: string | undefined;
+  administrator: boolean;
+}
+
+/** Whether the viewer sees the post's picture: public, his own, paid for, or he moderates. */
+export function showPost(post: PostsModel, viewer: Viewer): boolean {
+  if (!post.getExclusive) return true;
+  if (viewer.id !== undefined && post.getAuthorId === viewer.id) return true;
+  if (viewer.id !== undefined && post.getPaidBy.includes(viewer.id)) return true;
+  return viewer.administrator;
+}
+
+/** A user without a balance on the server has none: he is offered coins, not charged. */
+export const creditOf = (record: Record<string, unknown> | undefined): number => {
+  const credit = record?.credit;
+  return typeof credit === 'number' && Number.isFinite(credit) ? credit : 0;
+};
+
+export type SheetEntry = 'reportPost' | 'block' | 'move' | 'delete' | 'suspend' | 'reportUser' | 'goToProfile';
+export type SheetCopy = 'feed' | 'comments' | 'profile' | 'profileOnly' | 'reelsPage' | 'reelsOverlay';
+
+/**
+ * The actions sheet's entries, in order, for a copy and the viewer's role. The copies
+ * differ only here and in what follows an action (told by their screens).
+ */
+export function sheetEntries(copy: SheetCopy, roles: { author: boolean; administrator: boolean }): SheetEntry[] {
+  const { author, administrator } = roles;
+  if (copy === 'profileOnly') return ['reportUser', 'block', ...(administrator ? (['suspend'] as const) : [])];
+  if (copy === 'reelsPage') return ['reportUser', 'block', 'goToProfile', ...(administrator ? (['suspend'] as const) : [])];
+  const entries: SheetEntry[] = [];
+  if (!author) entries.push('reportPost', 'block');
+  if ((author || administrator) && copy !== 'reelsOverlay') entries.push('move');
+  if (author || administrator) entries.push('delete');
+  if (administrator) entries.push('suspend');
+  return entries;
+}
+
+/** Where a tap on the like control goes, from the state it last showed. */
+export type LikeStep = { kind: 'like' } | { kind: 'unlike' } | { kind: 'busy' };
+
+/**
+ * Two quick taps act once per change of state: while the first one's save is out, a tap
+ * does nothing, so `likes` and the like notification cannot disagree.
+ */
+export function nextLikeStep(liked: boolean, inFlight: boolean): LikeStep {
+  if (inFlight) return { kind: 'busy' };
+  return liked ? { kind: 'unlike' } : { kind: 'like' };
+}
+
+/** A runtime permission's status, as the platform reports it. */
+export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
+export type GateAnswer = 'explain' | 'settings' | 'pass' | 'nothing';
+
+/** The texts and the request list of one copy of the permission gate. */
+export interface GateCopy {
+  explainTitle: string;
+  explainMessage: string;
+  settingsTitle: string;
+  settingsMessage: string;
+  request: readonly string[];
+}
+
+/** The copies of the gate by place; later places add their row. */
+export const GATE_COPIES = {
+  feedPost: {
+    explainTitle: 'permissions.photo_access',
+    explainMessage: 'permissions.photo_access_explain',
+    settingsTitle: 'permissions.photo_access_denied',
+    settingsMessage: 'permissions.photo_access_denied_explain',
+    request: ['camera', 'photos', 'storage'],
+  },
+} as const satisfies Record<string, GateCopy>;
+
+/** The gate's one decision on the statuses read (off the phone builds the gate always passes). */
+export function gateDecision(platform: 'android' | 'ios' | 'web', statuses: readonly PermissionStatus[]): GateAnswer {
+  if (platform === 'web') return 'pass';
+  if (statuses.includes('denied')) return 'explain';
+  if (statuses.includes('permanentlyDenied')) return 'settings';
+  if (statuses.every((s) => s === 'granted')) return 'pass';
+  return 'nothing';
+}
+
+/** After the explaining dialog's request: camera and the media permission, or storage alone. */
+export const gatePassesAfterRequest = (granted: ReadonlySet<string>, media = 'photos'): boolean =>
+  (granted.has('camera') && granted.has(media)) || granted.has('storage');
+
+/** A comment as it may be sent: trimmed of nothing, 1 to 2,000 characters. */
+export const COMMENT_MAX_LENGTH = 2000;
+export type CommentCheck = { ok: true } | { ok: false; reason: 'empty' | 'tooLong' };
+export function checkComment(text: string): CommentCheck {
+  if (text.trim() === '') return { ok: false, reason: 'empty' };
+  if (text.length > COMMENT_MAX_LENGTH) return { ok: false, reason: 'tooLong' };
+  return { ok: true };
+}
+
+/** The price shown on a locked post and charged for it. */
+export const priceOf = (post: PostsModel): number => post.getPaidAmount;

@@ -20,7 +20,8 @@ import http from 'node:http';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type pg from 'pg';
-import { newClient, newPool } from '../pg_pools.ts';
+import { listenOn } from '../pg_listen.ts';
+import { newPool } from '../pg_pools.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { TierSettings } from './tier_settings.ts';
 
@@ -108,47 +109,17 @@ export async function closeLiveConnectionsOf(userId: string, databaseUri = notif
   await pool.query('SELECT pg_notify($1, $2)', [CLOSE_CHANNEL, JSON.stringify({ userId })]);
 }
 
-/** Listens for close messages on its own connection, reconnecting when the database comes back. */
+/** Listens for close messages, on every process that serves LiveQuery. */
 function listenForCloses(databaseUri: string): () => Promise<void> {
-  let client: pg.Client | undefined;
-  let stopped = false;
-  let timer: NodeJS.Timeout | undefined;
-  const connect = async () => {
-    timer = undefined;
-    if (stopped) return;
-    const c = newClient({ connectionString: databaseUri }, 'live close');
-    client = c;
-    c.on('notification', (message) => {
-      if (message.channel !== CLOSE_CHANNEL || !message.payload) return;
-      try {
-        const { userId } = JSON.parse(message.payload) as { userId?: unknown };
-        if (typeof userId === 'string') void closeLocalConnectionsOf(userId).catch(() => undefined);
-      } catch {
-        // not one of ours
-      }
-    });
-    const retry = () => {
-      if (stopped || timer || client !== c) return;
-      client = undefined;
-      c.end().catch(() => undefined);
-      timer = setTimeout(() => void connect(), 1000);
-      timer.unref();
-    };
-    c.on('error', retry);
-    c.on('end', retry);
+  const listening = listenOn(databaseUri, CLOSE_CHANNEL, 'live close', (payload) => {
     try {
-      await c.connect();
-      await c.query(`LISTEN ${CLOSE_CHANNEL}`);
+      const { userId } = JSON.parse(payload) as { userId?: unknown };
+      if (typeof userId === 'string') void closeLocalConnectionsOf(userId).catch(() => undefined);
     } catch {
-      retry();
+      // not one of ours
     }
-  };
-  void connect();
-  return async () => {
-    stopped = true;
-    if (timer) clearTimeout(timer);
-    await client?.end().catch(() => undefined);
-  };
+  });
+  return () => listening.stop();
 }
 
 export interface LiveQueryEndpoint {

@@ -167,3 +167,23 @@ describe('the stand-ins on several API processes', () => {
     }
   });
 });
+
+describe('the push mailbox in Postgres', () => {
+  it('keeps the newest messages of a device that stays away, and drops them once they expire', async () => {
+    const { PgPushMailbox } = await import('../stand_ins/push/push_mailbox.ts');
+    const { MAX_PENDING_PER_DEVICE } = await import('../stand_ins/push/push_hub.ts');
+    const mailbox = new PgPushMailbox();
+    mailbox.configure(tier.database.uri);
+    try {
+      const token = `test-${randomBytes(20).toString('hex')}`;
+      const now = Date.now();
+      for (let i = 0; i < MAX_PENDING_PER_DEVICE + 5; i++) await mailbox.add(token, { n: String(i) }, now + (i === MAX_PENDING_PER_DEVICE + 4 ? 60_000 : 1000));
+      const kept = await mailbox.pending(token, now);
+      expect(kept.map((p) => p.frame.n)).toEqual(Array.from({ length: MAX_PENDING_PER_DEVICE }, (_, i) => String(i + 5)));
+      await mailbox.sweep(now + 2000);
+      expect((await mailbox.pending(token, now)).map((p) => p.frame.n)).toEqual([String(MAX_PENDING_PER_DEVICE + 4)]);
+    } finally {
+      await mailbox.close();
+    }
+  });
+});

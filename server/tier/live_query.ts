@@ -13,31 +13,46 @@
  *
  * What this reads inside Parse Server's LiveQuery server (9.12, pinned): `clients`
  * (id → Client with `sessionToken`, `subscriptionInfos` and `parseWebSocket.ws`),
- * `authCache` (session token → promise of `{ userId }`), `cacheController.user`, and
- * `getAuthForSessionToken(token)`. live_tier.test.ts fails if any of it moves.
+ * `authCache` (session token → promise of `{ userId }`, an lru-cache `LRUCache` that is
+ * replaced here by a larger one), `cacheController.user`. live_query.test.ts fails if any
+ * of it moves.
  */
+import { randomBytes } from 'node:crypto';
 import http from 'node:http';
+import { createRequire } from 'node:module';
+import { dirname, join } from 'node:path';
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type pg from 'pg';
-import { listenOn } from '../pg_listen.ts';
+import { listenOn, type Listening } from '../pg_listen.ts';
+import { announceSessionsEnded, onSessionsEnded, type EndedSessions } from '../parse/sessions.ts';
 import { newPool } from '../pg_pools.ts';
 import type { ServerSettings } from '../settings.ts';
 import type { TierSettings } from './tier_settings.ts';
 
 export const CLOSE_CHANNEL = 'zolvi_live_close';
+const require = createRequire(import.meta.url);
 
 interface LiveClient {
   sessionToken?: string;
   subscriptionInfos: Map<number, { sessionToken?: string }>;
-  parseWebSocket: { ws: { close(): void; terminate?(): void } };
+  parseWebSocket: { ws: { close(code?: number, reason?: string): void } };
 }
-interface LiveQueryServerParts {
+export interface LiveQueryServerParts {
   clients: Map<string | number, LiveClient>;
   authCache: { get(token: string): Promise<{ userId?: string; error?: unknown }> | undefined; delete(token: string): void };
   cacheController?: { user?: { del(token: string): Promise<unknown> } };
-  getAuthForSessionToken(token: string): Promise<{ userId?: string; error?: unknown }>;
   shutdown(): Promise<void>;
+}
+
+/** Sessions one LiveQuery process keeps checked: its subscribers' sessions, with room to spare. */
+export const SESSION_CACHE_SIZE = 20_000;
+
+/** The same cache Parse Server makes (its own lru-cache), only larger. */
+function newAuthCache(ttl: number): LiveQueryServerParts['authCache'] {
+  const parseServerDir = dirname(require.resolve('parse-server/package.json'));
+  const { LRUCache } = createRequire(join(parseServerDir, 'package.json'))('lru-cache') as { LRUCache: new (options: { max: number; ttl: number }) => LiveQueryServerParts['authCache'] };
+  return new LRUCache({ max: SESSION_CACHE_SIZE, ttl });
 }
 
 export type CreateLiveQueryServer = (httpServer: http.Server, config: Record<string, unknown>) => Promise<unknown>;
@@ -59,67 +74,88 @@ function tokensOf(client: LiveClient): string[] {
   return [...tokens];
 }
 
-/** Closes, on this process's LiveQuery servers, every socket of the user or of a session that is gone. */
-export async function closeLocalConnectionsOf(userId: string): Promise<number> {
+/**
+ * Closes, on this process's LiveQuery servers, every socket that uses one of the ended
+ * tokens or a token whose cached check names the user, and forgets those cached checks.
+ */
+export async function closeLocalConnectionsOf(userId: string, endedTokens: readonly string[] = []): Promise<number> {
   let closed = 0;
   for (const server of servers) {
-    // First forget the user's cached sessions, so that the checks below read the database.
-    const ownTokens = new Set<string>();
+    const out = new Set(endedTokens);
     for (const client of server.clients.values()) {
       for (const token of tokensOf(client)) {
         const cached = server.authCache.get(token);
-        if (cached && (await cached.catch(() => ({}) as { userId?: string })).userId === userId) ownTokens.add(token);
+        if (cached && (await cached.catch(() => ({}) as { userId?: string })).userId === userId) out.add(token);
       }
     }
-    for (const token of ownTokens) {
+    for (const token of out) {
       server.authCache.delete(token);
       await server.cacheController?.user?.del(token).catch(() => undefined);
     }
     for (const client of [...server.clients.values()]) {
-      const tokens = tokensOf(client);
-      let out = tokens.some((t) => ownTokens.has(t));
-      for (const token of out ? [] : tokens) {
-        const auth = await server.getAuthForSessionToken(token).catch(() => ({ error: true }) as { userId?: string; error?: unknown });
-        if (auth.error || auth.userId === userId) {
-          out = true;
-          break;
-        }
-      }
-      if (!out) continue;
+      if (!tokensOf(client).some((t) => out.has(t))) continue;
       closed += 1;
-      const ws = client.parseWebSocket.ws;
-      if (ws.terminate) ws.terminate();
-      else ws.close();
+      client.parseWebSocket.ws.close(1000, 'signed out');
     }
   }
   return closed;
 }
 
-/**
- * Ends the live connections of a user on every process of the deployment (call it after
- * the user's sessions are gone, e.g. on suspension). Resolves once the message is sent.
- */
-export async function closeLiveConnectionsOf(userId: string, databaseUri = notifyUri): Promise<void> {
-  if (!databaseUri) {
-    await closeLocalConnectionsOf(userId);
-    return;
-  }
+/** This process, in the messages it sends, so that it does not act on its own twice. */
+const ORIGIN = `${process.pid}-${randomBytes(4).toString('hex')}`;
+/** Tokens per message: a NOTIFY payload holds under 8,000 bytes. */
+const TOKENS_PER_MESSAGE = 100;
+const relayed = new WeakSet<EndedSessions>();
+
+async function notifyEnded(databaseUri: string, userId: string, sessionTokens: readonly string[]): Promise<void> {
   let pool = notifyPools.get(databaseUri);
   if (!pool) notifyPools.set(databaseUri, (pool = newPool({ connectionString: databaseUri, max: 2, allowExitOnIdle: true }, 'live close')));
-  await pool.query('SELECT pg_notify($1, $2)', [CLOSE_CHANNEL, JSON.stringify({ userId })]);
+  for (let i = 0; i === 0 || i < sessionTokens.length; i += TOKENS_PER_MESSAGE) {
+    const payload = JSON.stringify({ origin: ORIGIN, userId, sessionTokens: sessionTokens.slice(i, i + TOKENS_PER_MESSAGE) });
+    await pool.query('SELECT pg_notify($1, $2)', [CLOSE_CHANNEL, payload]);
+  }
 }
 
-/** Listens for close messages, on every process that serves LiveQuery. */
-function listenForCloses(databaseUri: string): () => Promise<void> {
-  const listening = listenOn(databaseUri, CLOSE_CHANNEL, 'live close', (payload) => {
-    try {
-      const { userId } = JSON.parse(payload) as { userId?: unknown };
-      if (typeof userId === 'string') void closeLocalConnectionsOf(userId).catch(() => undefined);
-    } catch {
-      // not one of ours
-    }
+/**
+ * Ends the live connections of a user on every process of the deployment: LiveQuery
+ * sockets, and whatever else listens for ended sessions (the signalling). Call it once
+ * the user's sessions are gone; `endSessionsOf` (server/parse/sessions.ts) does so by
+ * itself. Resolves once this process's own are closed and the others are told.
+ */
+export async function closeLiveConnectionsOf(userId: string, databaseUri = notifyUri, sessionTokens: readonly string[] = []): Promise<void> {
+  const ended: EndedSessions = { userId, sessionTokens: [...sessionTokens] };
+  relayed.add(ended);
+  await announceSessionsEnded(ended);
+  if (databaseUri) await notifyEnded(databaseUri, userId, sessionTokens);
+}
+
+let relaying: Listening | undefined;
+
+/**
+ * Every process relays ended sessions: those ended here go to the other processes through
+ * Postgres, and those ended elsewhere are announced here, to this process's LiveQuery
+ * server and signalling alike.
+ */
+function relaySessionsEnded(databaseUri: string): void {
+  notifyUri = databaseUri;
+  if (relaying) return;
+  onSessionsEnded(async (ended) => {
+    if (relayed.has(ended)) return;
+    await notifyEnded(databaseUri, ended.userId, ended.sessionTokens);
   });
-  return () => listening.stop();
+  relaying = listenOn(databaseUri, CLOSE_CHANNEL, 'live close', (payload) => {
+    let message: { origin?: unknown; userId?: unknown; sessionTokens?: unknown };
+    try {
+      message = JSON.parse(payload) as typeof message;
+    } catch {
+      return;
+    }
+    if (message.origin === ORIGIN || typeof message.userId !== 'string') return;
+    const tokens = Array.isArray(message.sessionTokens) ? message.sessionTokens.filter((t): t is string => typeof t === 'string') : [];
+    const ended: EndedSessions = { userId: message.userId, sessionTokens: tokens };
+    relayed.add(ended);
+    void announceSessionsEnded(ended);
+  });
 }
 
 export interface LiveQueryEndpoint {
@@ -148,19 +184,24 @@ export async function startLiveQuery(
     cacheTimeout: tier.liveQuerySessionCacheMs,
     ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
   })) as LiveQueryServerParts;
+  // Parse Server keeps 500 checked sessions; a bigger audience would push each other out of
+  // it and have every event check every session again.
+  server.authCache = newAuthCache(tier.liveQuerySessionCacheMs);
   servers.add(server);
-  const stopListening = listenForCloses(databaseUri);
+  relaySessionsEnded(databaseUri);
+  // The ended tokens themselves, and any cached check that names the user.
+  const stopClosing = onSessionsEnded(({ userId, sessionTokens }) => closeLocalConnectionsOf(userId, sessionTokens).then(() => undefined));
   return {
     handle: (req, socket, head) => liveQueryHttp.emit('upgrade', req, socket, head),
     async close() {
       servers.delete(server);
-      await stopListening();
+      stopClosing();
       await server.shutdown().catch(() => undefined);
     },
   };
 }
 
-/** A process whose LiveQuery lives elsewhere still sends close messages on its database. */
+/** A process whose LiveQuery lives elsewhere still relays ended sessions (its signalling, its callers' suspensions). */
 export function useDatabaseForCloses(databaseUri: string): void {
-  notifyUri = databaseUri;
+  relaySessionsEnded(databaseUri);
 }

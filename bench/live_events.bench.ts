@@ -66,6 +66,8 @@ class Audience {
   subscribe = (requestId: number, query: unknown, key: 'message' | 'giftSenders') => this.ask({ cmd: 'subscribe', requestId, query, key });
   unsubscribe = (requestId: number) => this.ask({ cmd: 'unsubscribe', requestId });
   count = async () => (await this.ask<{ count: number }>({ cmd: 'count' })).reduce((a, b) => a + b.count, 0);
+  /** Subscriber sockets the server has closed so far. */
+  closed = async () => (await this.ask<{ closed: number }>({ cmd: 'count' })).reduce((a, b) => a + b.closed, 0);
   collect = () => this.ask<{ sub: Int32Array; key: Int32Array; time: Float64Array }>({ cmd: 'collect' });
   async close() {
     await this.ask({ cmd: 'close' });
@@ -174,6 +176,7 @@ export default async function liveEventsBench(): Promise<void> {
               if (count > 0 && seen.size + count >= expected) break;
             }
             const late = take(await watchers.collect());
+            const closed = await watchers.closed();
             await watchers.unsubscribe(id);
             await watchers.collect();
             latencies.sort((a, b) => a - b);
@@ -181,7 +184,7 @@ export default async function liveEventsBench(): Promise<void> {
             const row: Row = { kind, audience, rate, liveQuery, sent: total - failed, p50: percentile(latencies, 50), p95: percentile(latencies, 95), late, missing: expected - onTime - late, saveP95: percentile(saveMs, 95) };
             rows.push(row);
             console.log(
-              `${kind.padEnd(9)} | ${String(audience).padStart(5)} | ${String(rate).padStart(3)}/s | ${liveQuery} LQ | sent ${String(row.sent).padStart(3)}${failed ? ` (${failed} refused)` : ''} | p50 ${row.p50.toFixed(1).padStart(7)} ms | p95 ${row.p95.toFixed(1).padStart(7)} ms | late ${row.late} | missing ${row.missing} | save p95 ${row.saveP95.toFixed(1)} ms`,
+              `${kind.padEnd(9)} | ${String(audience).padStart(5)} | ${String(rate).padStart(3)}/s | ${liveQuery} LQ | sent ${String(row.sent).padStart(3)}${failed ? ` (${failed} refused)` : ''} | p50 ${row.p50.toFixed(1).padStart(7)} ms | p95 ${row.p95.toFixed(1).padStart(7)} ms | late ${row.late} | missing ${row.missing} | save p95 ${row.saveP95.toFixed(1)} ms${closed ? ` | ${closed} subscriber sockets closed by the server` : ''}`,
             );
           }
         }

@@ -8,12 +8,20 @@ import { WebSocket } from 'ws';
 const { subscribers, appId, javascriptKey } = workerData; // [{ url, token }]
 const now = () => performance.timeOrigin + performance.now();
 let sockets = [];
+let closedCount = 0;
 let current = { requestId: -1, key: 'message' };
 let got = { sub: [], key: [], time: [] };
 const waiting = new Map(); // op:requestId -> { left, resolve }
 
+/** Resolves once `count` replies arrived, or after a while (a socket the server closed never answers). */
 function expect(tag, count) {
-  return new Promise((resolve) => waiting.set(tag, { left: count, resolve }));
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => {
+      waiting.delete(tag);
+      resolve();
+    }, 30_000);
+    waiting.set(tag, { left: count, resolve: () => (clearTimeout(timer), resolve()) });
+  });
 }
 function arrived(tag) {
   const w = waiting.get(tag);
@@ -39,6 +47,7 @@ async function open() {
     const ws = new WebSocket(`${url.replace(/^http/, 'ws')}/1`, { perMessageDeflate: false });
     ws.on('open', () => ws.send(JSON.stringify({ op: 'connect', applicationId: appId, javascriptKey, sessionToken: token })));
     ws.on('error', () => {});
+    ws.on('close', () => closedCount++);
     ws.on('message', (raw) => {
       const t = now();
       const text = raw.toString();
@@ -72,7 +81,7 @@ parentPort.on('message', async (command) => {
     return;
   }
   if (command.cmd === 'count') {
-    parentPort.postMessage({ reply: 'count', count: got.sub.length });
+    parentPort.postMessage({ reply: 'count', count: got.sub.length, closed: closedCount });
     return;
   }
   if (command.cmd === 'unsubscribe') {

@@ -71,7 +71,25 @@ describe('LiveQuery in processes of its own', () => {
     await vi.waitFor(() => expect(watching.map((w) => w.lines)).toEqual(origins.map(() => ['first', 'second'])), settle);
   });
 
-  it("closes a user's live connections on every LiveQuery process once the sessions are gone, while the session cache would still let them in", async () => {
+  it.each<[string, (suspended: TierUser) => Promise<void>]>([
+    [
+      'an administrator suspends the user through the other API process',
+      async (suspended) => {
+        const admin = await signUpOn(api[0]);
+        expect((await restOn(api[0], 'PUT', `/users/${admin.objectId}`, { role: 'admin' })).status).toBe(200);
+        const res = await restOn(api[1], 'POST', '/functions/suspend_user', { objectId: suspended.objectId }, admin.sessionToken);
+        expect(res.status, JSON.stringify(res.body)).toBe(200);
+      },
+    ],
+    [
+      'the sessions are deleted and closeLiveConnectionsOf is called from outside the processes',
+      async (suspended) => {
+        const sessions = await restOn(api[0], 'GET', `/sessions?where=${encodeURIComponent(JSON.stringify({ user: userPointer(suspended.objectId) }))}`);
+        for (const s of sessions.body.results as Array<{ objectId: string }>) expect((await restOn(api[1], 'DELETE', `/sessions/${s.objectId}`)).status).toBe(200);
+        await closeLiveConnectionsOf(suspended.objectId, tier.database.uri);
+      },
+    ],
+  ])("closes a user's live connections on every LiveQuery process, which the session cache would still let in, when %s", async (_label, end) => {
     const [host, suspended, other] = await Promise.all([signUpOn(api[0]), signUpOn(api[0]), signUpOn(api[0])]);
     const live = broadcast();
     const theirs = await Promise.all(lq.map((s) => watchChat(s.url, suspended, live)));
@@ -79,9 +97,7 @@ describe('LiveQuery in processes of its own', () => {
     await chatLine(api[0], host, live, 'before');
     await vi.waitFor(() => expect([...theirs, others].map((w) => w.lines)).toEqual([['before'], ['before'], ['before']]), settle);
 
-    const sessions = await restOn(api[0], 'GET', `/sessions?where=${encodeURIComponent(JSON.stringify({ user: userPointer(suspended.objectId) }))}`);
-    for (const s of sessions.body.results as Array<{ objectId: string }>) expect((await restOn(api[1], 'DELETE', `/sessions/${s.objectId}`)).status).toBe(200);
-    await closeLiveConnectionsOf(suspended.objectId, tier.database.uri);
+    await end(suspended);
     await vi.waitFor(() => expect(theirs.map((w) => w.closed.count > 0)).toEqual([true, true]), settle);
 
     await chatLine(api[1], host, live, 'after');

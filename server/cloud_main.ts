@@ -17,6 +17,7 @@ import { seedRemoteConfig } from './config_seed.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
+import { registerPayoutFunctions } from './payouts/functions.ts';
 import { registerLiveQueryDoors } from './parse/live_query.ts';
 import { guardWrites } from './parse/save_rules.ts';
 import { liveQueryClasses, schemaDefinitions } from './schema/index.ts';
@@ -25,6 +26,7 @@ import { registerInstallationRules } from './push/rules.ts';
 import { registerRtcGrants } from './rtc/functions.ts';
 import { registerSocialFunctions } from './social/functions.ts';
 import { registerSocialRules } from './social/rules.ts';
+import { registerUploadQuota } from './upload_quota.ts';
 
 export type { CloudParse };
 
@@ -40,6 +42,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerPushFunctions(Parse);
   registerInstallationRules(Parse);
   registerRtcGrants(Parse);
+  registerUploadQuota(Parse);
   await seedRemoteConfig(Parse);
   await registerCreditFunctions(Parse);
   await registerGiftFunctions(Parse);
@@ -47,6 +50,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);
   registerProcessWithdrawn(Parse);
+  registerPayoutFunctions(Parse);
   // Last: every class, with rules or none, refuses a disabled account's writes.
   guardWrites(Parse, schemaDefinitions.map((c) => c.className));
   registerLiveQueryDoors(Parse, liveQueryClasses);

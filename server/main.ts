@@ -9,7 +9,7 @@ import { cloudMain } from './cloud_main.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
-import { refuseMalformedOperations } from './schema/operations.ts';
+import { requestGuards } from './schema/request_guards.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { staticClient } from './static_client.ts';
 import { httpRoutes, type ServiceContext } from './services.ts';
@@ -25,6 +25,7 @@ import { identitySettings } from './auth/identity_settings.ts';
 import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
 import { databaseHealth } from './health.ts';
 import { filteredLoggerAdapter } from './log_filter.ts';
+import { abuseLimitOptions, readAbuseLimits } from './abuse_limits.ts';
 import { claimDataDir, describeStartupError, ensurePortFree, portError } from './startup_guard.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
@@ -105,7 +106,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     },
     allowClientClassCreation: false,
     // Runs after Parse Server's body parser, before its routes.
-    requestContextMiddleware: refuseMalformedOperations,
+    requestContextMiddleware: requestGuards,
     enforcePrivateUsers: true,
     liveQuery: liveQueryPublishing(settings, liveQueryClasses),
     protectedFieldsOwnerExempt: true,
@@ -114,6 +115,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: fileUrlDomains(settings.publicUrl) },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    // Lock-out after wrong passwords and rate limits on what a script would hammer.
+    ...abuseLimitOptions(readAbuseLimits(env), settings.redisUrl),
     push: { adapter: localPushAdapter() },
     // Provider sign-in: each token is checked before a session is given (server/auth).
     auth: authOptions(identitySettings(settings, env), () => loadIdentityKeys(settings.dataDir), databaseUri),

@@ -171,11 +171,16 @@ describe('an invitation row', () => {
     ...extra,
   });
 
-  it('is made by the invited user with no agency diamonds on it, which only the server adds', async () => {
-    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: 100_000 }), sessionToken: second.sessionToken })).body.code).toBe(119);
-    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: increment(5) }), sessionToken: second.sessionToken })).body.code).toBe(119);
-    const id = await createRow('InvitedUsers', second, invitation({}));
-    expect((await update('InvitedUsers', id, first, { diamonds: increment(5) })).status).toBeGreaterThanOrEqual(400);
+  it('is written by the server only: a client neither makes one nor changes one', async () => {
+    for (const extra of [{}, { diamonds: 100_000 }]) {
+      expect((await rest('POST', '/classes/InvitedUsers', { body: invitation(extra), sessionToken: second.sessionToken })).body.code).toBe(119);
+    }
+    const id = (await rest<{ objectId: string }>('POST', '/classes/InvitedUsers', { body: invitation({}), master: true })).body.objectId;
+    for (const by of [first, second]) {
+      expect((await update('InvitedUsers', id, by, { diamonds: increment(5) })).status).toBeGreaterThanOrEqual(400);
+      expect((await update('InvitedUsers', id, by, { invitedBy: pointer(stranger.objectId), invitedById: stranger.objectId })).status).toBeGreaterThanOrEqual(400);
+    }
+    expect(await readAsMaster('InvitedUsers', id)).toMatchObject({ invitedById: first.objectId });
     expect((await readAsMaster('InvitedUsers', id)).diamonds).toBeUndefined();
   });
 });

@@ -6,6 +6,7 @@
 import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
+import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
 import * as social from './social.ts';
@@ -24,11 +25,14 @@ const all = [
   coins.sendAgency,
   social.followUser,
   social.updateUserAcl,
+  social.registerInviteBy,
   admin.suspendUser,
   admin.changePicture,
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
+  payouts.adminWithdrawals,
+  payouts.reviewWithdrawal,
 ] as const;
 
 type AnyContract = (typeof all)[number];
@@ -39,4 +43,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, push, rtc, social };
+export { accounts, admin, coins, payouts, push, rtc, social };

@@ -10,6 +10,7 @@ import { Code, define, fail, objectIdParam, signedInCaller, textParam, userRecor
 import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { isStoredPicture, storedPicture } from './stored_pictures.ts';
+import { withPayoutMethods } from '../payouts/records.ts';
 
 export const MINIMUM_AGE = 16;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -100,7 +101,7 @@ export function registerProfileFunctions(Parse: CloudParse): void {
       }
     }
     await caller.save(null, { useMasterKey: true });
-    return userRecord(caller);
+    return withPayoutMethods(Parse, userRecord(caller));
   });
 
   define(Parse, 'change_profile_picture', async (req) => {

@@ -18,6 +18,7 @@ describe('calls refused by their contract before the function runs', () => {
   it.each<[string, string, Record<string, unknown>, string]>([
     ['an object id that is not one', 'suspend_user', { objectId: 'no/such' }, 'objectId'],
     ['a missing object id', 'update_user_acl', {}, 'objectId'],
+    ['an inviter id that is not one', 'register_invite_by', { inviterId: 'no/such' }, 'inviterId'],
     ['a text that is a number', 'check_user', { user: 5 }, 'user'],
     ['a text too long', 'forgot_password', { username: 'x'.repeat(101) }, 'username'],
     ['an empty text', 'forgot_password', { username: '  ' }, 'username'],
@@ -35,6 +36,8 @@ describe('calls refused by their contract before the function runs', () => {
     ['an unknown push type', 'sendPush', { type: 'gossip', receiverId: id }, 'type'],
     ['a malformed optional id', 'send_credits', { ...gift, liveId: 'no/such' }, 'liveId'],
     ['a skip that is not a whole number', 'admin_reports', { skip: 1.5 }, 'skip'],
+    ['a review status outside its list', 'review_withdrawal', { objectId: id, status: 'paid' }, 'status'],
+    ['a review of no request', 'review_withdrawal', { objectId: 'no/such', status: 'refused' }, 'objectId'],
   ])('%s (%s)', async (_case, name, params, named) => {
     const res = await call(name, params);
     expect(res.body.code).toBe(CloudCode.invalid);

@@ -98,6 +98,13 @@ export interface ScreenInputs {
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;
   WithdrawHistoryScreen: ScreenInput;
+  WithDrawScreen: WithSettings;
+  PaymentMethodScreen: WithSettings;
+  AddPaypalMethodScreen: ScreenInput;
+  AddPayoneerMethodScreen: ScreenInput;
+  AddUSTDMethodScreen: ScreenInput;
+  AddBNBSmartChainMethodScreen: ScreenInput;
+  PreferredPaymentScreen: ScreenInput;
 }
 
 export type ScreenName = keyof ScreenInputs;

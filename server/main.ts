@@ -18,6 +18,7 @@ import { readTierSettings } from './tier/tier_settings.ts';
 import { routeUpgrades } from './tier/upgrades.ts';
 import { isSupervised, runFromCommandLine } from './tier/entry.ts';
 import './stand_ins/index.ts';
+import './faces/model_files.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
 import { authOptions } from './auth/adapters.ts';
 import { loadIdentityKeys } from './auth/identity_keys.ts';

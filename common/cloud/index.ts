@@ -17,6 +17,7 @@ const all = [
   accounts.changeProfileData,
   accounts.changeProfilePicture,
   accounts.checkPicture,
+  accounts.checkFaceDuplicate,
   accounts.completeUserProfile,
   accounts.processWithdrawn,
   coins.checkUser,

@@ -141,6 +141,11 @@ export class QuickCloudCode {
     );
   }
 
+  /** Whether the user's stored selfie shows the face of a disabled account ("match" or not, nothing more). */
+  static checkFaceDuplicate(user: UserModel): Promise<BackendResponse<{ match: boolean }>> {
+    return call('check_face_duplicate', {}, as(user));
+  }
+
   /**
    * Asks for the payout of the whole balance through the selected method. The backend
    * recomputes every value from its own configuration and refuses one that differs; the

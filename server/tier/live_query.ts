@@ -80,23 +80,30 @@ function tokensOf(client: LiveClient): string[] {
  */
 export async function closeLocalConnectionsOf(userId: string, endedTokens: readonly string[] = []): Promise<number> {
   let closed = 0;
-  for (const server of servers) {
-    const out = new Set(endedTokens);
-    for (const client of server.clients.values()) {
-      for (const token of tokensOf(client)) {
-        const cached = server.authCache.get(token);
-        if (cached && (await cached.catch(() => ({}) as { userId?: string })).userId === userId) out.add(token);
-      }
-    }
+  const close = (server: LiveQueryServerParts, out: ReadonlySet<string>) => {
     for (const token of out) {
       server.authCache.delete(token);
-      await server.cacheController?.user?.del(token).catch(() => undefined);
+      void server.cacheController?.user?.del(token).catch(() => undefined);
     }
     for (const client of [...server.clients.values()]) {
       if (!tokensOf(client).some((t) => out.has(t))) continue;
       closed += 1;
       client.parseWebSocket.ws.close(1000, 'signed out');
     }
+  };
+  for (const server of servers) {
+    // The ended tokens at once; then any other token whose cached check names the user.
+    close(server, new Set(endedTokens));
+    const named = new Set<string>();
+    const checks: Promise<void>[] = [];
+    for (const client of server.clients.values()) {
+      for (const token of tokensOf(client)) {
+        const cached = server.authCache.get(token);
+        if (cached) checks.push(cached.then((auth) => void (auth.userId === userId && named.add(token)), () => undefined));
+      }
+    }
+    await Promise.all(checks);
+    close(server, named);
   }
   return closed;
 }

@@ -17,6 +17,7 @@ import { seedRemoteConfig } from './config_seed.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
+import { registerPaymentFunctions } from './payments/functions.ts';
 import { registerPayoutFunctions } from './payouts/functions.ts';
 import { registerLiveQueryDoors } from './parse/live_query.ts';
 import { guardWrites } from './parse/save_rules.ts';
@@ -50,6 +51,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);
   registerProcessWithdrawn(Parse);
+  registerPaymentFunctions(Parse);
   registerPayoutFunctions(Parse);
   // Last: every class, with rules or none, refuses a disabled account's writes.
   guardWrites(Parse, schemaDefinitions.map((c) => c.className));

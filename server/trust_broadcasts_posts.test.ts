@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../test/backend.ts';
 import { callAs, grantCoins, liveGift, makeGift, newKey, testLedger } from './ledger/test_support.ts';
-import { addUnique, createRow, increment, member, pointer, readAsMaster, removeAll, update, uploadFile, type Member } from './trust_test_kit.ts';
+import { addUnique, createAsMaster, createRow, increment, member, pointer, readAsMaster, removeAll, update, uploadFile, type Member } from './trust_test_kit.ts';
 
 let host: Member;
 let viewer: Member;
@@ -13,13 +13,14 @@ beforeAll(async () => {
   picture = await uploadFile(admin);
 });
 
+// A broadcast on air with the viewer as a guest; its creation rules have their own tests.
 const newBroadcast = () =>
-  createRow('Streaming', host, { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, live_title: 'hello', viewersCountLive: 0, invitedPartyUid: [host.uid, viewer.uid] });
+  createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, live_title: 'hello', viewersCountLive: 0, invitedPartyUid: [host.uid, viewer.uid] });
+const newAudienceBroadcast = () =>
+  createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, viewersCountLive: 0, invitedPartyUid: [host.uid] });
 
 describe("a viewer on the host's broadcast", () => {
   it.each([
-    ['counts himself in', () => ({ viewersCountLive: increment(1), viewers_id: addUnique(viewer.objectId), viewers_uid: addUnique(viewer.uid) })],
-    ['counts himself out', () => ({ viewersCountLive: increment(-1) })],
     ['leaves as a guest', () => ({ invitedPartyUid: removeAll(viewer.uid) })],
     ["adds a gift's diamonds", () => ({ streaming_diamonds: increment(15), author_total_diamonds: increment(15), coHostAuthorUid: viewer.uid })],
     ['closes it when the host is gone', () => ({ streaming: false })],
@@ -27,6 +28,14 @@ describe("a viewer on the host's broadcast", () => {
     const id = await newBroadcast();
     const res = await update('Streaming', id, viewer, body());
     expect(res.status, JSON.stringify(res.body)).toBe(200);
+  });
+
+  it('counts himself in, and then out', async () => {
+    const id = await newAudienceBroadcast();
+    const countIn = await update('Streaming', id, viewer, { viewersCountLive: increment(1), viewers_id: addUnique(viewer.objectId), viewers_uid: addUnique(viewer.uid) });
+    expect(countIn.status, JSON.stringify(countIn.body)).toBe(200);
+    const countOut = await update('Streaming', id, viewer, { viewersCountLive: increment(-1) });
+    expect(countOut.status, JSON.stringify(countOut.body)).toBe(200);
   });
 
   it.each([

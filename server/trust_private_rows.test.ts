@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../test/backend.ts';
-import { createRow, increment, member, pointer, readAsMaster, update, type Member } from './trust_test_kit.ts';
+import { createRow, increment, member, pointer, readAsMaster, update, type Member, createAsMaster } from './trust_test_kit.ts';
 
 let first: Member;
 let second: Member;
@@ -85,7 +85,7 @@ describe("the second user's report of the first", () => {
 
 describe('chat events of a broadcast', () => {
   it('are written in the caller\'s name, and only the host accepts a co-host request', async () => {
-    const live = await createRow('Streaming', first, { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true });
+    const live = await createAsMaster('Streaming', { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true });
     const event = (author: Member, extra: Record<string, unknown> = {}) => ({
       author: pointer(author.objectId),
       authorId: author.objectId,

@@ -30,6 +30,13 @@ export async function createRow(className: string, by: TestUser, body: Record<st
   return res.body.objectId;
 }
 
+/** Creates a row with the master key, for rows whose client creation is not what a test is about. */
+export async function createAsMaster(className: string, body: Record<string, unknown>): Promise<string> {
+  const res = await rest<{ objectId: string }>('POST', `/classes/${className}`, { body, master: true });
+  if (res.status !== 201) throw new Error(`create ${className} refused: ${JSON.stringify(res.body)}`);
+  return res.body.objectId;
+}
+
 export const update = (className: string, id: string, by: TestUser, body: Record<string, unknown>) =>
   rest('PUT', `/classes/${className}/${id}`, { body, sessionToken: by.sessionToken });
 

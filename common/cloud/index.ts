@@ -6,6 +6,7 @@
 import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
+import * as payments from './payments.ts';
 import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
@@ -24,6 +25,10 @@ const all = [
   coins.sendCredits,
   coins.sendGift,
   coins.sendAgency,
+  payments.getStripeProducts,
+  payments.payOldOrNewCustomer,
+  payments.payCustomer,
+  payments.payNewCustomer,
   social.followUser,
   social.updateUserAcl,
   social.registerInviteBy,
@@ -44,4 +49,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, payouts, push, rtc, social };
+export { accounts, admin, coins, payments, payouts, push, rtc, social };

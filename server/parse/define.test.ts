@@ -36,6 +36,8 @@ describe('calls refused by their contract before the function runs', () => {
     ['an unknown push type', 'sendPush', { type: 'gossip', receiverId: id }, 'type'],
     ['a malformed optional id', 'send_credits', { ...gift, liveId: 'no/such' }, 'liveId'],
     ['a skip that is not a whole number', 'admin_reports', { skip: 1.5 }, 'skip'],
+    ['a coin pack that does not exist', 'pay_old_or_new_customer', { objectId: id, sku: 'zolvi.300.credits' }, 'sku'],
+    ['a card token that is not a text', 'pay_new_customer', { objectId: id, sku: 'zolvi.100.credits', token: 42 }, 'token'],
     ['a review status outside its list', 'review_withdrawal', { objectId: id, status: 'paid' }, 'status'],
     ['a review of no request', 'review_withdrawal', { objectId: 'no/such', status: 'refused' }, 'objectId'],
   ])('%s (%s)', async (_case, name, params, named) => {

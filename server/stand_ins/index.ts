@@ -8,3 +8,6 @@ import './rtc/rtc.ts';
 import './app_store/app_store.ts';
 import './identity_provider.ts';
 import './dynamic_links/dynamic_links.ts';
+import './card_processor/card_processor.ts';
+import './store/store.ts';
+import '../payments/webhooks.ts';

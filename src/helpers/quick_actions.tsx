@@ -32,11 +32,38 @@ import { SvgAsset, type Fit, type Margin } from './actions/pictures.tsx';
 import { report } from './actions/report.ts';
 import { showUserProfile, USER_PROFILE_ROUTE } from './actions/user_profile.ts';
 import type { BuildContext } from './build_context.ts';
+import type { InAppPurchaseModel } from '../models/others/in_app_purchase_model.ts';
+import type { CardPayments } from '../platform/card_payments/index.ts';
+import { Route } from './navigator.ts';
 import { QuickHelp } from './quick_help.tsx';
 
 export { USER_PROFILE_ROUTE };
 
 export class QuickActions {
+  // ---- The card payment form ------------------------------------------------------
+
+  /** The card processor the form tokenises new cards with (set at start). */
+  static cardPayments: CardPayments | undefined;
+
+  /**
+   * Opens the card payment form for a pack over `context`: the e-mail and name filled in,
+   * the user's saved cards read first (the first one selected). A tap outside closes it.
+   * The form's code is loaded when it is first opened.
+   */
+  static async initPaymentForm(context: BuildContext, user: UserModel, pack: InAppPurchaseModel): Promise<void> {
+    const cardPayments = QuickActions.cardPayments;
+    if (!cardPayments) throw new Error('QuickActions.cardPayments is not set');
+    const [{ CardPaymentForm }, { _CardPaymentFormState, parseCardFormReads }] = await Promise.all([
+      import('../widgets/card_payment/card_payment_form.tsx'),
+      import('../widgets/card_payment/card_payment_form_state.ts'),
+    ]);
+    const state = new _CardPaymentFormState(user, pack, { cardPayments, isValidEmail: (t) => QuickHelp.isValidEmail(t), ...parseCardFormReads });
+    await state.open();
+    const route = new Route(() => <CardPaymentForm state={state} />, { kind: 'dialog', barrierDismissible: true });
+    void route.popped.then(() => state.dispose());
+    void context.navigator.push(route);
+  }
+
   // ---- Avatars and pictures ---------------------------------------------------------
 
   static avatarWidget(user: UserModel, { width, height, margin }: { width?: number; height?: number; margin?: Margin } = {}): ReactElement {

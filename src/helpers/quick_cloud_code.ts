@@ -261,4 +261,32 @@ export class QuickCloudCode {
   static checkPicture(user: UserModel): Promise<BackendResponse<JsonMap>> {
     return call('check_picture', { user: user.id ?? null }, as(user), true);
   }
+
+  /** The card-payment products the backend sells (one row per coin pack). */
+  static getStripeProducts(): Promise<BackendResponse<JsonMap[]>> {
+    return call('get_stripe_products', {}) as Promise<BackendResponse<JsonMap[]>>;
+  }
+
+  /**
+   * Prepares a payment-sheet payment of a pack: the backend prices it from `sku` and
+   * answers the customer, its ephemeral key and the payment intent's client secret.
+   */
+  static makePaymentWithStripe(p: {
+    method: string;
+    objectId: string;
+    name: string;
+    email: string;
+    amount: string;
+    currency: string;
+    description: string;
+    sku: string;
+    feesPercent: number | null;
+  }): Promise<BackendResponse<JsonMap>> {
+    return call('pay_old_or_new_customer', p) as Promise<BackendResponse<JsonMap>>;
+  }
+
+  /** Pays a pack with a saved card or a new card's token ("pay_customer" when the user has a customer, else "pay_new_customer"). */
+  static payFromServer(name: 'pay_customer' | 'pay_new_customer', p: JsonMap): Promise<BackendResponse<JsonMap>> {
+    return call(name, p) as Promise<BackendResponse<JsonMap>>;
+  }
 }

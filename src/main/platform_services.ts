@@ -16,6 +16,7 @@ import { secureStore } from '../platform/secure_store/index.ts';
 import { LocalSystemOverlays } from '../platform/system_overlays/index.ts';
 import { Config } from '../app/config.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { QuickActions } from '../helpers/quick_actions.tsx';
 import { ParsePush } from './parse_push.ts';
 import { isIOS } from '../app/platform_kind.ts';
 
@@ -41,5 +42,6 @@ export const device = new LocalDevice();
 export const push = new ParsePush(localNotifications);
 ParsePush.use(push);
 QuickHelp.device = device;
+QuickActions.cardPayments = cardPayments;
 
 export { localization, localNotifications, secureStore };

@@ -6,13 +6,17 @@
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
 import type { ScreenName } from '../app/screen_names.ts';
+import { Setup } from '../app/setup.ts';
+import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
+import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
+import Parse from 'parse';
 import type { BindScreenName } from '../home/withdraw/add_payout_method_rules.ts';
 import type { UserModel } from '../models/user_model.ts';
 
@@ -23,6 +27,18 @@ export const FaceAuthenticationScreen = lazyScreen(
   'FaceAuthenticationScreen',
 );
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
+
+const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
+const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
+const LiveStreamingScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveStreamingEntry), 'LiveStreamingScreen');
+
+/** The signed-in user where an opener gives none. */
+const signedIn = () => Parse.User.current() as UserModel | undefined;
+export const PaymentsScreen = lazyScreen(() => import('../home/coins/payments_screen.tsx').then((m) => m.PaymentsScreen), 'PaymentsScreen');
+export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_coins_screen.tsx').then((m) => m.RefillCoinsScreen), 'RefillCoinsScreen');
+
+/** What the coin shop pays with: the store on phones, the card processor elsewhere. */
+const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 
 export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');
@@ -44,12 +60,20 @@ export const Screens: ScreenBuilders = {
   ForgotScreen: () => <ForgotScreen />,
   ProfileCompleteEdit: (i) => (i.currentUser && i.preferences ? <ProfileCompleteEdit currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileCompleteEdit" />),
   WebViewScreen: (i) => <WebViewScreen {...i} />,
+  LiveListScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LiveListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LiveListScreen" />;
+  },
+  AuthenticationScreen: later('AuthenticationScreen'),
+  LiveCoverScreen: later('LiveCoverScreen'),
+  LivePreviewScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LivePreviewScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LivePreviewScreen" />;
+  },
+  LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
-  LiveListScreen: later('LiveListScreen'),
-  LivePreviewScreen: later('LivePreviewScreen'),
-  LiveStreamingScreen: later('LiveStreamingScreen'),
   FeedHomeScreen: later('FeedHomeScreen'),
-  PaymentsScreen: later('PaymentsScreen'),
+  PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),
   NotificationsScreen: later('NotificationsScreen'),
@@ -79,7 +103,7 @@ export const Screens: ScreenBuilders = {
   BlockedUsersScreen: later('BlockedUsersScreen'),
   SettingsScreen: later('SettingsScreen'),
   StatisticsScreen: later('StatisticsScreen'),
-  RefillCoinsScreen: later('RefillCoinsScreen'),
+  RefillCoinsScreen: (i) => <RefillCoinsScreen currentUser={i.currentUser} />,
   GetMoneyScreen: later('GetMoneyScreen'),
   WithdrawHistoryScreen: (i) => <WithdrawHistoryScreen currentUser={i.currentUser} />,
   WithDrawScreen: (i) => (i.currentUser ? <WithDrawScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="WithDrawScreen" />),

@@ -20,6 +20,8 @@ export class LiveStreamingModel extends RecordObject {
   static readonly keyHashTags = 'hash_tags';
   static readonly keyHashTagsId = 'hash_tags_id';
   static readonly keyCountryCode = 'countryCode';
+  static readonly keyContinentCode = 'continentCode';
+  static readonly keyCountry = 'country';
   static readonly keyGeoPoint = 'geoPoint';
   static readonly keyStreamingChannel = 'streaming_channel';
   static readonly keyStreaming = 'streaming';
@@ -67,6 +69,10 @@ export class LiveStreamingModel extends RecordObject {
 
   get getCountryCode(): string { return read.textOrWhenEmpty(this, LiveStreamingModel.keyCountryCode, ''); }
   set setCountryCode(v: string) { this.set(LiveStreamingModel.keyCountryCode, v); }
+  get getContinentCode(): string { return read.textOrWhenEmpty(this, LiveStreamingModel.keyContinentCode, ''); }
+  set setContinentCode(v: string) { this.set(LiveStreamingModel.keyContinentCode, v); }
+  get getCountry(): string { return read.textOrWhenEmpty(this, LiveStreamingModel.keyCountry, ''); }
+  set setCountry(v: string) { this.set(LiveStreamingModel.keyCountry, v); }
   set setStreamingGeoPoint(v: Parse.GeoPoint) { this.set(LiveStreamingModel.keyGeoPoint, v); }
   get getStreamingChannel(): string | undefined { return read.text(this, LiveStreamingModel.keyStreamingChannel); }
   set setStreamingChannel(v: string) { this.set(LiveStreamingModel.keyStreamingChannel, v); }

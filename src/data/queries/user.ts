@@ -7,3 +7,6 @@ export const users = (): Parse.Query<UserModel> => new Parse.Query(UserModel);
 
 /** The one user with this id (what a live row of a user follows). */
 export const userById = (objectId: string): Parse.Query<UserModel> => users().equalTo('objectId', objectId);
+
+/** The user with its saved cards (what the card form reads). */
+export const userWithPaymentSources = (objectId: string): Parse.Query<UserModel> => userById(objectId).include('payment_sources');

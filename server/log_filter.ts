@@ -44,12 +44,20 @@ function withoutUserDataIn(meta: unknown): unknown {
  */
 const noise = [/^Can not find client undefined on disconnect$/];
 
+/** Winston's levels (npm's), most severe first. */
+const LEVELS: Record<string, number> = { error: 0, warn: 1, info: 2, http: 3, verbose: 4, debug: 5, silly: 6 };
+
 /** The logger adapter given to Parse Server: its default (Winston) with the filter in front. */
 export function filteredLoggerAdapter(options: Record<string, unknown>) {
   const inner = new WinstonLoggerAdapter(options);
+  // Winston formats a line (JSON of every object in it) before its transports drop it for
+  // its level; LiveQuery writes a verbose line per subscriber and event, so lines below
+  // the level are dropped here, before any formatting.
+  const threshold = options.silent ? -1 : options.verbose ? LEVELS.verbose : (LEVELS[String(options.logLevel ?? 'info')] ?? LEVELS.info);
   return {
     log(...args: LogArgs) {
       const [level, message, ...rest] = args;
+      if ((LEVELS[level] ?? 0) > threshold) return undefined;
       if (typeof message === 'string') {
         if (noise.some((re) => re.test(message))) return undefined;
         return inner.log(level, withoutUserData(message), ...rest.map(withoutUserDataIn));

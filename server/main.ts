@@ -13,7 +13,11 @@ import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
 import { requestGuards } from './schema/request_guards.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { staticClient } from './static_client.ts';
-import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
+import { httpRoutes, type ServiceContext } from './services.ts';
+import { liveQueryPublishing } from './tier/live_query.ts';
+import { readTierSettings } from './tier/tier_settings.ts';
+import { routeUpgrades } from './tier/upgrades.ts';
+import { isSupervised, runFromCommandLine } from './tier/entry.ts';
 import './stand_ins/index.ts';
 import './faces/model_files.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
@@ -24,7 +28,6 @@ import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
 import { databaseHealth } from './health.ts';
 import { filteredLoggerAdapter } from './log_filter.ts';
 import { abuseLimitOptions, readAbuseLimits } from './abuse_limits.ts';
-import { closeLiveQueryOfEndedSessions, type LiveQueryClients } from './parse/live_query.ts';
 import { claimDataDir, describeStartupError, ensurePortFree, portError } from './startup_guard.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
@@ -35,7 +38,7 @@ interface ParseServerInstance {
 }
 const ParseServer = ParseServerExport as unknown as {
   new (options: Record<string, unknown>): ParseServerInstance;
-  createLiveQueryServer(httpServer: http.Server, config: Record<string, unknown>): Promise<LiveQueryClients>;
+  createLiveQueryServer(httpServer: http.Server, config: Record<string, unknown>): Promise<unknown>;
 };
 
 /** Files saved on rows must point at this server: its public host and loopback. */
@@ -58,10 +61,12 @@ export interface RunningServer {
 export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise<RunningServer> {
   const settings = readSettings(env);
   // Nothing is started while the folder or the port belongs to someone else.
-  const releaseDataDir = claimDataDir(settings.dataDir);
+  // A process of several (server/tier/supervisor.ts) runs on the folder and database its supervisor holds.
+  const supervised = isSupervised(env);
+  const releaseDataDir = supervised ? () => {} : claimDataDir(settings.dataDir);
   let database: Database | undefined;
   try {
-    await ensurePortFree(settings.port, settings.host, 'PORT, the web server');
+    if (!supervised) await ensurePortFree(settings.port, settings.host, 'PORT, the web server');
     if (!settings.databaseUri) database = await startEmbeddedPostgres(settings.dataDir, settings.embeddedPgPort, settings.embeddedPgPassword);
     return await startOnDatabase(env, settings, settings.databaseUri ?? database!.uri, async () => {
       await database?.stop();
@@ -105,7 +110,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     // Runs after Parse Server's body parser, before its routes.
     requestContextMiddleware: requestGuards,
     enforcePrivateUsers: true,
-    liveQuery: { classNames: liveQueryClasses, ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}) },
+    liveQuery: liveQueryPublishing(settings, liveQueryClasses),
     protectedFieldsOwnerExempt: true,
     protectedFieldsTriggerExempt: true,
     protectedFieldsSaveResponseExempt: false,
@@ -140,25 +145,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   const context: ServiceContext = { settings, databaseUri, internalUrl };
   for (const route of httpRoutes) route(app, context);
 
-  // LiveQuery gets its own (never listening) HTTP server, so that other WebSocket paths
-  // on the same port can be routed by path instead of all landing in LiveQuery.
-  const liveQueryHttp = http.createServer();
-  const liveQuery = await ParseServer.createLiveQueryServer(liveQueryHttp, {
-    appId: settings.appId,
-    masterKey: settings.masterKey,
-    serverURL: internalUrl,
-    ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
-  });
-  // A suspended user's open sockets close at once (see server/parse/sessions.ts).
-  const stopClosingEnded = closeLiveQueryOfEndedSessions(liveQuery);
-  const upgrades = upgradeRoutes.map((make) => make(context));
-  httpServer.on('upgrade', (req, socket, head) => {
-    const path = new URL(req.url ?? '/', 'http://x').pathname;
-    const own = upgrades.find((u) => path === u.path);
-    if (own) own.handle(req, socket, head);
-    else if (path === '/1' || path.startsWith('/1/')) liveQueryHttp.emit('upgrade', req, socket, head);
-    else socket.destroy();
-  });
+  // LiveQuery here or in processes of its own; the stand-ins' WebSockets here or in the one process serving them.
+  const upgrades = await routeUpgrades(httpServer, context, readTierSettings(env), ParseServer.createLiveQueryServer);
 
   // The client reads its backend address and public keys from here, so that no key is
   // built into the bundle.
@@ -184,9 +172,9 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     async stop() {
       if (stopped) return;
       stopped = true;
-      stopClosingEnded();
       httpServer.closeAllConnections?.();
       await new Promise<void>((r) => httpServer.close(() => r()));
+      await upgrades.close();
       await parse.handleShutdown?.();
       await health.close();
       await stopDatabase();
@@ -194,18 +182,4 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   };
 }
 
-if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  startServer()
-    .then((server) => {
-      const stop = () => server.stop().finally(() => process.exit(0));
-      process.on('SIGINT', stop);
-      process.on('SIGTERM', stop);
-      // Tests wait for this line; people read the address in it.
-      console.log(`Zolvi is running at ${server.url}`);
-      if (process.env.READY_JSON) console.log(`READY ${JSON.stringify({ url: server.url, port: server.port })}`);
-    })
-    .catch((error: unknown) => {
-      console.error(`Zolvi could not start: ${describeStartupError(error)}`);
-      process.exit(1);
-    });
-}
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) runFromCommandLine(() => startServer(), describeStartupError);

@@ -37,7 +37,8 @@ export async function freePort(): Promise<number> {
  */
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
   const dataDir = extraEnv.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zolvi-test-'));
-  const port = await freePort();
+  // A test that restarts a process gives its port again.
+  const port = extraEnv.PORT ? Number(extraEnv.PORT) : await freePort();
   const pgPort = await freePort();
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...process.env, PORT: String(port), EMBEDDED_PG_PORT: String(pgPort), DATA_DIR: dataDir, HOST: '127.0.0.1', READY_JSON: '1', LOG_LEVEL: 'error', ...extraEnv },

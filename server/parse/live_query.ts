@@ -11,7 +11,6 @@
 import { callerOfSession, internalServerOf, loadCaller } from './caller.ts';
 import type { CloudParse } from './cloud_parse.ts';
 import { Code } from './errors.ts';
-import { onSessionsEnded } from './sessions.ts';
 
 type Refusal = Error;
 
@@ -39,26 +38,4 @@ export function registerLiveQueryDoors(Parse: CloudParse, classNames: readonly s
       await check(r.sessionToken, r.user?.id, 'subscribe');
     });
   }
-}
-
-/** What main.ts hands over of the LiveQuery server it runs (Parse Server's own object). */
-export interface LiveQueryClients {
-  clients: Map<string, { sessionToken?: string; subscriptionInfos: Map<unknown, { sessionToken?: string }>; parseWebSocket: { ws: { close(code?: number, reason?: string): void } } }>;
-  authCache?: { delete(key: string): unknown };
-}
-
-/**
- * Closes at once every LiveQuery socket of this process that came in with an ended session,
- * and forgets what LiveQuery had cached for those tokens. The client opens its socket
- * again, and the door above refuses it.
- */
-export function closeLiveQueryOfEndedSessions(server: LiveQueryClients): () => void {
-  return onSessionsEnded(({ sessionTokens }) => {
-    const ended = new Set(sessionTokens);
-    for (const token of ended) server.authCache?.delete(token);
-    for (const client of server.clients.values()) {
-      const tokens = [client.sessionToken, ...[...client.subscriptionInfos.values()].map((info) => info.sessionToken)];
-      if (tokens.some((t) => t && ended.has(t))) client.parseWebSocket.ws.close(1000, 'signed out');
-    }
-  });
 }

@@ -29,6 +29,15 @@ export async function endSessionsOf(Parse: CloudParse, userId: string): Promise<
     .find({ useMasterKey: true });
   if (sessions.length > 0) await Parse.Object.destroyAll(sessions, { useMasterKey: true });
   const ended = { userId, sessionTokens: sessions.map((s) => s.get('sessionToken') as string).filter(Boolean) };
+  await announceSessionsEnded(ended);
+  return ended;
+}
+
+/**
+ * Tells this process's listeners that a user's sessions ended (here, or on another process
+ * of the deployment: server/tier/live_query.ts relays them).
+ */
+export async function announceSessionsEnded(ended: EndedSessions): Promise<void> {
   for (const listener of listeners) {
     try {
       await listener(ended);
@@ -36,5 +45,4 @@ export async function endSessionsOf(Parse: CloudParse, userId: string): Promise<
       console.error('[sessions] closing the connections of ended sessions failed:', error instanceof Error ? error.message : error);
     }
   }
-  return ended;
 }

@@ -68,7 +68,7 @@ function requestOrigin(req: Request): string {
 }
 
 httpRoutes.push((app, context) => {
-  const store = DynamicLinkStore.inDataDir(context.settings.dataDir);
+  const store = DynamicLinkStore.onDatabase(context.databaseUri, context.settings.dataDir);
   const ownOrigins = (req: Request) => [...new Set([requestOrigin(req), new URL(context.settings.publicUrl).origin])];
 
   app.post(SHORT_LINKS_PATH, express.json({ limit: '8kb' }), async (req, res) => {
@@ -87,10 +87,16 @@ httpRoutes.push((app, context) => {
     }
   });
 
-  app.get(`${SHORT_LINK_PREFIX}:code`, (req, res) => {
+  app.get(`${SHORT_LINK_PREFIX}:code`, async (req, res) => {
     const code = String(req.params.code ?? '');
-    const link = CODE.test(code) ? store.get(code) : undefined;
     res.set('Cache-Control', 'no-store');
+    let link: StoredLink | undefined;
+    try {
+      link = CODE.test(code) ? await store.get(code) : undefined;
+    } catch {
+      res.status(503).type('text/plain').send('Links cannot be read just now; try again.\n');
+      return;
+    }
     if (!link) {
       res.status(404).type('text/plain').send('This link does not exist.\n');
       return;

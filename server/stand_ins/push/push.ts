@@ -10,11 +10,13 @@
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer } from 'ws';
-import { upgradeRoutes } from '../../services.ts';
-import { DEVICE_TOKEN, PushHub, type PushFrame } from './push_hub.ts';
+import { httpRoutes, upgradeRoutes } from '../../services.ts';
+import { DEFAULT_TTL_MS, DEVICE_TOKEN, PushHub, type PushFrame, type PushMailbox } from './push_hub.ts';
+import { PgPushMailbox } from './push_mailbox.ts';
 
-/** The one mailbox of this process, shared by the adapter and the route. */
-export const pushHub = new PushHub();
+/** The mailbox on the server's database, shared by the adapter (in every process) and the route (in one). */
+export const pushMailbox = new PgPushMailbox();
+httpRoutes.push((_app, context) => pushMailbox.configure(context.databaseUri));
 
 /** The push type our installations register ("gcm", as the Android and web builds do). */
 export const LOCAL_PUSH_TYPE = 'gcm';
@@ -52,19 +54,25 @@ function frameOf(body: PushBody, pushId: string, now: Date): PushFrame {
 }
 
 /** The adapter Parse Server calls with each batch of matching installations. */
-export function localPushAdapter(hub: PushHub = pushHub) {
+export function localPushAdapter(mailbox: PushMailbox = pushMailbox) {
   return {
     getValidPushTypes: () => ['android', 'ios', 'web'],
     async send(body: PushBody, installations: InstallationRow[], pushId: string): Promise<SendResult[]> {
       const frame = frameOf(body, pushId, new Date());
       const expiresAt = typeof body.expiration_time === 'number' ? body.expiration_time : undefined;
-      return installations.map((row) => {
-        const device = { deviceToken: row.deviceToken, deviceType: row.deviceType };
-        if (row.pushType !== LOCAL_PUSH_TYPE) return { device, transmitted: false, response: { error: `push type "${row.pushType ?? ''}" is not served here` } };
-        if (!row.deviceToken || !DEVICE_TOKEN.test(row.deviceToken)) return { device, transmitted: false, response: { error: 'InvalidRegistration' } };
-        hub.deliver(row.deviceToken, frame, expiresAt);
-        return { device, transmitted: true };
-      });
+      return Promise.all(
+        installations.map(async (row): Promise<SendResult> => {
+          const device = { deviceToken: row.deviceToken, deviceType: row.deviceType };
+          if (row.pushType !== LOCAL_PUSH_TYPE) return { device, transmitted: false, response: { error: `push type "${row.pushType ?? ''}" is not served here` } };
+          if (!row.deviceToken || !DEVICE_TOKEN.test(row.deviceToken)) return { device, transmitted: false, response: { error: 'InvalidRegistration' } };
+          try {
+            await mailbox.add(row.deviceToken, frame, expiresAt ?? Date.now() + DEFAULT_TTL_MS);
+            return { device, transmitted: true };
+          } catch {
+            return { device, transmitted: false, response: { error: 'Unavailable' } };
+          }
+        }),
+      );
     },
   };
 }
@@ -78,6 +86,7 @@ function tokenOf(req: IncomingMessage): string | undefined {
 }
 
 upgradeRoutes.push(() => {
+  const pushHub = new PushHub(pushMailbox);
   const wss = new WebSocketServer({ noServer: true, maxPayload: 4096 });
   const alive = new WeakSet<object>();
   const heartbeat = setInterval(() => {
@@ -91,7 +100,7 @@ upgradeRoutes.push(() => {
     }
   }, HEARTBEAT_MS);
   heartbeat.unref();
-  setInterval(() => pushHub.sweep(), SWEEP_MS).unref();
+  setInterval(() => void pushHub.sweep().catch(() => undefined), SWEEP_MS).unref();
 
   return {
     path: '/push',

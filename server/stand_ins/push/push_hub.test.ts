@@ -38,29 +38,29 @@ async function hubServer() {
 describe('push mailbox', () => {
   it('sends again what a device did not acknowledge, and nothing it did', async () => {
     const { hub, session } = await hubServer();
-    hub.deliver(TOKEN, { n: '1' });
-    hub.deliver(TOKEN, { n: '2' });
+    await hub.deliver(TOKEN, { n: '1' });
+    await hub.deliver(TOKEN, { n: '2' });
     expect(await session(2, false)).toEqual(['1', '2']);
     expect(await session(2, true)).toEqual(['1', '2']);
     await new Promise((r) => setTimeout(r, 50));
-    expect(hub.pendingCount(TOKEN)).toBe(0);
+    expect(await hub.pendingCount(TOKEN)).toBe(0);
     expect(await session(0, true)).toEqual([]);
   });
 
-  it('keeps the newest messages of a device that stays away', () => {
+  it('keeps the newest messages of a device that stays away', async () => {
     const hub = new PushHub();
-    for (let i = 0; i < MAX_PENDING_PER_DEVICE + 5; i++) hub.deliver(TOKEN, { n: String(i) });
-    expect(hub.pendingCount(TOKEN)).toBe(MAX_PENDING_PER_DEVICE);
+    for (let i = 0; i < MAX_PENDING_PER_DEVICE + 5; i++) await hub.deliver(TOKEN, { n: String(i) });
+    expect(await hub.pendingCount(TOKEN)).toBe(MAX_PENDING_PER_DEVICE);
   });
 
-  it('drops messages once they expire', () => {
+  it('drops messages once they expire', async () => {
     const hub = new PushHub();
     const now = Date.now();
-    hub.deliver(TOKEN, { n: 'soon' }, now + 1000);
-    hub.deliver(TOKEN, { n: 'later' }, now + 60_000);
-    hub.sweep(now + 2000);
-    expect(hub.pendingCount(TOKEN)).toBe(1);
-    hub.sweep(now + 120_000);
-    expect(hub.pendingCount(TOKEN)).toBe(0);
+    await hub.deliver(TOKEN, { n: 'soon' }, now + 1000);
+    await hub.deliver(TOKEN, { n: 'later' }, now + 60_000);
+    await hub.sweep(now + 2000);
+    expect(await hub.pendingCount(TOKEN)).toBe(1);
+    await hub.sweep(now + 120_000);
+    expect(await hub.pendingCount(TOKEN)).toBe(0);
   });
 });

@@ -4,23 +4,31 @@
  * gets what was sent meanwhile (as a real push service keeps messages for a while), and a
  * message lost on a dying connection is sent again on the next one.
  *
- * It lives in one server process: the stand-in serves a single process, while deployments
- * of several processes deliver through the real push service's adapter.
+ * The queue lives in a `PushMailbox`: in Postgres (push_mailbox.ts) when the server runs,
+ * so that a push sent through any API process reaches the device; in memory for the
+ * hub's own tests. The open connections live in the one process that serves "/push"
+ * (the other processes hand that WebSocket to it), which hears of new messages from the
+ * mailbox.
  */
 import { randomUUID } from 'node:crypto';
 import type { WebSocket } from 'ws';
 
 export type PushFrame = Record<string, string>;
 
-interface Pending {
+export interface Pending {
   id: string;
   frame: PushFrame;
   expiresAt: number;
 }
 
-interface Mailbox {
-  pending: Pending[];
-  sockets: Set<WebSocket>;
+export interface PushMailbox {
+  /** Queues a message (keeping the newest MAX_PENDING_PER_DEVICE) and announces it to `onAdded` listeners. */
+  add(token: string, frame: PushFrame, expiresAt: number): Promise<Pending>;
+  pending(token: string, now?: number): Promise<Pending[]>;
+  ack(token: string, id: string): Promise<void>;
+  sweep(now?: number): Promise<void>;
+  /** Hears of every message added, by any process; `caughtUp` runs when missed ones must be read again. */
+  onAdded(listener: (token: string, entry: Pending) => void, caughtUp?: () => void): void;
 }
 
 /** Messages kept per device while it is away; the oldest give way first. */
@@ -31,67 +39,101 @@ export const DEFAULT_TTL_MS = 24 * 60 * 60 * 1000;
 /** Device tokens are opaque, unguessable texts; anything else is not a token of ours. */
 export const DEVICE_TOKEN = /^[A-Za-z0-9_:.-]{16,512}$/;
 
-export class PushHub {
-  private readonly boxes = new Map<string, Mailbox>();
+/** A mailbox of this process only. */
+export class MemoryPushMailbox implements PushMailbox {
+  private readonly boxes = new Map<string, Pending[]>();
+  private readonly listeners: Array<(token: string, entry: Pending) => void> = [];
 
-  private box(token: string): Mailbox {
-    let box = this.boxes.get(token);
-    if (!box) {
-      box = { pending: [], sockets: new Set() };
-      this.boxes.set(token, box);
-    }
-    return box;
+  async add(token: string, frame: PushFrame, expiresAt: number): Promise<Pending> {
+    const box = this.boxes.get(token) ?? [];
+    this.boxes.set(token, box);
+    const entry: Pending = { id: randomUUID(), frame, expiresAt };
+    box.push(entry);
+    if (box.length > MAX_PENDING_PER_DEVICE) box.splice(0, box.length - MAX_PENDING_PER_DEVICE);
+    for (const listener of this.listeners) listener(token, entry);
+    return entry;
   }
 
-  /** Queues a message for the device and sends it to every connection it has open now. */
-  deliver(token: string, frame: PushFrame, expiresAt = Date.now() + DEFAULT_TTL_MS): void {
-    const box = this.box(token);
-    const entry: Pending = { id: randomUUID(), frame, expiresAt };
-    box.pending.push(entry);
-    if (box.pending.length > MAX_PENDING_PER_DEVICE) box.pending.splice(0, box.pending.length - MAX_PENDING_PER_DEVICE);
-    for (const socket of box.sockets) send(socket, entry);
+  async pending(token: string, now = Date.now()): Promise<Pending[]> {
+    return (this.boxes.get(token) ?? []).filter((p) => p.expiresAt > now);
+  }
+
+  async ack(token: string, id: string): Promise<void> {
+    const box = this.boxes.get(token);
+    if (!box) return;
+    const left = box.filter((p) => p.id !== id);
+    if (left.length) this.boxes.set(token, left);
+    else this.boxes.delete(token);
+  }
+
+  async sweep(now = Date.now()): Promise<void> {
+    for (const [token, box] of this.boxes) {
+      const left = box.filter((p) => p.expiresAt > now);
+      if (left.length) this.boxes.set(token, left);
+      else this.boxes.delete(token);
+    }
+  }
+
+  onAdded(listener: (token: string, entry: Pending) => void): void {
+    this.listeners.push(listener);
+  }
+}
+
+export class PushHub {
+  private readonly sockets = new Map<string, Set<WebSocket>>();
+
+  constructor(readonly mailbox: PushMailbox = new MemoryPushMailbox()) {
+    mailbox.onAdded(
+      (token, entry) => {
+        for (const socket of this.sockets.get(token) ?? []) send(socket, entry);
+      },
+      () => {
+        // Announcements may have been missed: whatever waits goes out again (the device drops repeats).
+        for (const [token, sockets] of this.sockets) void this.sendPending(token, sockets);
+      },
+    );
+  }
+
+  /** Queues a message for the device; every connection it has open gets it. */
+  async deliver(token: string, frame: PushFrame, expiresAt = Date.now() + DEFAULT_TTL_MS): Promise<void> {
+    await this.mailbox.add(token, frame, expiresAt);
   }
 
   /** A connection of the device: it gets what is waiting, then every new message. */
   attach(token: string, socket: WebSocket): void {
-    const box = this.box(token);
-    box.sockets.add(socket);
-    this.dropExpired(box);
-    for (const entry of box.pending) send(socket, entry);
+    let sockets = this.sockets.get(token);
+    if (!sockets) this.sockets.set(token, (sockets = new Set()));
+    sockets.add(socket);
+    void this.sendPending(token, new Set([socket]));
     socket.on('message', (raw) => {
       const id = ackOf(raw.toString());
-      if (id) box.pending = box.pending.filter((p) => p.id !== id);
+      if (id) void this.mailbox.ack(token, id).catch(() => undefined);
     });
     socket.on('close', () => {
-      box.sockets.delete(socket);
-      this.forgetIfEmpty(token, box);
+      const open = this.sockets.get(token);
+      open?.delete(socket);
+      if (open?.size === 0) this.sockets.delete(token);
     });
   }
 
   /** Messages waiting for a device (tests and diagnostics). */
-  pendingCount(token: string): number {
-    return this.boxes.get(token)?.pending.length ?? 0;
+  async pendingCount(token: string): Promise<number> {
+    return (await this.mailbox.pending(token)).length;
   }
 
-  /** Drops expired messages and the mailboxes left with nothing in them. */
-  sweep(now = Date.now()): void {
-    for (const [token, box] of this.boxes) {
-      this.dropExpired(box, now);
-      this.forgetIfEmpty(token, box);
-    }
+  /** Drops expired messages. */
+  sweep(now = Date.now()): Promise<void> {
+    return this.mailbox.sweep(now);
   }
 
   closeAll(): void {
-    for (const box of this.boxes.values()) for (const socket of box.sockets) socket.terminate();
-    this.boxes.clear();
+    for (const sockets of this.sockets.values()) for (const socket of sockets) socket.terminate();
+    this.sockets.clear();
   }
 
-  private dropExpired(box: Mailbox, now = Date.now()): void {
-    box.pending = box.pending.filter((p) => p.expiresAt > now);
-  }
-
-  private forgetIfEmpty(token: string, box: Mailbox): void {
-    if (box.pending.length === 0 && box.sockets.size === 0) this.boxes.delete(token);
+  private async sendPending(token: string, sockets: Iterable<WebSocket>): Promise<void> {
+    const waiting = await this.mailbox.pending(token).catch(() => [] as Pending[]);
+    for (const socket of sockets) for (const entry of waiting) send(socket, entry);
   }
 }
 

@@ -20,7 +20,7 @@
  * so that subscribers get `update` (or `enter` / `leave`); a created row has none and goes
  * out as `create`.
  */
-import { parseServerConfig } from './from_parse_server.ts';
+import { parseServerConfig } from '../parse/server_config.ts';
 import type { ChangedRow } from './movements.ts';
 
 type Json = Record<string, unknown>;

@@ -59,7 +59,7 @@ export function signInKit(options: { person: (Omit<TypedPerson, 'password'> & { 
   const apple = new LocalAppleSignIn(prompt, ids.apple);
   const downloads: string[] = [];
   const logs: string[] = [];
-  SocialLogin.use({
+  SocialLogin.install({
     facebook,
     apple,
     signIn: parseProviderSignIn,

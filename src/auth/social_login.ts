@@ -44,12 +44,12 @@ export class SocialLogin {
   private static readonly tasks = new Set<Promise<unknown>>();
 
   /** The services the flows use; the application installs its own at start, tests theirs. */
-  static use(services: SocialLoginServices): void {
+  static install(services: SocialLoginServices): void {
     SocialLogin.services = services;
   }
 
   static get s(): SocialLoginServices {
-    if (!SocialLogin.services) throw new Error('SocialLogin.use was not called');
+    if (!SocialLogin.services) throw new Error('SocialLogin.install was not called');
     return SocialLogin.services;
   }
 

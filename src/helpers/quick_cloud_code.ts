@@ -19,6 +19,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import { QuickHelpFormat } from './quick_help_format.ts';
 import { sessionOf } from './actions/session.ts';
 import { run } from './cloud_run.ts';
+import { invitationsBy } from '../data/queries/invited_users.ts';
 
 /** A fresh key for one payment: 32 hex digits from the platform's random source. */
 export function newIdempotencyKey(): string {
@@ -145,7 +146,7 @@ export class QuickCloudCode {
   /** The inviter's share of a payment: counted on its first invitation row, then reported to the backend. */
   static async sendAgencyDiamonds(diamonds: number, inviterId: string): Promise<void> {
     try {
-      const rows = await new Parse.Query('InvitedUsers').equalTo('invitedById', inviterId).find();
+      const rows = await invitationsBy(inviterId).find();
       if (rows.length > 0) {
         rows[0].increment('diamonds', diamonds);
         await rows[0].save();

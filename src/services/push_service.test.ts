@@ -20,10 +20,10 @@ import { SettingsStore } from '../utils/settings_store.ts';
 import { hideNotificationBar, shownNotificationBar } from '../widgets/notification_bar/notification_bar.tsx';
 import { PUSH_PERMISSION_DIALOGS, PushService, type PushServiceDeps } from './push_service.ts';
 import { appPushServiceDeps } from '../main/push_service_app.ts';
-import { globalNavigator, until, useTestNavigators, type TestNavigator } from './push_service_test_kit.ts';
+import { globalNavigator, until, clearTestNavigatorsAfterEach, type TestNavigator } from './push_service_test_kit.ts';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
-useTestNavigators();
+clearTestNavigatorsAfterEach();
 
 const messagings: LocalPushMessaging[] = [];
 afterEach(() => {
@@ -91,7 +91,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  ParsePush.use(new ParsePush(new RecordingLocalNotifications()));
+  ParsePush.install(new ParsePush(new RecordingLocalNotifications()));
 });
 
 describe('registering the device for the user', () => {

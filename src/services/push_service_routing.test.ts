@@ -7,9 +7,9 @@ import { registerRecordTypes } from '../models/class_map.ts';
 import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { COMMENT_POST_ROUTE, decodePushPayload, routePushData } from './push_service_routing.ts';
-import { globalNavigator, masterCreate, pointer, useTestNavigators } from './push_service_test_kit.ts';
+import { globalNavigator, masterCreate, pointer, clearTestNavigatorsAfterEach } from './push_service_test_kit.ts';
 
-useTestNavigators();
+clearTestNavigatorsAfterEach();
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 const message = (fields: Record<string, string>) => ({ push_id: 'p', time: 't', channel: '', data: JSON.stringify({ avatar: '', alert: 'a', ...fields }) });

@@ -30,7 +30,7 @@ export interface TestNavigator {
 
 /**
  * Makes a navigator the global one, with the chat, comments and profile routes recording
- * what their builders are given. Call `useTestNavigators()` once per file to clear them after each test.
+ * what their builders are given. Call `clearTestNavigatorsAfterEach()` once per file to clear them after each test.
  */
 export function globalNavigator(): TestNavigator {
   const built = new Map<unknown, OpenedPage>();
@@ -48,7 +48,7 @@ export function globalNavigator(): TestNavigator {
   return { navigator, context, opened };
 }
 
-export function useTestNavigators(): void {
+export function clearTestNavigatorsAfterEach(): void {
   afterEach(() => {
     NavigationService.clearRoutes();
     NavigationService.navigatorKey.currentState = null;

@@ -15,7 +15,7 @@ const foundations = ['./src/platform', './src/ui', './src/utils', './src/models'
 // A screen is opened by name; only the composition root's table imports it.
 const screenFiles = ['src/**/*_screen.tsx', 'src/**/profile_complete_edit.tsx'];
 
-const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**', '**/*_test_kit.ts', '**/test_support.ts'];
+const tests = ['**/*.test.ts', '**/*.test.tsx', 'test/**', 'e2e/**', 'bench/**'];
 
 const parseCloudRun = {
   selector: "MemberExpression[object.type='MemberExpression'][object.object.name='Parse'][object.property.name='Cloud'][property.name='run']",

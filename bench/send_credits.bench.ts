@@ -7,7 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { openLedger } from '../server/ledger/index.ts';
-import { databaseUriOf, newKey } from '../server/ledger/test_support.ts';
+import { databaseUriOf, newKey } from '../test/support/coins.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 
 const CONCURRENCY = [1, 16, 64];

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { broadcast, broadcastChannel, rtcUser, type RtcUser } from '../server/rtc/test_support.ts';
+import { broadcast, broadcastChannel } from '../test/support/broadcasts.ts';
+import { rtcUser, type RtcUser } from '../test/support/users.ts';
 import { launchBrowser, openPage } from './browser.ts';
 
 interface Entry {

@@ -15,8 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, outputOf, startTestServer, type TestServer } from '../test/server_process.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { openLedger, type Ledger } from './ledger/index.ts';
-import { grantCoins, liveGift } from './ledger/test_support.ts';
+import { grantCoins, liveGift } from '../test/support/coins.ts';
 import { postgresOn } from './startup_guard.ts';
+import { until } from '../test/support/wait.ts';
 
 const alive = (pid: number) => {
   try {
@@ -26,7 +27,6 @@ const alive = (pid: number) => {
     return false;
   }
 };
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const postmasterPid = (databaseDir: string) => Number(readFileSync(join(databaseDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
 
 /** REST calls to one given server. */
@@ -54,13 +54,9 @@ function client(s: TestServer) {
   };
 }
 
-/** Waits, without a deadline of its own beyond the test's, until `check` holds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (;;) {
-    if (await check().catch(() => false)) return;
-    await sleep(100);
-  }
-}
+
+/** Waits with no deadline of its own beyond the test's. */
+const untilTheTestEnds = { timeout: 120_000 };
 
 describe('a server killed with SIGKILL', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolvi-crash-'));
@@ -70,7 +66,7 @@ describe('a server killed with SIGKILL', () => {
     const first = await startTestServer({ DATA_DIR: dataDir });
     const orphan = postmasterPid(join(dataDir, 'pg'));
     process.kill(first.pid, 'SIGKILL');
-    await until(async () => !alive(first.pid));
+    await until(async () => !alive(first.pid), untilTheTestEnds);
     expect(postgresOn(join(dataDir, 'pg'))).toBe(orphan);
 
     const second = await startTestServer({ DATA_DIR: dataDir });
@@ -149,7 +145,7 @@ describe('the log of refused requests', () => {
     socket.close();
     await new Promise((r) => socket.once('close', r));
     // A request after both, so that their log lines (if any) are written before it answers.
-    await until(async () => outputOf(server).includes('Failed running cloud function send_credits'));
+    await until(async () => outputOf(server).includes('Failed running cloud function send_credits'), untilTheTestEnds);
     await api.signUp();
     const output = outputOf(server);
     expect(output).not.toContain(marker);
@@ -190,7 +186,7 @@ describe('Postgres killed under in-flight gifts', () => {
 
     let done = 0;
     const gifts = Array.from({ length: 40 }, () => send().finally(() => (done += 1)));
-    await until(async () => done > 0);
+    await until(async () => done > 0, untilTheTestEnds);
     process.kill(postmasterPid(join(pgDir, 'pg')), 'SIGKILL');
     const outcomes = await Promise.all(gifts);
 
@@ -198,12 +194,12 @@ describe('Postgres killed under in-flight gifts', () => {
       if (o.status !== 200) expect(o.body.error, JSON.stringify(o.body)).toEqual(expect.any(String));
     }
     expect(alive(server.pid)).toBe(true);
-    await until(async () => (await api.health()) === 503);
+    await until(async () => (await api.health()) === 503, untilTheTestEnds);
     expect((await api.call('GET', '/health')).body).toMatchObject({ status: 'error', database: 'unavailable' });
 
     const back = await startEmbeddedPostgres(pgDir, pgPort, password, { restart: false });
     database = back;
-    await until(async () => (await api.health()) === 200);
+    await until(async () => (await api.health()) === 200, untilTheTestEnds);
     expect((await send()).status).toBe(200);
 
     const db = new pg.Client({ connectionString: database.uri });
@@ -244,7 +240,7 @@ describe('the embedded database dying under a running server', () => {
     const databaseDir = join(server.dataDir, 'pg');
     const before = postmasterPid(databaseDir);
     process.kill(before, 'SIGKILL');
-    await until(async () => postgresOn(databaseDir) !== undefined && postgresOn(databaseDir) !== before && (await api.health()) === 200);
+    await until(async () => postgresOn(databaseDir) !== undefined && postgresOn(databaseDir) !== before && (await api.health()) === 200, untilTheTestEnds);
     expect(alive(server.pid)).toBe(true);
     await api.signUp();
     expect(outputOf(server)).toContain('the database stopped unexpectedly (SIGKILL); starting it again');

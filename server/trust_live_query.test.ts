@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { clientParse, liveQueryClient, rest } from '../test/backend.ts';
-import { createRow, member, pointer, type Member } from './trust_test_kit.ts';
+import { createRow, pointer } from '../test/support/rows.ts';
+import { member, type Member } from '../test/support/users.ts';
+import { until } from '../test/support/wait.ts';
 
 const Parse = clientParse();
 const liveClient = (user: Member) => liveQueryClient(user.sessionToken);
@@ -16,10 +18,6 @@ async function watch(user: Member, query: InstanceType<typeof Parse.Query>, even
   return seen;
 }
 
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
-};
 
 describe('live queries', () => {
   it("deliver a notification to its receiver and to nobody else", async () => {

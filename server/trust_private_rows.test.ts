@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../test/backend.ts';
-import { createRow, increment, member, pointer, readAsMaster, update, type Member } from './trust_test_kit.ts';
+import { createRow, increment, pointer, readAsMaster, update } from '../test/support/rows.ts';
+import { member, type Member } from '../test/support/users.ts';
+import { RestCode } from '../test/support/errors.ts';
 
 let first: Member;
 let second: Member;
@@ -24,7 +26,7 @@ describe("the first user's notification to the second", () => {
     const id = await notify();
     expect((await get('Notifications', id, second)).status).toBe(200);
     expect((await update('Notifications', id, second, { read: true })).status).toBe(200);
-    expect((await update('Notifications', id, second, { type: 'postLiked' })).body.code).toBe(119);
+    expect((await update('Notifications', id, second, { type: 'postLiked' })).body.code).toBe(RestCode.forbidden);
     expect(await readAsMaster('Notifications', id)).toMatchObject({ read: true, type: 'followers' });
   });
 
@@ -46,7 +48,7 @@ describe("the first user's notification to the second", () => {
       body: { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(stranger.objectId), type: 'followers' },
       sessionToken: second.sessionToken,
     });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
@@ -64,8 +66,8 @@ describe("the second user's report of the first", () => {
     const id = await report();
     expect((await get('Report', id, second)).status).toBe(200);
     expect((await update('Report', id, second, { state: 'resolved' })).status).toBe(200);
-    expect((await update('Report', id, second, { message: 'changed' })).body.code).toBe(119);
-    expect((await update('Report', id, second, { state: 'deleted' })).body.code).toBe(119);
+    expect((await update('Report', id, second, { message: 'changed' })).body.code).toBe(RestCode.forbidden);
+    expect((await update('Report', id, second, { state: 'deleted' })).body.code).toBe(RestCode.forbidden);
     expect(await readAsMaster('Report', id)).toMatchObject({ state: 'resolved', message: 'spam' });
   });
 
@@ -74,12 +76,12 @@ describe("the second user's report of the first", () => {
     const asAdmin = await rest<{ result: { objectId: string }[] }>('POST', '/functions/admin_reports', { body: {}, sessionToken: admin.sessionToken });
     expect(asAdmin.body.result.map((r) => r.objectId)).toContain(id);
     const asUser = await rest('POST', '/functions/admin_reports', { body: {}, sessionToken: second.sessionToken });
-    expect(asUser.body.code).toBe(119);
+    expect(asUser.body.code).toBe(RestCode.forbidden);
   });
 
   it('cannot be filed in someone else\'s name', async () => {
     const res = await rest('POST', '/classes/Report', { body: { accuser: pointer(first.objectId), accuserId: first.objectId, message: 'x' }, sessionToken: second.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
@@ -94,10 +96,10 @@ describe('chat events of a broadcast', () => {
       message: '',
       ...extra,
     });
-    expect((await rest('POST', '/classes/StreamingMessage', { body: event(first, { messageType: 'COMMENT' }), sessionToken: second.sessionToken })).body.code).toBe(119);
+    expect((await rest('POST', '/classes/StreamingMessage', { body: event(first, { messageType: 'COMMENT' }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
     const request = await createRow('StreamingMessage', second, event(second, { messageType: 'HOST', coHostAvailable: false }));
-    expect((await update('StreamingMessage', request, second, { coHostAvailable: true })).body.code).toBe(119);
-    expect((await update('StreamingMessage', request, stranger, { message: 'edited' })).body.code).toBe(119);
+    expect((await update('StreamingMessage', request, second, { coHostAvailable: true })).body.code).toBe(RestCode.forbidden);
+    expect((await update('StreamingMessage', request, stranger, { message: 'edited' })).body.code).toBe(RestCode.forbidden);
     expect((await update('StreamingMessage', request, first, { coHostAvailable: true, coHostAuthorUid: second.uid, coHostAuthor: pointer(second.objectId) })).status).toBe(200);
   });
 });
@@ -110,22 +112,22 @@ describe('messages between two users', () => {
     const id = await send(first, second);
     expect((await get('Message', id, second)).status).toBe(200);
     expect((await get('Message', id, stranger)).body.code).toBe(101);
-    expect((await update('Message', id, second, { text: 'rewritten' })).body.code).toBe(119);
+    expect((await update('Message', id, second, { text: 'rewritten' })).body.code).toBe(RestCode.forbidden);
     expect((await update('Message', id, second, { read: true })).status).toBe(200);
   });
 
   it('cannot be sent in someone else\'s name', async () => {
     const res = await rest('POST', '/classes/Message', { body: { Author: pointer(first.objectId), Receiver: pointer(second.objectId), text: 'hi' }, sessionToken: stranger.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 
   it('keep a conversation row that either user takes over only in his own name', async () => {
     const row = await createRow('MessageList', first, { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(second.objectId), ReceiverId: second.objectId, Counter: increment(1) });
-    expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(119);
+    expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(RestCode.forbidden);
     // Nor does he hand the other user's side of it to a third.
-    expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(119);
-    expect((await update('MessageList', row, second, { ReceiverId: stranger.objectId })).body.code).toBe(119);
-    expect((await update('MessageList', row, first, { Receiver: pointer(first.objectId) })).body.code).toBe(119);
+    expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(RestCode.forbidden);
+    expect((await update('MessageList', row, second, { ReceiverId: stranger.objectId })).body.code).toBe(RestCode.forbidden);
+    expect((await update('MessageList', row, first, { Receiver: pointer(first.objectId) })).body.code).toBe(RestCode.forbidden);
     expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(first.objectId), Counter: increment(1) })).status).toBe(200);
     expect((await get('MessageList', row, stranger)).body.code).toBe(101);
   });
@@ -146,7 +148,7 @@ describe('hashtags', () => {
 
   it('start at one use', async () => {
     const res = await rest('POST', '/classes/HashTag', { body: { hashtag: 'inflated', used: 1000 }, sessionToken: first.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
@@ -172,8 +174,8 @@ describe('an invitation row', () => {
   });
 
   it('is made by the invited user with no agency diamonds on it, which only the server adds', async () => {
-    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: 100_000 }), sessionToken: second.sessionToken })).body.code).toBe(119);
-    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: increment(5) }), sessionToken: second.sessionToken })).body.code).toBe(119);
+    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: 100_000 }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
+    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: increment(5) }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
     const id = await createRow('InvitedUsers', second, invitation({}));
     expect((await update('InvitedUsers', id, first, { diamonds: increment(5) })).status).toBeGreaterThanOrEqual(400);
     expect((await readAsMaster('InvitedUsers', id)).diamonds).toBeUndefined();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
-import { balancesOf, callAs } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const TEXT = Buffer.from('not a picture at all');

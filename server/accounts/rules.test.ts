@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
-import { authDataOf, idpGrant, uniqueEmail } from '../auth/test_support.ts';
+import { authDataOf, idpGrant, uniqueEmail } from '../../test/support/identity.ts';
 
 type Row = { objectId: string; sessionToken: string; uid?: number; username?: string; code?: number; error?: string };
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
 import { LOCAL_AUDIENCES, type ProviderName } from './identity_settings.ts';
-import { authDataOf, idpGrant, issuer, signedWith, uniqueEmail } from './test_support.ts';
+import { authDataOf, idpGrant, issuer, signedWith, uniqueEmail } from '../../test/support/identity.ts';
 
 type SignIn = { objectId?: string; sessionToken?: string; code?: number; error?: string };
 

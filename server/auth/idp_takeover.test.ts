@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
 import { THROTTLE } from '../stand_ins/identity_provider.ts';
 import type { TokenGrant } from './idp_tokens.ts';
-import { askIdp, authDataOf, freshAddress, idpUrl, uniqueEmail, type IdpAnswer } from './test_support.ts';
+import { askIdp, authDataOf, freshAddress, type IdpAnswer, idpUrl, uniqueEmail } from '../../test/support/identity.ts';
 
 type SignIn = { objectId?: string; sessionToken?: string; error?: string };
 const signIn = (grant: TokenGrant) => rest<SignIn>('POST', '/users', { body: { authData: { google: authDataOf(grant) } } });

@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
-import { balancesOf, callAs, grantCoins, liveGift, makeGift, makeLive, newKey, testLedger } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
 
 interface World {
   alice: TestUser;

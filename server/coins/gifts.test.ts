@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rest, signUp } from '../../test/backend.ts';
-import { balancesOf, callAs, grantCoins, newKey, testLedger } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
 

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmbeddedPostgres, type Database } from '../database.ts';
 import { openLedger, type Ledger } from '../ledger/index.ts';
-import { grantCoins, liveGift, newKey } from '../ledger/test_support.ts';
+import { grantCoins, liveGift, newKey } from '../../test/support/coins.ts';
 import { freePort, startTestServer, type TestServer } from '../../test/server_process.ts';
 
 const keys = {

@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
 import { coinsForDiamonds, shareOf } from './rules.ts';
-import { balancesOf, callAs, grantCoins, liveGift, makeGift, makeLive, newKey, testLedger, type Balances } from './test_support.ts';
+import { type Balances, balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
 
 async function entriesFor(actor: string, key: string) {
   const ledger = await testLedger();

@@ -8,7 +8,10 @@ import { clientParse, liveQueryClient, rest, server, signUp, type TestUser } fro
 import { openLedger, type Ledger } from './index.ts';
 import { parseJsonOf } from './live_query.ts';
 import { newObjectId } from './tallies.ts';
-import { callAs, databaseUriOf, grantCoins, liveGift, makeGift, makeLive, testLedger } from './test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { databaseUriOf, grantCoins, liveGift, makeGift, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
+import { until } from '../../test/support/wait.ts';
 
 const require = createRequire(import.meta.url);
 const lib = (path: string) => {
@@ -72,10 +75,6 @@ async function watch(user: TestUser, query: LiveQuery): Promise<{ event: string;
   return seen;
 }
 
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-};
 
 let dying: Promise<Ledger> | undefined;
 afterAll(async () => (await dying)?.close());

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, server } from '../../test/backend.ts';
 import { grantKey, signGrant } from './grant.ts';
-import { broadcast, broadcastChannel, grantFor, rtcUser, SignalSocket, type RtcUser } from './test_support.ts';
+import { broadcast, broadcastChannel } from '../../test/support/broadcasts.ts';
+import { grantFor, SignalSocket } from '../../test/support/rtc.ts';
+import { rtcUser, type RtcUser } from '../../test/support/users.ts';
 
 describe('signalling server', () => {
   let host: RtcUser, viewer: RtcUser, channel: string;

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
-import { createRow, member, pointer, readAsMaster, type Member } from '../trust_test_kit.ts';
+import { createRow, pointer, readAsMaster } from '../../test/support/rows.ts';
+import { member, type Member } from '../../test/support/users.ts';
 
 let host: Member;
 let liveId: string;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
-import { callAs } from '../ledger/test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
 
 const rowOf = async (user: TestUser) => (await rest<Record<string, unknown>>('GET', `/users/${user.objectId}`, { master: true })).body;
 const setAsMaster = (user: TestUser, body: Record<string, unknown>) => rest('PUT', `/users/${user.objectId}`, { body, master: true });

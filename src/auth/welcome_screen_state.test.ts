@@ -6,7 +6,9 @@ import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { INVITEE_KEY } from '../utils/shared_manager.ts';
 import { SocialLogin } from './social_login.ts';
-import { banner, clearBanner, signInKit, signOutEverywhere, stack, storedUser, UNREACHABLE, uniqueEmail } from './sign_in_test_kit.ts';
+import { banner, clearBanner, signInKit, signOutEverywhere, stack, UNREACHABLE } from '../../test/support/sign_in.ts';
+import { storedUser } from '../../test/support/users.ts';
+import { uniqueEmail } from '../../test/support/identity.ts';
 import { signInButtons } from './welcome_rules.ts';
 
 beforeAll(() => {

@@ -20,7 +20,8 @@ import { SettingsStore } from '../utils/settings_store.ts';
 import { hideNotificationBar, shownNotificationBar } from '../widgets/notification_bar/notification_bar.tsx';
 import { PUSH_PERMISSION_DIALOGS, PushService, type PushServiceDeps } from './push_service.ts';
 import { appPushServiceDeps } from '../main/push_service_app.ts';
-import { globalNavigator, until, clearTestNavigatorsAfterEach, type TestNavigator } from './push_service_test_kit.ts';
+import { clearTestNavigatorsAfterEach, globalNavigator, type TestNavigator } from '../../test/support/push_routing.ts';
+import { until } from '../../test/support/wait.ts';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 clearTestNavigatorsAfterEach();

@@ -1,20 +1,11 @@
-/** Test helpers for push routing: the global navigator the routing opens screens on, and fixtures. */
+/** Push routing: the global navigator the routing opens screens on, with the pages it opened. */
 import { afterEach } from 'vitest';
-import { rest } from '../../test/backend.ts';
-import { USER_PROFILE_ROUTE } from '../helpers/actions/user_profile.ts';
-import { buildContext, type BuildContext } from '../helpers/build_context.ts';
-import { NavigationService } from '../helpers/navigation_service.ts';
-import type { Navigator } from '../helpers/navigator.ts';
-import { CHAT_ROUTE } from '../helpers/quick_help.tsx';
-import { COMMENT_POST_ROUTE } from './push_service_routing.ts';
-
-export const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
-
-export async function masterCreate(className: string, body: Record<string, unknown>): Promise<string> {
-  const res = await rest<{ objectId: string }>('POST', `/classes/${className}`, { master: true, body });
-  if (res.status !== 201) throw new Error(`${className}: ${JSON.stringify(res.body)}`);
-  return res.body.objectId;
-}
+import { USER_PROFILE_ROUTE } from '../../src/helpers/actions/user_profile.ts';
+import { buildContext, type BuildContext } from '../../src/helpers/build_context.ts';
+import { NavigationService } from '../../src/helpers/navigation_service.ts';
+import type { Navigator } from '../../src/helpers/navigator.ts';
+import { CHAT_ROUTE } from '../../src/helpers/quick_help.tsx';
+import { COMMENT_POST_ROUTE } from '../../src/services/push_service_routing.ts';
 
 export interface OpenedPage {
   route: string;
@@ -54,15 +45,4 @@ export function clearTestNavigatorsAfterEach(): void {
     NavigationService.navigatorKey.currentState = null;
     NavigationService.navigatorKey.currentContext = null;
   });
-}
-
-/** Lets a push, a named push (next turn of the event loop) or a routing query land. */
-export async function until<T>(read: () => T | undefined | null | false, timeoutMs = 10_000): Promise<T> {
-  const end = Date.now() + timeoutMs;
-  for (;;) {
-    const value = read();
-    if (value) return value;
-    if (Date.now() > end) throw new Error('timed out waiting');
-    await new Promise((r) => setTimeout(r, 10));
-  }
 }

@@ -1,6 +1,6 @@
 import Parse from 'parse/node';
 import { expect } from 'vitest';
-import type { JsonMap } from '../src/models/record.ts';
+import type { JsonMap } from '../../src/models/record.ts';
 
 /** One row of a fallback table: reader name, the row as the backend sends it, what it reads. */
 export type ReaderCase = [reader: string, row: JsonMap, expected: unknown];

@@ -56,7 +56,7 @@ function client(s: TestServer) {
 
 
 /** Waits with no deadline of its own beyond the test's. */
-const untilTheTestEnds = { timeout: 120_000 };
+const untilTheTestEnds = { timeout: 120_000, interval: 100 };
 
 describe('a server killed with SIGKILL', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolvi-crash-'));

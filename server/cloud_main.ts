@@ -17,6 +17,9 @@ import { seedRemoteConfig } from './config_seed.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
+import { registerLiveQueryDoors } from './parse/live_query.ts';
+import { guardWrites } from './parse/save_rules.ts';
+import { liveQueryClasses, schemaDefinitions } from './schema/index.ts';
 import { registerPushFunctions } from './push/functions.ts';
 import { registerInstallationRules } from './push/rules.ts';
 import { registerRtcGrants } from './rtc/functions.ts';
@@ -44,6 +47,9 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);
   registerProcessWithdrawn(Parse);
+  // Last: every class, with rules or none, refuses a disabled account's writes.
+  guardWrites(Parse, schemaDefinitions.map((c) => c.className));
+  registerLiveQueryDoors(Parse, liveQueryClasses);
   await registerExtraCloud(Parse, process.env.CLOUD_EXTRA);
 }
 

@@ -21,6 +21,7 @@ import { identitySettings } from './auth/identity_settings.ts';
 import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
 import { databaseHealth } from './health.ts';
 import { filteredLoggerAdapter } from './log_filter.ts';
+import { closeLiveQueryOfEndedSessions, type LiveQueryClients } from './parse/live_query.ts';
 import { claimDataDir, describeStartupError, ensurePortFree, portError } from './startup_guard.ts';
 
 // The package's own typings describe ParseServer as a function; it is a class.
@@ -31,7 +32,7 @@ interface ParseServerInstance {
 }
 const ParseServer = ParseServerExport as unknown as {
   new (options: Record<string, unknown>): ParseServerInstance;
-  createLiveQueryServer(httpServer: http.Server, config: Record<string, unknown>): Promise<unknown>;
+  createLiveQueryServer(httpServer: http.Server, config: Record<string, unknown>): Promise<LiveQueryClients>;
 };
 
 /** Files saved on rows must point at this server: its public host and loopback. */
@@ -134,12 +135,14 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   // LiveQuery gets its own (never listening) HTTP server, so that other WebSocket paths
   // on the same port can be routed by path instead of all landing in LiveQuery.
   const liveQueryHttp = http.createServer();
-  await ParseServer.createLiveQueryServer(liveQueryHttp, {
+  const liveQuery = await ParseServer.createLiveQueryServer(liveQueryHttp, {
     appId: settings.appId,
     masterKey: settings.masterKey,
     serverURL: internalUrl,
     ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}),
   });
+  // A suspended user's open sockets close at once (see server/parse/sessions.ts).
+  const stopClosingEnded = closeLiveQueryOfEndedSessions(liveQuery);
   const upgrades = upgradeRoutes.map((make) => make(context));
   httpServer.on('upgrade', (req, socket, head) => {
     const path = new URL(req.url ?? '/', 'http://x').pathname;
@@ -173,6 +176,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     async stop() {
       if (stopped) return;
       stopped = true;
+      stopClosingEnded();
       httpServer.closeAllConnections?.();
       await new Promise<void>((r) => httpServer.close(() => r()));
       await parse.handleShutdown?.();

@@ -4,18 +4,10 @@
  * answers with the caller's updated record. Verification flags are the server's own
  * findings: an avatar counts as verified when it is a picture stored by this server.
  */
-import {
-  Code,
-  boolParam,
-  define,
-  fail,
-  objectIdParam,
-  oneOfParam,
-  requireSelf,
-  signedInCaller,
-  textParam,
-  userRecord,
-} from '../parse/define.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { changeProfileData, changeProfilePicture, checkPicture, completeUserProfile } from '../../common/cloud/accounts.ts';
+import { Code, define, fail, objectIdParam, signedInCaller, textParam, userRecord } from '../parse/define.ts';
+import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { isStoredPicture, storedPicture } from './stored_pictures.ts';
 
@@ -44,18 +36,6 @@ export function birthdayParam(params: Record<string, unknown>, key: string, now 
   return { birthday, age };
 }
 
-const PROFILE_TYPES = [
-  'email',
-  'birthday',
-  'name',
-  'desc',
-  'payout_method',
-  'payout_method_paypal',
-  'payout_method_payoneer',
-  'payout_method_usdt',
-  'payout_method_bnb',
-] as const;
-
 /** Which user key each payout link type points, and the kind the method must be. */
 const PAYOUT_LINKS: Record<string, { userKey: string; kind: string }> = {
   payout_method_paypal: { userKey: 'method_paypal', kind: 'paypal' },
@@ -63,8 +43,6 @@ const PAYOUT_LINKS: Record<string, { userKey: string; kind: string }> = {
   payout_method_usdt: { userKey: 'method_usdt', kind: 'udst' },
   payout_method_bnb: { userKey: 'method_bnb', kind: 'bnb' },
 };
-
-const PICTURE_TYPES = ['avatar', 'live', 'selfie', 'autoCapture'] as const;
 
 /** A face embedding: a non-empty list of finite numbers. */
 function embeddingParam(params: Record<string, unknown>, key: string): number[] {
@@ -84,9 +62,9 @@ export function registerProfileFunctions(Parse: CloudParse): void {
   }
 
   define(Parse, 'change_profile_data', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    requireSelf(caller, objectIdParam(req.params, 'user'), 'user');
-    const type = oneOfParam(req.params, 'type', PROFILE_TYPES);
+    const caller = await signedInCaller(Parse, req);
+    const { user, type } = req.params as CheckedOf<typeof changeProfileData.params>;
+    requireSelf(caller, user, 'user');
     switch (type) {
       case 'name': {
         const name = textParam(req.params, 'text', { max: 50 }).trim();
@@ -126,9 +104,9 @@ export function registerProfileFunctions(Parse: CloudParse): void {
   });
 
   define(Parse, 'change_profile_picture', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    requireSelf(caller, objectIdParam(req.params, 'user'), 'user');
-    const type = oneOfParam(req.params, 'type', PICTURE_TYPES);
+    const caller = await signedInCaller(Parse, req);
+    const { user, type } = req.params as CheckedOf<typeof changeProfilePicture.params>;
+    requireSelf(caller, user, 'user');
     const file = req.params.file instanceof Parse.File ? await storedPicture(Parse, req.params.file) : undefined;
     if (!file) fail(Code.invalid, 'file must be a picture uploaded to this server.');
     switch (type) {
@@ -158,8 +136,8 @@ export function registerProfileFunctions(Parse: CloudParse): void {
   });
 
   define(Parse, 'check_picture', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    requireSelf(caller, objectIdParam(req.params, 'user'), 'user');
+    const caller = await signedInCaller(Parse, req);
+    requireSelf(caller, (req.params as CheckedOf<typeof checkPicture.params>).user, 'user');
     if (!(await isStoredPicture(Parse, caller.get('avatar')))) fail(Code.refused, 'The avatar is not a picture stored on this server.');
     caller.set('avatar_verified', true);
     await caller.save(null, { useMasterKey: true });
@@ -167,17 +145,15 @@ export function registerProfileFunctions(Parse: CloudParse): void {
   });
 
   define(Parse, 'complete_user_profile', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    const p = req.params;
-    requireSelf(caller, objectIdParam(p, 'user'), 'user');
-    const name = textParam(p, 'name', { max: 50 }).trim();
-    const gender = oneOfParam(p, 'gender', ['male', 'female'] as const);
-    const { birthday, age } = birthdayParam(p, 'birthday');
-    // The client's flag is checked for its type only: the server finds out for itself.
-    boolParam(p, 'avatar_verified');
-    const country = textParam(p, 'country', { max: 100 }).trim();
-    const countryCode = textParam(p, 'country_code', { max: 2 });
-    if (!/^[A-Za-z]{2}$/.test(countryCode)) fail(Code.invalid, 'country_code must be a two-letter country code.');
+    const caller = await signedInCaller(Parse, req);
+    // The client's "avatar_verified" is checked for its type only: the server finds out for itself.
+    const p = req.params as CheckedOf<typeof completeUserProfile.params>;
+    requireSelf(caller, p.user, 'user');
+    const name = p.name.trim();
+    const gender = p.gender;
+    const { birthday, age } = birthdayParam(req.params, 'birthday');
+    const country = p.country.trim();
+    const countryCode = p.country_code;
     caller.set('name', name);
     const firstName = caller.get('first_name');
     if (typeof firstName !== 'string' || firstName.trim() === '') caller.set('first_name', name);

@@ -4,7 +4,8 @@
  * diamonds (the payout fields). They are told apart by their parameters before anything
  * else runs, and a face comparison never reaches the withdrawal, which moves diamonds.
  */
-import { Code, define, fail, objectIdParam, requireSelf, signedInCaller } from '../parse/define.ts';
+import { Code, define, fail, objectIdParam, signedInCaller } from '../parse/define.ts';
+import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { isStoredPicture } from './stored_pictures.ts';
 
@@ -39,7 +40,7 @@ export function registerProcessWithdrawn(Parse: CloudParse): void {
     const kind = requestKind(req.params);
     if (kind === 'ambiguous') fail(Code.invalid, 'A face comparison (selfie, camera) cannot carry withdrawal fields.');
     if (kind === 'withdrawal') return withdrawal(Parse, req);
-    const caller = await signedInCaller(Parse, req, { active: true });
+    const caller = await signedInCaller(Parse, req);
     requireSelf(caller, objectIdParam(req.params, 'user'), 'user');
     for (const key of FACE_KEYS) {
       const file = req.params[key];

@@ -4,7 +4,9 @@
  * code (master key), and the inviter and numeric id are fixed once set.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { addSaveRule, changeOf, changedKeys, refuse, type Change, type SaveRequest } from '../parse/save_rules.ts';
+import { addSaveRule, changeOf, changedKeys, type Change, type SaveRequest } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
+import { mayChangeUserRow } from './access.ts';
 
 export const SERVER_ONLY_USER_KEYS: readonly string[] = [
   'credit',
@@ -48,13 +50,13 @@ async function checkUidIsFree(Parse: CloudParse, req: SaveRequest): Promise<void
   if (uid === undefined || uid === null) return;
   const query = new Parse.Query(Parse.User).equalTo('uid', uid);
   if (req.object.id) query.notEqualTo('objectId', req.object.id);
-  if (await query.first({ useMasterKey: true })) refuse(Parse, '"uid" belongs to another user.');
+  if (await query.first({ useMasterKey: true })) forbid('"uid" belongs to another user.');
 }
 
 function checkUserWrite(Parse: CloudParse, req: SaveRequest): void {
   if (req.master) return;
   const user = req.object;
-  if (req.original && req.user?.id !== user.id) refuse(Parse, "A user's row is changed only by that user.");
+  if (req.original && !mayChangeUserRow(req.user?.id, user.id)) forbid("A user's row is changed only by that user.");
   for (const key of changedKeys(user)) {
     const before = req.original?.get(key);
     if (SERVER_ONLY_USER_KEYS.includes(key)) {
@@ -66,14 +68,14 @@ function checkUserWrite(Parse: CloudParse, req: SaveRequest): void {
         user.revert(key);
         continue;
       }
-      refuse(Parse, `"${key}" is changed by the server only.`);
+      forbid(`"${key}" is changed by the server only.`);
     }
     if (SET_ONCE_USER_KEYS.includes(key) && !isUnset(before) && !sameValue(before, user.get(key))) {
-      refuse(Parse, `"${key}" cannot be changed once it is set.`);
+      forbid(`"${key}" cannot be changed once it is set.`);
     }
   }
   if (changedKeys(user).includes('invitedByUser') && user.id && user.get('invitedByUser') === user.id) {
-    refuse(Parse, 'A user cannot invite itself.');
+    forbid('A user cannot invite itself.');
   }
 }
 

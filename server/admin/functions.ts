@@ -3,8 +3,11 @@
  * The caller's `role` is read from the database, never from the request.
  */
 import { MAX_PICTURE_BYTES } from '../../common/cloud/admin.ts';
-import { Code, define, existingUser, fail, objectIdParam } from '../parse/define.ts';
-import { requireAdmin } from './access.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { changePicture, suspendUser } from '../../common/cloud/admin.ts';
+import { Code, define, existingUser, fail } from '../parse/define.ts';
+import { endSessionsOf } from '../parse/sessions.ts';
+import { requireAdmin, requireMaySuspend } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { pictureKind } from '../accounts/stored_pictures.ts';
 
@@ -12,32 +15,30 @@ export { MAX_PICTURE_BYTES };
 
 const ADMIN_REPORT_PAGE = 100;
 
-/** A picture sent as a list of byte values. */
-export function pictureBytesParam(params: Record<string, unknown>, key: string): { bytes: number[]; kind: string } {
-  const v = params[key];
-  if (!Array.isArray(v) || v.length === 0 || v.length > MAX_PICTURE_BYTES) fail(Code.invalid, `${key} must be a list of byte values.`);
-  const bytes = v as unknown[];
-  for (const b of bytes) if (typeof b !== 'number' || !Number.isInteger(b) || b < 0 || b > 255) fail(Code.invalid, `${key} must be a list of byte values.`);
-  const kind = pictureKind(Uint8Array.from(bytes as number[]));
-  if (!kind) fail(Code.invalid, `${key} is not a JPEG, PNG, GIF or WebP picture.`);
-  return { bytes: bytes as number[], kind: kind! };
+/** The kind of a picture sent as byte values (the contract has checked they are bytes). */
+function pictureKindOf(bytes: number[], key: string): string {
+  return pictureKind(Uint8Array.from(bytes)) ?? fail(Code.invalid, `${key} is not a JPEG, PNG, GIF or WebP picture.`);
 }
 
 export function registerAdminFunctions(Parse: CloudParse): void {
   define(Parse, 'suspend_user', async (req) => {
     const admin = await requireAdmin(Parse, req);
-
-    const target = await existingUser(Parse, objectIdParam(req.params, 'objectId'), 'objectId');
-    if (target.id === admin.id) fail(Code.invalid, 'objectId: an administrator cannot suspend itself.');
+    const { objectId } = req.params as CheckedOf<typeof suspendUser.params>;
+    const target = await existingUser(Parse, objectId, 'objectId');
+    requireMaySuspend(admin, target.id!);
+    // The row first: its live update reaches the user's open app (which then shows the
+    // welcome screen) before the sessions end and its connections close.
     target.set('activationStatus', true);
     await target.save(null, { useMasterKey: true });
+    await endSessionsOf(Parse, target.id!);
     return { suspended: true };
   });
 
   define(Parse, 'change_picture', async (req) => {
     await requireAdmin(Parse, req);
-    const target = await existingUser(Parse, objectIdParam(req.params, 'user'), 'user');
-    const { bytes, kind } = pictureBytesParam(req.params, 'file');
+    const { user, file: bytes } = req.params as CheckedOf<typeof changePicture.params>;
+    const target = await existingUser(Parse, user, 'user');
+    const kind = pictureKindOf(bytes, 'file');
     const file = new Parse.File(`avatar.${kind === 'jpeg' ? 'jpg' : kind}`, bytes);
     await file.save({ useMasterKey: true });
     target.set('avatar', file);

@@ -5,7 +5,8 @@
  * counters of wrong passwords, and the ids of the tokens already spent on a sign-in.
  * The tables are made when the provider starts; nothing here is ever logged.
  */
-import pg from 'pg';
+import type pg from 'pg';
+import { newPool } from '../pg_pools.ts';
 import type { IdpAccount, IdpProviderName, KnownPerson } from '../../common/identity/person.ts';
 
 export interface StoredPerson {
@@ -69,10 +70,9 @@ export class IdentityStore {
   private lastSweep = 0;
 
   constructor(databaseUri: string) {
-    this.pool = new pg.Pool({ connectionString: databaseUri, max: 4, allowExitOnIdle: true });
-    // An idle connection that the database drops must not take the process with it;
-    // the next request gets a fresh connection or a clear error.
-    this.pool.on('error', (error) => console.error(`identity provider: a database connection failed (${error.message})`));
+    // A connection that the database drops, idle or checked out, must not take the process
+    // with it; the next request gets a fresh connection or a clear error.
+    this.pool = newPool({ connectionString: databaseUri, max: 4, allowExitOnIdle: true }, 'identity provider');
   }
 
   /** Makes the tables (once per process); every other call waits for it. */

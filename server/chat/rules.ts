@@ -5,7 +5,9 @@
  * the caller, so nobody writes in someone else's name.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { addSaveRule, callerId, changedKeys, checkAuthorKeys, pointerId, refuse, type ParseObject } from '../parse/save_rules.ts';
+import { addSaveRule, callerId, changedKeys, checkAuthorKeys, pointerId, type ParseObject } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
+import { isAuthor, isSamePair, keyReceiverMayNotChange } from './access.ts';
 
 /** Classes whose rows keep the author they were created with: class → [pointer key, id key]. */
 export const AUTHOR_KEYS: Record<string, [string, string]> = {
@@ -20,7 +22,7 @@ export function registerPrivateRules(Parse: CloudParse): void {
   for (const [className, [pointerKey, idKey]] of Object.entries(AUTHOR_KEYS)) {
     addSaveRule(Parse, className, (req) => {
       if (req.master) return;
-      checkAuthorKeys(Parse, req, pointerKey, idKey, callerId(Parse, req));
+      checkAuthorKeys(req, pointerKey, idKey, callerId(req));
     });
   }
 
@@ -29,29 +31,29 @@ export function registerPrivateRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'InvitedUsers', (req) => {
     if (req.master || req.original || !changedKeys(req.object).includes('diamonds')) return;
     const diamonds = req.object.get('diamonds');
-    if (diamonds !== undefined && diamonds !== null && diamonds !== 0) refuse(Parse, '"diamonds" of an invitation are counted by the server.');
+    if (diamonds !== undefined && diamonds !== null && diamonds !== 0) forbid('"diamonds" of an invitation are counted by the server.');
   });
 
   // The sender keeps his message; the receiver may only mark it read.
   addSaveRule(Parse, 'Message', (req) => {
     if (req.master) return;
-    const me = callerId(Parse, req);
-    checkAuthorKeys(Parse, req, 'Author', 'AuthorId', me);
-    if (!req.original || pointerId(req.original.get('Author')) === me) return;
-    const other = changedKeys(req.object).find((k) => k !== 'read');
-    if (other) refuse(Parse, `"${other}" of a received message cannot be changed; only "read" can.`);
+    const me = callerId(req);
+    checkAuthorKeys(req, 'Author', 'AuthorId', me);
+    if (!req.original || isAuthor(pointerId(req.original.get('Author')), me)) return;
+    const other = keyReceiverMayNotChange(changedKeys(req.object));
+    if (other) forbid(`"${other}" of a received message cannot be changed; only "read" can.`);
   });
 
   // The conversation row names the sender of its last message, so either user moves
   // "Author" to himself when he posts, and never to anyone else.
   addSaveRule(Parse, 'MessageList', (req) => {
     if (req.master) return;
-    const me = callerId(Parse, req);
+    const me = callerId(req);
     const keys = changedKeys(req.object);
     if ((!req.original || keys.includes('Author')) && pointerId(req.object.get('Author')) !== me) {
-      refuse(Parse, 'The conversation names the signed-in user as "Author".');
+      forbid('The conversation names the signed-in user as "Author".');
     }
-    if (keys.includes('AuthorId') && req.object.get('AuthorId') !== me) refuse(Parse, '"AuthorId" must be the signed-in user\'s id.');
+    if (keys.includes('AuthorId') && req.object.get('AuthorId') !== me) forbid('"AuthorId" must be the signed-in user\'s id.');
     if (req.original) keepsItsTwoUsers(Parse, req.original, req.object, keys);
   });
 }
@@ -66,7 +68,7 @@ function keepsItsTwoUsers(Parse: CloudParse, original: ParseObject, object: Pars
   if (!keys.some((k) => PARTY_KEYS.includes(k))) return;
   const users = [pointerId(original.get('Author')) ?? original.get('AuthorId'), pointerId(original.get('Receiver')) ?? original.get('ReceiverId')];
   const after = [pointerId(object.get('Author')), pointerId(object.get('Receiver'))];
-  const samePair = [...users].sort().join() === [...after].sort().join();
+  const samePair = isSamePair(users, after);
   const idsNamed = keys.filter((k) => k.endsWith('Id') && PARTY_KEYS.includes(k)).every((k) => users.includes(object.get(k)));
-  if (!samePair || !idsNamed) refuse(Parse, 'A conversation stays between the two users it was started by.');
+  if (!samePair || !idsNamed) forbid('A conversation stays between the two users it was started by.');
 }

@@ -7,27 +7,16 @@
 import { AD_REWARDS, rewardCapFromEnv, shareOf, type AdRewardType } from '../ledger/rules.ts';
 import type { BalanceDelta, MovementRequest } from '../ledger/index.ts';
 import { giftTallyWrites } from '../ledger/tallies.ts';
-import {
-  Code,
-  define,
-  fail,
-  idempotencyParam,
-  objectIdParam,
-  oneOfParam,
-  optionalObjectIdParam,
-  optionalTextParam,
-  requireSelf,
-  signedInCaller,
-  textParam,
-  userRecord,
-  wholeNumberParam,
-} from '../parse/define.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { checkUser, sendCredits } from '../../common/cloud/coins.ts';
+import { Code, define, fail, signedInCaller, userRecord } from '../parse/define.ts';
+import { requireSelf, requireSender } from './access.ts';
 import { priceOfGift, type GiftType } from './gifts.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
+import { ledgerFor, runMovement } from './money_flow.ts';
+import { moneyPercents } from '../ledger/catalogue.ts';
 
-const TRANSFER_TYPES = ['gift_live', 'gift_post', 'gift_chat', 'reward_ads_self', 'reward_ads_support'] as const;
-type TransferType = (typeof TRANSFER_TYPES)[number];
+type TransferType = CheckedOf<typeof sendCredits.params>['type'];
 const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
 
 const isReward = (type: TransferType): type is AdRewardType => (REWARD_TYPES as readonly string[]).includes(type);
@@ -44,35 +33,25 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
 
   define(Parse, 'check_user', async (req) => {
     const caller = await signedInCaller(Parse, req);
-    const named = textParam(req.params, 'user', { max: 32 });
+    const { user: named } = req.params as CheckedOf<typeof checkUser.params>;
     // "null" is what a caller without a user object sends: it means the caller.
     if (named !== 'null') requireSelf(caller, named, 'user');
     return userRecord(caller);
   });
 
   define(Parse, 'send_credits', async (req) => {
-    const p = req.params;
-    const senderId = objectIdParam(p, 'senderId');
-    const receiverId = objectIdParam(p, 'receiverId');
-    const type = oneOfParam(p, 'type', TRANSFER_TYPES);
-    const coins = wholeNumberParam(p, 'coins', { max: 10_000_000 });
-    const diamonds = wholeNumberParam(p, 'diamonds', { max: 10_000_000 });
-    const giftId = optionalObjectIdParam(p, 'giftId');
-    const liveId = optionalObjectIdParam(p, 'liveId');
-    const postId = optionalObjectIdParam(p, 'postId');
-    const appVersion = optionalTextParam(p, 'appVersion', 32);
-    const deviceType = optionalTextParam(p, 'deviceType', 32);
-    const idempotencyKey = idempotencyParam(p);
+    const { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId, appVersion, deviceType, idempotencyKey } =
+      req.params as CheckedOf<typeof sendCredits.params>;
     const request = { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId };
     const gift = !isReward(type);
     // The reads are independent, so they run together; the caller is judged first.
     const [who, priced, percents] = await Promise.allSettled([
-      signedInCaller(Parse, req, { active: true }),
+      signedInCaller(Parse, req),
       gift ? priceOfGift(Parse, type as GiftType, { giftId, liveId, postId, receiverId, clientCoins: coins }) : Promise.resolve(undefined),
-      gift ? serverPercents(Parse) : Promise.resolve(undefined),
+      gift ? moneyPercents(Parse) : Promise.resolve(undefined),
     ]);
     const caller = settled(who);
-    requireSelf(caller, senderId, 'senderId');
+    requireSender(caller, senderId);
 
     let movement: MovementRequest;
     if (isReward(type)) {

@@ -8,42 +8,16 @@
 import { coinsForDiamonds, shareOf } from '../ledger/rules.ts';
 import type { BalanceDelta } from '../ledger/index.ts';
 import { agencyShareWrites } from '../ledger/tallies.ts';
-import {
-  Code,
-  define,
-  existingUser,
-  fail,
-  idempotencyParam,
-  objectIdParam,
-  optionalTextParam,
-  signedInCaller,
-  wholeNumberParam,
-} from '../parse/define.ts';
+import type { CheckedOf } from '../../common/cloud/spec.ts';
+import type { sendAgency, sendGift } from '../../common/cloud/coins.ts';
+import { Code, define, existingUser, fail, signedInCaller } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { ledgerFor, runMovement, serverPercents } from './money_flow.ts';
+import { ledgerFor, runMovement } from './money_flow.ts';
+import { broadcastOf, DEFAULT_POST_PRICE, giftPrice, isCataloguePrice, moneyPercents, postOf } from '../ledger/catalogue.ts';
 
 export type GiftType = 'gift_live' | 'gift_post' | 'gift_chat';
 
-/** The price of an exclusive post that names none. */
-export const DEFAULT_POST_PRICE = 50;
-
-type Row = Record<string, unknown> & { objectId: string };
-
-/**
- * One row of a catalogue class, read straight from its table: prices are read on every
- * payment, and Parse Server's query path costs many times the read itself.
- */
-async function rowOf(Parse: CloudParse, className: string, id: string, key: string, columns: string[]): Promise<Row> {
-  const { pool } = await ledgerFor(Parse);
-  const found = await pool.query<Row>(`SELECT "objectId", ${columns.map((c) => `"${c}"`).join(', ')} FROM "${className}" WHERE "objectId" = $1`, [id]);
-  if (!found.rowCount) fail(Code.notFound, `${key}: no such ${className} row.`);
-  return found.rows[0];
-}
-
-function priceIn(value: unknown, what: string): number {
-  if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0) fail(Code.invalid, `${what} has no valid price.`);
-  return value as number;
-}
+export { DEFAULT_POST_PRICE };
 
 export interface GiftPrice {
   coins: number;
@@ -62,44 +36,39 @@ export async function priceOfGift(
   type: GiftType,
   ids: { giftId: string | null; liveId: string | null; postId: string | null; receiverId: string; clientCoins: number },
 ): Promise<GiftPrice> {
-  const giftRow = (id: string) => rowOf(Parse, 'Gifts', id, 'giftId', ['coins']);
   if (type === 'gift_live') {
     if (!ids.giftId) fail(Code.invalid, 'giftId is required for a gift in a broadcast.');
     if (!ids.liveId) fail(Code.invalid, 'liveId is required for a gift in a broadcast.');
-    const [gift, live] = await Promise.all([giftRow(ids.giftId!), rowOf(Parse, 'Streaming', ids.liveId!, 'liveId', ['AuthorId'])]);
-    if (live.AuthorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the host of the broadcast.');
-    return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: live.objectId, postId: null };
+    const [gift, live] = await Promise.all([giftPrice(Parse, ids.giftId!), broadcastOf(Parse, ids.liveId!)]);
+    if (live.hostId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the host of the broadcast.');
+    return { coins: gift.coins, giftId: gift.giftId, liveId: live.liveId, postId: null };
   }
   if (type === 'gift_post') {
     if (!ids.postId) fail(Code.invalid, 'postId is required for a gift on a post.');
-    const post = await rowOf(Parse, 'Posts', ids.postId!, 'postId', ['AuthorId', 'paidAmount']);
-    if (post.AuthorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the author of the post.');
+    const post = await postOf(Parse, ids.postId!);
+    if (post.authorId !== ids.receiverId) fail(Code.invalid, 'receiverId must be the author of the post.');
     if (ids.giftId) {
-      const gift = await giftRow(ids.giftId);
-      return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: null, postId: post.objectId };
+      const gift = await giftPrice(Parse, ids.giftId);
+      return { coins: gift.coins, giftId: gift.giftId, liveId: null, postId: post.postId };
     }
-    return { coins: priceIn(post.paidAmount ?? DEFAULT_POST_PRICE, 'This post'), giftId: null, liveId: null, postId: post.objectId };
+    return { coins: post.unlockPrice(), giftId: null, liveId: null, postId: post.postId };
   }
   // A gift in a conversation names no gift row; its price must still be one the catalogue offers.
   if (ids.giftId) {
-    const gift = await giftRow(ids.giftId);
-    return { coins: priceIn(gift.coins, 'This gift'), giftId: gift.objectId, liveId: null, postId: null };
+    const gift = await giftPrice(Parse, ids.giftId);
+    return { coins: gift.coins, giftId: gift.giftId, liveId: null, postId: null };
   }
-  const { pool } = await ledgerFor(Parse);
-  const offered = await pool.query('SELECT 1 FROM "Gifts" WHERE "coins" = $1 LIMIT 1', [ids.clientCoins]);
-  if (!offered.rowCount) fail(Code.invalid, 'coins must be the price of a gift in the catalogue.');
+  if (!(await isCataloguePrice(Parse, ids.clientCoins))) fail(Code.invalid, 'coins must be the price of a gift in the catalogue.');
   return { coins: ids.clientCoins, giftId: null, liveId: null, postId: null };
 }
 
 export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
   define(Parse, 'send_gift', async (req) => {
-    const caller = await signedInCaller(Parse, req, { active: true });
-    const receiverId = objectIdParam(req.params, 'objectId');
-    const diamonds = wholeNumberParam(req.params, 'credits', { min: 1, max: 1_000_000 });
-    const idempotencyKey = idempotencyParam(req.params);
+    const caller = await signedInCaller(Parse, req);
+    const { objectId: receiverId, credits: diamonds, idempotencyKey } = req.params as CheckedOf<typeof sendGift.params>;
     if (receiverId === caller.id) fail(Code.invalid, 'A payment cannot go to oneself.');
     const receiver = await existingUser(Parse, receiverId, 'objectId');
-    const percents = await serverPercents(Parse);
+    const percents = await moneyPercents(Parse);
     const coins = coinsForDiamonds(diamonds, percents.diamondsEarnPercent);
     if (coins === undefined) {
       fail(Code.invalid, `credits ${diamonds} is not the receiver's share (${percents.diamondsEarnPercent} %) of any price in coins.`);
@@ -141,10 +110,8 @@ export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
   });
 
   define(Parse, 'send_agency', async (req) => {
-    await signedInCaller(Parse, req, { active: true });
-    const inviterId = objectIdParam(req.params, 'objectId');
-    wholeNumberParam(req.params, 'credits', { max: 1_000_000 });
-    optionalTextParam(req.params, 'idempotencyKey', 128);
+    await signedInCaller(Parse, req);
+    const { objectId: inviterId } = req.params as CheckedOf<typeof sendAgency.params>;
     await existingUser(Parse, inviterId, 'objectId');
     // The inviter's share was paid inside the gift it belongs to; this call only confirms it.
     return { paidWithGift: true };

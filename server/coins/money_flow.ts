@@ -6,28 +6,12 @@
  */
 import { ledgerOf } from '../ledger/from_parse_server.ts';
 import { BALANCE_FIELDS, type Balances, type MovementRequest } from '../ledger/index.ts';
-import { percentOr, DEFAULT_PERCENTS, type MoneyPercents } from '../ledger/rules.ts';
 import { applicationIdOf, CloudError, userRecord } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 
 type ParseUser = InstanceType<CloudParse['User']>;
 
 export const ledgerFor = (Parse: CloudParse) => ledgerOf(applicationIdOf(Parse));
-
-/**
- * The shares the server pays, from its remote configuration (the values clients copy),
- * read straight from the row Parse Server keeps it in.
- */
-export async function serverPercents(Parse: CloudParse): Promise<MoneyPercents> {
-  const { pool } = await ledgerFor(Parse);
-  const row = await pool.query<{ earn: unknown; agency: unknown }>(
-    `SELECT params->'diamonds_earn_percent' AS earn, params->'agency_percent' AS agency FROM "_GlobalConfig" WHERE "objectId" = '1'`,
-  );
-  return {
-    diamondsEarnPercent: percentOr(row.rows[0]?.earn, DEFAULT_PERCENTS.diamondsEarnPercent),
-    agencyPercent: percentOr(row.rows[0]?.agency, DEFAULT_PERCENTS.agencyPercent),
-  };
-}
 
 /** The caller's record as it was read, with every balance as the movement left it. */
 function recordWithBalances(caller: ParseUser, balances: Balances | undefined): Record<string, unknown> {

@@ -13,68 +13,51 @@ import {
   changeOf,
   changedKeys,
   checkAuthorKeys,
-  isIncrementBy,
-  isOnly,
-  loadCaller,
   pointerId,
-  refuse,
   storedAuthorId,
-  type CallerRecord,
+  writer,
   type Change,
   type ParseObject,
   type SaveRequest,
 } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
 import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
+import type { Caller } from '../parse/caller.ts';
+import { isAuthor, mayDeletePost, mayModeratePost, mayWriteAsReader, unlocksOnlyForHimself } from './access.ts';
 
-type KeyRule = (change: Change, caller: CallerRecord) => boolean;
-
-export const READER_WRITES: Record<string, KeyRule> = {
-  likes: (c, me) => isOnly(c, ['addUnique', 'remove'], me.id),
-  LastLikeAuthor: (c, me) => c.kind === 'set' && pointerId(c.value) === me.id,
-  saves: (c, me) => isOnly(c, ['addUnique', 'remove'], me.id),
-  views: (c) => isIncrementBy(c, 1),
-  viewers: (c, me) => isOnly(c, ['addUnique'], me.id),
-};
-
-export const ADMIN_WRITES: Record<string, KeyRule> = {
-  exclusive: (c) => c.kind === 'set' && typeof c.value === 'boolean',
-};
+export { ADMIN_WRITES, READER_WRITES } from './access.ts';
 
 export function registerPostRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Posts', (req) => checkPostWrite(Parse, req));
   addDeleteRule(Parse, 'Posts', async (req) => {
     if (req.master) return;
-    const me = callerId(Parse, req);
-    if (storedAuthorId(req.object, 'Author', 'AuthorId') === me) return;
-    if (!(await loadCaller(Parse, me)).admin) refuse(Parse, 'A post is deleted only by its author or an administrator.');
+    if (!mayDeletePost(storedAuthorId(req.object, 'Author', 'AuthorId'), await writer(Parse, req))) forbid('A post is deleted only by its author or an administrator.');
   });
 }
 
 async function checkPostWrite(Parse: CloudParse, req: SaveRequest): Promise<void> {
   if (req.master) return;
-  const me = callerId(Parse, req);
-  checkAuthorKeys(Parse, req, 'Author', 'AuthorId', me);
-  if (!req.original || storedAuthorId(req.original, 'Author', 'AuthorId') === me) return;
-  // Readers' writes (likes, views) are frequent and need only the caller's id; the stored
-  // role is read only when an administrator's key is asked for.
-  let caller: CallerRecord = { id: me, admin: false };
+  const me = callerId(req);
+  checkAuthorKeys(req, 'Author', 'AuthorId', me);
+  if (!req.original || isAuthor(storedAuthorId(req.original, 'Author', 'AuthorId'), me)) return;
+  // The chain has loaded the caller already (a disabled account writes nowhere).
+  const caller = await writer(Parse, req);
   for (const key of changedKeys(req.object)) {
     const change = changeOf(req.object, key);
-    if (READER_WRITES[key]?.(change, caller)) continue;
-    if (key in ADMIN_WRITES) caller = await loadCaller(Parse, me);
-    if (caller.admin && ADMIN_WRITES[key]?.(change, caller)) continue;
+    if (mayWriteAsReader(key, change, caller)) continue;
+    if (mayModeratePost(key, change, caller)) continue;
     if (key === 'paidBy') {
       if (await unlocksForHimself(Parse, change, caller, req.original)) continue;
-      refuse(Parse, 'An exclusive post is unlocked only by paying for it.');
+      forbid('An exclusive post is unlocked only by paying for it.');
     }
     if (key === 'comments' && (await isOwnCommentOn(Parse, change, me, req.original.id ?? ''))) continue;
-    refuse(Parse, `"${key}" of another user's post cannot be changed that way.`);
+    forbid(`"${key}" of another user's post cannot be changed that way.`);
   }
 }
 
 /** The reader adds only himself to `paidBy`, and only once the ledger holds his payment. */
-async function unlocksForHimself(Parse: CloudParse, change: Change, me: CallerRecord, post: ParseObject): Promise<boolean> {
-  if (!isOnly(change, ['addUnique'], me.id)) return false;
+async function unlocksForHimself(Parse: CloudParse, change: Change, me: Caller, post: ParseObject): Promise<boolean> {
+  if (!unlocksOnlyForHimself(change, me)) return false;
   return alreadyListed(post, 'paidBy', me.id) || hasPaidFor(Parse, me.id, { postId: post.id ?? '' });
 }
 

@@ -7,7 +7,10 @@
  */
 import { shareOf } from './rules.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { ledgerFor, serverPercents } from '../coins/money_flow.ts';
+import { ledgerOf } from './from_parse_server.ts';
+import { giftPriceIfAny, moneyPercents } from './catalogue.ts';
+
+const ledgerFor = (Parse: CloudParse) => ledgerOf((Parse as unknown as { applicationId: string }).applicationId);
 
 /** A broadcast by its id, price gift, host and start; a post by its id. */
 export type PaidTarget = { liveId: string; giftId?: string; hostId?: string; since?: Date } | { postId: string };
@@ -38,9 +41,8 @@ export const alreadyListed = (row: { get(key: string): unknown }, key: string, i
  */
 async function hasPaidEntryFromList(Parse: CloudParse, userId: string, target: { giftId: string; hostId: string; since: Date }): Promise<boolean> {
   const ledger = await ledgerFor(Parse);
-  const price = await ledger.pool.query<{ coins: unknown }>('SELECT "coins" FROM "Gifts" WHERE "objectId" = $1', [target.giftId]);
-  const coins = price.rows[0]?.coins;
-  if (typeof coins !== 'number' || !Number.isSafeInteger(coins) || coins <= 0) return false;
-  const diamonds = shareOf(coins, (await serverPercents(Parse)).diamondsEarnPercent);
+  const coins = await giftPriceIfAny(Parse, target.giftId);
+  if (coins === undefined) return false;
+  const diamonds = shareOf(coins, (await moneyPercents(Parse)).diamondsEarnPercent);
   return ledger.hasCompleted(userId, 'send_gift', { receiverId: target.hostId, diamonds }, target.since);
 }

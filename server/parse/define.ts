@@ -1,13 +1,14 @@
 /**
  * Every cloud function is registered here: its parameters are checked against its
  * contract in common/cloud before the handler runs (a malformed call is refused with 142
- * naming the key, and nothing is read or written), the caller is loaded once per request,
- * and refusals reach the client with their own code and message.
+ * naming the key, and nothing is read or written), the caller is loaded once per request
+ * and a disabled account is refused before any handler runs, and refusals reach the
+ * client with their own code and message.
  */
 import { contracts, type CloudFunctionName } from '../../common/cloud/index.ts';
 import { checkParams, type Contract } from '../../common/cloud/spec.ts';
 import { LedgerError } from '../ledger/index.ts';
-import { callerOf, type Caller } from './caller.ts';
+import { callerOf, refuseIfDisabled, type Caller } from './caller.ts';
 import type { CloudParse } from './cloud_parse.ts';
 import { Code, CloudError, refuse } from './errors.ts';
 
@@ -35,15 +36,18 @@ export function define(Parse: CloudParse, named: CloudFunctionName | Contract, h
     const req = request as unknown as CloudRequest;
     const checked = checkParams(contract.params, req.params ?? {});
     if (!checked.ok) throw new Parse.Error(Code.invalid, checked.message);
+    // The same request object goes on, so that the handler's caller is the one loaded here.
+    req.params = checked.params;
     try {
-      return await handler({ ...req, params: checked.params });
+      if (req.user?.id && !req.master) refuseIfDisabled(await callerOf(Parse, req, req.user.id));
+      return await handler(req);
     } catch (error) {
       throw asBackendError(Parse, name, error);
     }
   });
 }
 
-// Parameter checks. Each names the parameter it refuses.
+// Checks of parameters whose form the contract leaves open (it depends on another key).
 
 const OBJECT_ID = /^[A-Za-z0-9]{1,32}$/;
 
@@ -51,22 +55,6 @@ export function objectIdParam(params: Params, key: string): string {
   const v = params[key];
   if (typeof v !== 'string' || !OBJECT_ID.test(v)) fail(Code.invalid, `${key} must be an object id.`);
   return v as string;
-}
-
-/** An object id, or nothing (absent, null or empty). */
-export function optionalObjectIdParam(params: Params, key: string): string | null {
-  const v = params[key];
-  if (v === undefined || v === null || v === '') return null;
-  return objectIdParam(params, key);
-}
-
-export function wholeNumberParam(params: Params, key: string, options: { min?: number; max?: number } = {}): number {
-  const v = params[key];
-  const min = options.min ?? 0;
-  if (typeof v !== 'number' || !Number.isSafeInteger(v) || v < min || (options.max !== undefined && v > options.max)) {
-    fail(Code.invalid, `${key} must be a whole number${min > 0 ? ` of at least ${min}` : ' of at least 0'}${options.max !== undefined ? ` and at most ${options.max}` : ''}.`);
-  }
-  return v as number;
 }
 
 export function textParam(params: Params, key: string, options: { max?: number; allowEmpty?: boolean } = {}): string {
@@ -78,59 +66,23 @@ export function textParam(params: Params, key: string, options: { max?: number; 
   return text;
 }
 
-export function optionalTextParam(params: Params, key: string, max = 200): string | null {
-  const v = params[key];
-  if (v === undefined || v === null) return null;
-  return textParam(params, key, { max, allowEmpty: true });
-}
-
-export function boolParam(params: Params, key: string): boolean {
-  const v = params[key];
-  if (typeof v !== 'boolean') fail(Code.invalid, `${key} must be true or false.`);
-  return v as boolean;
-}
-
-export function oneOfParam<T extends string>(params: Params, key: string, allowed: readonly T[]): T {
-  const v = params[key];
-  if (typeof v !== 'string' || !(allowed as readonly string[]).includes(v)) fail(Code.invalid, `${key} must be one of ${allowed.join(', ')}.`);
-  return v as T;
-}
-
-const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
-
-/** The key a client sends with every money call, so that a repeated request moves nothing twice. */
-export function idempotencyParam(params: Params): string {
-  const v = params.idempotencyKey;
-  if (typeof v !== 'string' || !IDEMPOTENCY_KEY.test(v)) {
-    fail(Code.invalid, 'idempotencyKey must be 8 to 128 letters, digits or . _ : - (one new key per payment).');
-  }
-  return v as string;
-}
-
 /** The application id of the Parse Server this cloud code runs in. */
 export const applicationIdOf = (Parse: CloudParse): string => (Parse as unknown as { applicationId: string }).applicationId;
 
 // Users.
 
 /**
- * The signed-in caller, loaded once for this request; with `active`, a suspended or
- * deleted account is refused.
+ * The signed-in caller, loaded once for this request (define has already refused a
+ * disabled account); without a session, 209.
  */
-export async function requestCaller(Parse: CloudParse, req: CloudRequest, options: { active?: boolean } = {}): Promise<Caller> {
+export async function requestCaller(Parse: CloudParse, req: CloudRequest): Promise<Caller> {
   if (!req.user?.id) refuse(Code.sessionInvalid, 'Sign in first.');
-  const caller = await callerOf(Parse, req, req.user!.id!);
-  if (options.active && caller.disabled) refuse(Code.forbidden, 'This account is disabled.');
-  return caller;
+  return refuseIfDisabled(await callerOf(Parse, req, req.user!.id!));
 }
 
 /** The caller's stored row (see requestCaller). */
-export async function signedInCaller(Parse: CloudParse, req: CloudRequest, options: { active?: boolean } = {}): Promise<ParseUser> {
-  return (await requestCaller(Parse, req, options)).row;
-}
-
-/** A function that names a user acts only for the signed-in caller. */
-export function requireSelf(caller: ParseUser, named: string, key: string): void {
-  if (named !== caller.id) fail(Code.forbidden, `${key} must be the signed-in user.`);
+export async function signedInCaller(Parse: CloudParse, req: CloudRequest): Promise<ParseUser> {
+  return (await requestCaller(Parse, req)).row;
 }
 
 /** Any user by id, with the master key; an unknown id is refused by name. */

@@ -4,6 +4,7 @@
  * the backend error the client receives.
  */
 import { CloudCode } from '../../common/cloud/codes.ts';
+import type { CloudParse } from './cloud_parse.ts';
 
 export { CloudCode as Code };
 
@@ -22,3 +23,8 @@ export const refuse = (code: number, message: string): never => {
 
 /** The caller may not do this (119). */
 export const forbid = (message: string): never => refuse(CloudCode.forbidden, message);
+
+/** A refusal as the backend error Parse Server sends (for triggers; functions go through define). */
+export function asParseError(Parse: CloudParse, error: unknown): unknown {
+  return error instanceof CloudError ? new Parse.Error(error.code, error.message) : error;
+}

@@ -1,9 +1,13 @@
 /**
  * The shared machinery of the write rules: one trigger per class that runs every rule
  * registered for it, a readable view of what a save really asks for, and the lookups that
- * must come from the database rather than from the request.
+ * must come from the database rather than from the request. Before any rule, the chain
+ * loads the caller (the one loader of caller.ts, once per request) and refuses a disabled
+ * account; rules refuse through errors.ts like everything else on the server.
  */
+import { callerOf, refuseIfDisabled, type Caller } from './caller.ts';
 import type { CloudParse } from './cloud_parse.ts';
+import { asParseError, forbid } from './errors.ts';
 
 export type SaveRequest = Parameters<Parameters<CloudParse['Cloud']['beforeSave']>[1]>[0];
 export type DeleteRequest = Parameters<Parameters<CloudParse['Cloud']['beforeDelete']>[1]>[0];
@@ -17,42 +21,61 @@ export type DeleteRule = (req: DeleteRequest) => void | Promise<void>;
 const saveRules = new Map<string, SaveRule[]>();
 const deleteRules = new Map<string, DeleteRule[]>();
 
+type AnyRequest = SaveRequest | DeleteRequest;
+
+/** Runs a class's rules after the caller check, and hands refusals to Parse Server as its own errors. */
+async function runChain<R extends AnyRequest>(Parse: CloudParse, req: R, rules: Array<(req: R) => void | Promise<void>>): Promise<void> {
+  try {
+    if (!req.master && req.user?.id) refuseIfDisabled(await writer(Parse, req));
+    for (const each of rules) await each(req);
+  } catch (error) {
+    throw asParseError(Parse, error);
+  }
+}
+
 /** Adds a rule that runs before every save of `className`; any rule may refuse by throwing. */
-export function addSaveRule(Parse: CloudParse, className: string, rule: SaveRule): void {
+export function addSaveRule(Parse: CloudParse, className: string, rule?: SaveRule): void {
   const rules = saveRules.get(className);
   if (rules) {
-    rules.push(rule);
+    if (rule) rules.push(rule);
     return;
   }
-  saveRules.set(className, [rule]);
-  Parse.Cloud.beforeSave(className, async (req) => {
-    for (const each of saveRules.get(className) ?? []) await each(req);
-  });
+  saveRules.set(className, rule ? [rule] : []);
+  Parse.Cloud.beforeSave(className, (req) => runChain(Parse, req, saveRules.get(className) ?? []));
 }
 
 /** Adds a rule that runs before every delete of `className`. */
-export function addDeleteRule(Parse: CloudParse, className: string, rule: DeleteRule): void {
+export function addDeleteRule(Parse: CloudParse, className: string, rule?: DeleteRule): void {
   const rules = deleteRules.get(className);
   if (rules) {
-    rules.push(rule);
+    if (rule) rules.push(rule);
     return;
   }
-  deleteRules.set(className, [rule]);
-  Parse.Cloud.beforeDelete(className, async (req) => {
-    for (const each of deleteRules.get(className) ?? []) await each(req);
-  });
+  deleteRules.set(className, rule ? [rule] : []);
+  Parse.Cloud.beforeDelete(className, (req) => runChain(Parse, req, deleteRules.get(className) ?? []));
 }
 
-/** A refused write: Parse error 119 with a message that says what is not allowed. */
-export function refuse(Parse: CloudParse, message: string): never {
-  throw new Parse.Error(Parse.Error.OPERATION_FORBIDDEN, message);
+/**
+ * Every class written by clients gets the chain, rules or none, so that a disabled account
+ * writes nowhere. Parse Server allows no save trigger on its session class.
+ */
+export function guardWrites(Parse: CloudParse, classNames: readonly string[]): void {
+  for (const className of classNames) {
+    if (className === '_Session') continue;
+    addSaveRule(Parse, className);
+    addDeleteRule(Parse, className);
+  }
+}
+
+/** The signed-in caller as the database has it, loaded once for this write. */
+export function writer(Parse: CloudParse, req: AnyRequest): Promise<Caller> {
+  return callerOf(Parse, req, callerId(req));
 }
 
 /** The signed-in caller's id; a write without a session is refused. */
-export function callerId(Parse: CloudParse, req: { user?: { id?: string } }): string {
+export function callerId(req: { user?: { id?: string } }): string {
   const id = req.user?.id;
-  if (!id) refuse(Parse, 'Sign in first.');
-  return id;
+  return id ?? forbid('Sign in first.');
 }
 
 /** What a save asks of one key, as the client sent it. */
@@ -114,33 +137,20 @@ export const isSet = (change: Change, value: unknown): boolean => change.kind ==
 export const isIncrementBy = (change: Change, ...amounts: number[]): boolean =>
   change.kind === 'increment' && amounts.includes(change.amount);
 
-/** The caller as the database has it: the request's copy of the user may be stale or cached. */
-export interface CallerRecord {
-  id: string;
-  uid?: number;
-  admin: boolean;
-}
-
-export async function loadCaller(Parse: CloudParse, id: string): Promise<CallerRecord> {
-  const row = await new Parse.Query(Parse.User).select('uid', 'role').get(id, { useMasterKey: true });
-  const uid = row.get('uid');
-  return { id, uid: typeof uid === 'number' ? uid : undefined, admin: row.get('role') === 'admin' };
-}
-
 /**
  * On a new row the author keys must name the caller; on an existing row they never move.
  * Rows whose author field names someone else would let anyone speak for anyone.
  */
-export function checkAuthorKeys(Parse: CloudParse, req: SaveRequest, pointerKey: string, idKey: string, caller: string): void {
+export function checkAuthorKeys(req: SaveRequest, pointerKey: string, idKey: string, caller: string): void {
   const object = req.object;
   if (!req.original) {
-    if (pointerId(object.get(pointerKey)) !== caller) refuse(Parse, `${object.className} rows are created with the signed-in user as "${pointerKey}".`);
+    if (pointerId(object.get(pointerKey)) !== caller) forbid(`${object.className} rows are created with the signed-in user as "${pointerKey}".`);
     const id = object.get(idKey);
-    if (id !== undefined && id !== caller) refuse(Parse, `"${idKey}" must be the signed-in user's id.`);
+    if (id !== undefined && id !== caller) forbid(`"${idKey}" must be the signed-in user's id.`);
     return;
   }
   const keys = changedKeys(object);
-  if (keys.includes(pointerKey) || keys.includes(idKey)) refuse(Parse, `The author of a ${object.className} row cannot be changed.`);
+  if (keys.includes(pointerKey) || keys.includes(idKey)) forbid(`The author of a ${object.className} row cannot be changed.`);
 }
 
 /** The stored author id of a row (the pointer, else the text key). */

@@ -6,9 +6,11 @@
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import type { PushType } from '../../common/cloud/push.ts';
-import { Code, define, fail } from '../parse/define.ts';
+import { Code, define, fail, signedInCaller } from '../parse/define.ts';
 import { pushTexts } from './texts.ts';
-import { addSaveRule, callerId, changedKeys, pointerId, refuse } from '../parse/save_rules.ts';
+import { addSaveRule, changedKeys, pointerId } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
+import { mayRegisterInstallationTo } from './access.ts';
 
 const MAX_CHAT_TEXT = 2000;
 
@@ -16,7 +18,10 @@ const ids = (value: unknown): string[] => (Array.isArray(value) ? value.filter((
 
 export function registerPushFunctions(Parse: CloudParse): void {
   define(Parse, 'sendPush', async (req) => {
-    const senderId = callerId(Parse, req);
+    // Without a session this has always been refused as a forbidden write (119), not 209.
+    if (!req.user?.id) forbid('Sign in first.');
+    const sender = await signedInCaller(Parse, req);
+    const senderId = sender.id!;
     const params = req.params as { type: PushType; receiverId: string | null; objectId: string | null; chat: string | null };
     const type = params.type;
     const objectId = params.objectId ?? '';
@@ -26,7 +31,6 @@ export function registerPushFunctions(Parse: CloudParse): void {
       chatText = params.chat!.slice(0, MAX_CHAT_TEXT);
     }
 
-    const sender = await new Parse.Query(Parse.User).get(senderId, { useMasterKey: true });
     let receiverIds: string[];
     if (type === 'live') {
       receiverIds = [...new Set(ids(sender.get('followers')))].filter((id) => id !== senderId);
@@ -60,6 +64,6 @@ export function registerPushFunctions(Parse: CloudParse): void {
     if (req.master || !changedKeys(req.object).includes('user')) return;
     const user = req.object.get('user');
     if (user === undefined || user === null) return;
-    if (pointerId(user) !== req.user?.id) refuse(Parse, 'An installation can only be registered to the signed-in user.');
+    if (!mayRegisterInstallationTo(pointerId(user), req.user?.id)) forbid('An installation can only be registered to the signed-in user.');
   });
 }

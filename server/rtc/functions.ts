@@ -12,8 +12,9 @@ import { createRequire } from 'node:module';
 import type * as AgoraToken from 'agora-token';
 import type { GrantResult } from '../../common/cloud/rtc.ts';
 import { isUid } from '../../common/rtc/protocol.ts';
-import { isAdministrator } from '../admin/access.ts';
-import { mayGoOnAir } from '../live/access.ts';
+import { mayGoOnAir, mayJoinBroadcast } from '../live/access.ts';
+import { mayJoinCall } from './access.ts';
+import type { Caller } from '../parse/caller.ts';
 import { define, requestCaller } from '../parse/define.ts';
 import { Code, forbid, refuse } from '../parse/errors.ts';
 import type { ClientRole } from '../../common/rtc/types.ts';
@@ -32,11 +33,11 @@ export function registerRtcGrants(Parse: CloudParse): void {
   define(Parse, 'rtc_join_grant', async (req): Promise<GrantResult> => {
     const { channel, role, peer } = req.params as { channel: string; role: ClientRole | null; peer: string | null };
     const caller = await requestCaller(Parse, req);
-    // A suspended or deleted account keeps its session until it signs out; it goes on air nowhere.
+    // Define has refused a disabled account already; the grant asks again, as the signalling does.
     if (!mayGoOnAir(caller)) forbid('This account is disabled.');
     const uid = caller.uid;
     if (!isUid(uid)) return forbid('This account has no numeric id yet.');
-    const ask = { channel, role: role ?? 'audience', ...(peer ? { peer } : {}), me: caller.id, uid, admin: isAdministrator(caller) };
+    const ask = { channel, role: role ?? 'audience', ...(peer ? { peer } : {}), me: caller.id, uid, caller: { ...caller, uid } };
     const allowed = await mayJoin(Parse, ask);
     if (!allowed) forbid(ask.role === 'broadcaster' ? 'You may not broadcast in this channel.' : 'You may not join this channel.');
     return issue(channel, uid, caller.id, ask.role);
@@ -49,12 +50,12 @@ interface Ask {
   peer?: string;
   me: string;
   uid: number;
-  admin: boolean;
+  caller: Caller & { uid: number };
 }
 
 async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
   const { passes } = rtcRuntime();
-  if (ask.channel === ask.me) {
+  if (mayJoinCall.asCaller(ask.channel, ask.me)) {
     if (ask.peer) {
       if (ask.peer === ask.me) refuse(Code.invalid, '"peer": a call needs another user.');
       await new Parse.Query(Parse.User).get(ask.peer, { useMasterKey: true }); // 101 when there is no such user
@@ -65,7 +66,7 @@ async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
   if (ask.peer) forbid('Only the caller names who may join his call.');
   const broadcast = await findBroadcast(Parse, ask.channel);
   if (broadcast) return broadcastAdmits(broadcast, ask);
-  return passes.admits(ask.channel, ask.me);
+  return mayJoinCall.asCallee(await passes.admits(ask.channel, ask.me));
 }
 
 /**
@@ -105,14 +106,15 @@ function possibleHostIds(channel: string): string[] {
 }
 
 function broadcastAdmits(row: ParseObject, ask: Ask): boolean {
-  const host = (row.get('Author') as ParseObject).id === ask.me;
-  const listed = (key: string, ...values: Array<string | number>) =>
-    ((row.get(key) as unknown[] | undefined) ?? []).some((v) => values.some((w) => String(v) === String(w)));
-  // Guests are listed by uid; an invitation into a running broadcast names the invited host by id.
-  const guest = listed('invitedPartyUid', ask.uid, ask.me) || listed('coHostUID', ask.uid);
-  if (ask.role === 'broadcaster') return host || guest;
-  if (host || guest || ask.admin || row.get('private') !== true) return true;
-  return listed('privateViewers', ask.me);
+  const list = (key: string) => (row.get(key) as unknown[] | undefined) ?? [];
+  const seats = {
+    hostId: (row.get('Author') as ParseObject).id,
+    private: row.get('private') === true,
+    privateViewers: list('privateViewers'),
+    invitedPartyUid: list('invitedPartyUid'),
+    coHostUID: list('coHostUID'),
+  };
+  return mayJoinBroadcast(seats, ask.caller, ask.role);
 }
 
 function issue(channel: string, uid: number, me: string, role: ClientRole): GrantResult {

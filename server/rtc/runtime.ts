@@ -14,6 +14,8 @@ export interface RtcRuntime {
   internalUrl: string;
   appId: string;
   javascriptKey: string;
+  /** For reading session rows over loopback (server/parse/caller.ts). */
+  masterKey: string;
   provider: RtcProvider;
   passes: CallPasses;
 }
@@ -37,6 +39,7 @@ export function configureRtc(context: ServiceContext, env: NodeJS.ProcessEnv = p
     internalUrl: context.internalUrl,
     appId: context.settings.appId,
     javascriptKey: context.settings.javascriptKey,
+    masterKey: context.settings.masterKey,
     provider: providerFromEnv(env),
     passes: new CallPasses(context.databaseUri),
   };

@@ -12,6 +12,8 @@ import { parseClientMessage, type ClientMessage, type ServerMessage } from '../.
 import { ChannelRoom, type Delivery } from '../../common/rtc/rules.ts';
 import type { ClientRole, JoinRefusal } from '../../common/rtc/types.ts';
 import { callerOfSession } from '../parse/caller.ts';
+import { onSessionsEnded } from '../parse/sessions.ts';
+import { mayGoOnAir } from '../live/access.ts';
 import { grantAdmits, verifyGrant } from './grant.ts';
 import type { RtcRuntime } from './runtime.ts';
 
@@ -30,7 +32,7 @@ export interface SignallingOptions {
   /** How often dead sockets are looked for; one missed pong drops the member. */
   heartbeatMs?: number;
   authTimeoutMs?: number;
-  /** Looks a session token up; by default asks Parse Server who it belongs to. */
+  /** Looks a session token up; by default reads the session (a disabled account is nobody). */
   sessionUser?: (sessionToken: string) => Promise<string | undefined>;
 }
 
@@ -163,6 +165,15 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     ws.on('error', () => ws.terminate());
   });
 
+  // A suspended user's sockets close at once; its next sign-in here finds no session.
+  const stopListening = onSessionsEnded(({ userId }) => {
+    for (const m of sessions.values()) {
+      if (m.userId !== userId) continue;
+      leave(m, 'dropped');
+      m.ws.close(4003, 'signed out');
+    }
+  });
+
   const heartbeat = setInterval(() => {
     for (const m of sessions.values()) {
       if (!m.alive) {
@@ -185,13 +196,18 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     },
     close() {
       clearInterval(heartbeat);
+      stopListening();
       for (const m of sessions.values()) m.ws.terminate();
       wss.close();
     },
   };
 }
 
-/** Who a session token belongs to: the same caller loader cloud code uses, over loopback. */
+/**
+ * Who a session token belongs to, by the same caller loader cloud code uses (over
+ * loopback); a suspended or deleted account signs in here as nobody.
+ */
 async function parseSessionUser(runtime: RtcRuntime, sessionToken: string): Promise<string | undefined> {
-  return (await callerOfSession(runtime, sessionToken))?.id;
+  const caller = await callerOfSession(runtime, sessionToken);
+  return caller && mayGoOnAir(caller) ? caller.id : undefined;
 }

@@ -4,7 +4,9 @@
  * rules settle who may create and change them.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { addSaveRule, callerId, changeOf, changedKeys, checkAuthorKeys, isIncrementBy, refuse } from '../parse/save_rules.ts';
+import { addSaveRule, callerId, changeOf, changedKeys, checkAuthorKeys, isIncrementBy } from '../parse/save_rules.ts';
+import { forbid } from '../parse/errors.ts';
+import { isReportState, keyNotAReportState, keyNotMarkingRead } from './access.ts';
 
 import { REPORT_STATES as STATES } from '../../common/cloud/admin.ts';
 
@@ -14,42 +16,42 @@ export function registerSocialRules(Parse: CloudParse): void {
   // Written by the acting user; author and receiver may then only mark it read.
   addSaveRule(Parse, 'Notifications', (req) => {
     if (req.master) return;
-    checkAuthorKeys(Parse, req, 'Author', 'AuthorId', callerId(Parse, req));
+    checkAuthorKeys(req, 'Author', 'AuthorId', callerId(req));
     if (!req.original) return;
-    const other = changedKeys(req.object).find((k) => k !== 'read');
-    if (other) refuse(Parse, `"${other}" of a notification cannot be changed; only "read" can.`);
+    const other = keyNotMarkingRead(changedKeys(req.object));
+    if (other) forbid(`"${other}" of a notification cannot be changed; only "read" can.`);
   });
 
   // Written by the reporting user, who may later only mark it resolved.
   addSaveRule(Parse, 'Report', (req) => {
     if (req.master) return;
-    checkAuthorKeys(Parse, req, 'accuser', 'accuserId', callerId(Parse, req));
+    checkAuthorKeys(req, 'accuser', 'accuserId', callerId(req));
     const keys = changedKeys(req.object);
-    if (keys.includes('state') && !REPORT_STATES.includes(req.object.get('state'))) refuse(Parse, `"state" is one of ${REPORT_STATES.join(', ')}.`);
+    if (keys.includes('state') && !isReportState(req.object.get('state'))) forbid(`"state" is one of ${REPORT_STATES.join(', ')}.`);
     if (!req.original) return;
-    const other = keys.find((k) => k !== 'state');
-    if (other) refuse(Parse, `"${other}" of a report cannot be changed; only "state" can.`);
+    const other = keyNotAReportState(keys);
+    if (other) forbid(`"${other}" of a report cannot be changed; only "state" can.`);
   });
 
   // The use count moves one step at a time, so that the suggestions rank by real use.
   addSaveRule(Parse, 'HashTag', (req) => {
     if (req.master) return;
-    callerId(Parse, req);
+    callerId(req);
     const keys = changedKeys(req.object);
     if (!req.original) {
       const used = req.object.get('used');
-      if (used !== undefined && used !== 0 && used !== 1) refuse(Parse, 'A new hashtag starts with "used" at 1.');
+      if (used !== undefined && used !== 0 && used !== 1) forbid('A new hashtag starts with "used" at 1.');
       return;
     }
     for (const key of keys) {
       if (key === 'used' && isIncrementBy(changeOf(req.object, key), 1, -1)) continue;
       if (key === 'isActive') continue;
-      refuse(Parse, key === 'used' ? '"used" changes only by 1 up or down.' : `"${key}" of a hashtag cannot be changed.`);
+      forbid(key === 'used' ? '"used" changes only by 1 up or down.' : `"${key}" of a hashtag cannot be changed.`);
     }
   });
 
   addSaveRule(Parse, 'Comments', (req) => {
     if (req.master) return;
-    checkAuthorKeys(Parse, req, 'author', 'authorId', callerId(Parse, req));
+    checkAuthorKeys(req, 'author', 'authorId', callerId(req));
   });
 }

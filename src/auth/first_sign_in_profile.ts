@@ -7,6 +7,7 @@ import { Setup } from '../app/setup.ts';
 import { QuickHelpFormat } from '../helpers/quick_help_format.ts';
 import { UserModel } from '../models/user_model.ts';
 import type { AppleIdCredential, GoogleSignInAccount } from '../platform/social_sign_in/types.ts';
+import { calendarBounds, compareDays, dayOfLocalDate } from './profile_complete_rules.ts';
 
 export interface FirstSignInProfile {
   name: string;
@@ -54,7 +55,7 @@ export function googleProfile(account: GoogleSignInAccount, idToken: string, sho
 }
 
 /** Facebook: the Graph API profile of "id,email,name,first_name,last_name,gender,birthday,picture…,location". */
-export function facebookProfile(profile: Record<string, unknown>, shortUid = QuickHelpFormat.generateShortUId()): FirstSignInProfile {
+export function facebookProfile(profile: Record<string, unknown>, shortUid = QuickHelpFormat.generateShortUId(), now = new Date()): FirstSignInProfile {
   const firstName = text(profile.first_name) ?? '';
   const lastName = text(profile.last_name) ?? '';
   const birthday = text(profile.birthday);
@@ -69,8 +70,26 @@ export function facebookProfile(profile: Record<string, unknown>, shortUid = Qui
     email: text(profile.email),
     gender: text(profile.gender),
     location: text(location),
-    birthday: birthday ? calendarDayAtUtc(QuickHelpFormat.getDateFromString(birthday)) : undefined,
+    birthday: birthday ? providerBirthday(birthday, now) : undefined,
   };
+}
+
+/**
+ * A provider's "MM/dd/yyyy" birthday, held to the same bounds as the profile form's calendar.
+ * Facebook often reports only "MM/dd" or "yyyy", and a provider may report a day that does not
+ * exist or an age nobody has: such a birthday is simply not stored, and the sign-in goes on.
+ */
+export function providerBirthday(text: string, now = new Date()): Date | undefined {
+  let local: Date;
+  try {
+    local = QuickHelpFormat.getDateFromString(text);
+  } catch {
+    return undefined;
+  }
+  const day = dayOfLocalDate(local);
+  const { first, last } = calendarBounds(now);
+  if (compareDays(day, first) < 0 || compareDays(day, last) > 0) return undefined;
+  return calendarDayAtUtc(local);
 }
 
 /**

@@ -6,9 +6,23 @@
 export interface PicturePicker {
   /** One picture, or nothing when the user picks none. */
   pickImage(): Promise<File | null>;
-  /** The picture cropped to a square, or nothing when the user cancels the crop. */
+  /**
+   * The picture cropped to a square, or nothing when the user cancels the crop. Fails with
+   * `NotAPictureError` when the file cannot be read as a picture.
+   */
   cropSquare(picture: File, quality: number): Promise<Blob | null>;
 }
+
+/** A chosen file that is not a picture the browser can read (a document, a broken image). */
+export class NotAPictureError extends Error {
+  constructor(readonly fileType: string) {
+    super(`the chosen file (${fileType || 'unknown type'}) is not a readable picture`);
+    this.name = 'NotAPictureError';
+  }
+}
+
+/** What the browser can decode is all a picture needs; the type is only a first look. */
+export const looksLikePicture = (file: Pick<File, 'type'>) => file.type === '' || file.type.startsWith('image/');
 
 /** Opens the browser's file picker for one picture; nothing when it is closed without a pick. */
 export function pickImageFile(): Promise<File | null> {

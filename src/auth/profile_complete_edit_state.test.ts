@@ -11,6 +11,7 @@ import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { initialCountry } from './countries.ts';
 import type { PhotoPermission, PhotoPermissions } from './photo_permissions.ts';
+import { NotAPictureError } from './picture_picker.ts';
 import type { PermissionStatus } from './profile_complete_rules.ts';
 import { _ProfileCompleteEditState, type ProfileCompleteServices } from './profile_complete_edit_state.ts';
 import { banner, clearBanner, stack } from '../../test/support/sign_in.ts';
@@ -260,6 +261,24 @@ describe('the picture', () => {
     expect(f.calls).toEqual([]);
     expect(stack(f.navigator)).toEqual(['form']);
     expect(f.state.hasAvatar).toBe(false);
+  });
+
+  it('a file the picker cannot read as a picture shows "error" saying so; nothing is uploaded and the avatar the user had stays', async () => {
+    const user = await userWith({ first_name: 'Ana' });
+    await rest('PUT', `/users/${user.id}`, { master: true, body: { avatar: await uploadedPicture(user) } });
+    const f = form((await UserModel.become(user.getSessionToken()!)) as UserModel, {
+      picked: new File(['%PDF-1.7'], 'cv.pdf', { type: 'application/pdf' }),
+      cropped: (file) => {
+        throw new NotAPictureError(file.type);
+      },
+    });
+    const before = f.state.avatarAddress;
+    await f.state.pictureFlow(f.context);
+    expect(banner(f.navigator)).toMatchObject({ title: 'error', message: 'profile_screen.not_a_picture', isError: true });
+    expect(stack(f.navigator)).toEqual(['form']);
+    expect(f.calls).toEqual([]);
+    expect(f.state.hasAvatar).toBe(true);
+    expect(f.state.avatarAddress).toBe(before);
   });
 
   it('a picture the backend refuses shows "error" with its message; a stored avatar then goes to completion unchecked', async () => {

@@ -17,7 +17,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import type { CountryEntry } from './countries.ts';
 import { initialCountry } from './countries.ts';
 import type { PhotoPermissions } from './photo_permissions.ts';
-import type { PicturePicker } from './picture_picker.ts';
+import { NotAPictureError, type PicturePicker } from './picture_picker.ts';
 import {
   birthdayCheckText,
   birthdayParam,
@@ -245,7 +245,16 @@ export class _ProfileCompleteEditState extends ChangeNotifier {
     const picked = await this.services.picker.pickImage();
     if (!picked) return;
     QuickHelp.showLoadingDialog(context);
-    const cropped = await this.services.picker.cropSquare(picked, compressionQuality(picked.size));
+    let cropped: Blob | null;
+    try {
+      cropped = await this.services.picker.cropSquare(picked, compressionQuality(picked.size));
+    } catch (error) {
+      // Nothing was uploaded: the avatar the user had stays; the banner says what went wrong.
+      QuickHelp.hideLoadingDialog(context);
+      const message = error instanceof NotAPictureError ? translate('profile_screen.not_a_picture') : translate('try_again_later');
+      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
+      return;
+    }
     if (!cropped) {
       QuickHelp.hideLoadingDialog(context);
       return;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTRIES, initialCountry, searchCountries } from './countries.ts';
-import { facebookProfile } from './first_sign_in_profile.ts';
+import { facebookProfile, providerBirthday } from './first_sign_in_profile.ts';
 import {
   birthdayParam,
   calendarBounds,
@@ -66,6 +66,21 @@ describe('photo permissions on phones', () => {
 describe('the calendar and the birthday sent', () => {
   it('offers 1 January of 70 years ago to 1 January of 16 years ago', () => {
     expect(calendarBounds(new Date(2026, 6, 15))).toEqual({ first: { year: 1956, month: 1, day: 1 }, last: { year: 2010, month: 1, day: 1 } });
+  });
+
+  it.each([
+    ['01/01/1956', '1956-01-01T00:00:00.000Z'],
+    ['01/01/2010', '2010-01-01T00:00:00.000Z'],
+    ['05/17/1995', '1995-05-17T00:00:00.000Z'],
+    ['12/31/1955', undefined],
+    ['01/02/2010', undefined],
+    ['01/01/1900', undefined],
+    ['02/30/1990', undefined],
+    ['05/17', undefined],
+    ['1990', undefined],
+    ['', undefined],
+  ])('a provider birthday "%s" is kept within the calendar bounds as %s', (text, stored) => {
+    expect(providerBirthday(text, new Date(2026, 6, 15))?.toISOString()).toBe(stored);
   });
 
   it('sends the calendar day with midnight UTC, padded', () => {

@@ -7,7 +7,7 @@ import type { BuildContext } from '../helpers/build_context.ts';
 import { Route } from '../helpers/navigator.ts';
 import { translate } from '../platform/localization/index.ts';
 import { cssColor, kPrimaryColor, kWhite } from '../utils/colors.ts';
-import { pickImageFile, type PicturePicker } from './picture_picker.ts';
+import { looksLikePicture, NotAPictureError, pickImageFile, type PicturePicker } from './picture_picker.ts';
 
 const FRAME = 280;
 const MAX_OUT = 1080;
@@ -16,9 +16,10 @@ interface CropProps {
   picture: File;
   quality: number;
   onDone: (cropped: Blob | null) => void;
+  onUnreadable: () => void;
 }
 
-function SquareCrop({ picture, quality, onDone }: CropProps) {
+function SquareCrop({ picture, quality, onDone, onUnreadable }: CropProps) {
   const [img, setImg] = useState<HTMLImageElement>();
   const [zoom, setZoom] = useState(1);
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
@@ -27,10 +28,10 @@ function SquareCrop({ picture, quality, onDone }: CropProps) {
     const url = URL.createObjectURL(picture);
     const image = new Image();
     image.onload = () => setImg(image);
-    image.onerror = () => onDone(null);
+    image.onerror = () => onUnreadable();
     image.src = url;
     return () => URL.revokeObjectURL(url);
-  }, [picture, onDone]);
+  }, [picture, onUnreadable]);
 
   const base = img ? Math.max(FRAME / img.naturalWidth, FRAME / img.naturalHeight) : 1;
   const scale = base * zoom;
@@ -94,11 +95,15 @@ export function browserPicturePicker(context: BuildContext): PicturePicker {
   return {
     pickImage: pickImageFile,
     cropSquare: async (picture, quality) => {
-      const route: Route<Blob | null> = new Route(() => <SquareCrop picture={picture} quality={quality} onDone={(b) => context.navigator.pop(b)} />, {
-        kind: 'dialog',
-        barrierDismissible: false,
-      });
-      return (await context.navigator.push(route)) ?? null;
+      if (!looksLikePicture(picture)) throw new NotAPictureError(picture.type);
+      const unreadable = Symbol('unreadable');
+      const route: Route<Blob | null | typeof unreadable> = new Route(
+        () => <SquareCrop picture={picture} quality={quality} onDone={(b) => context.navigator.pop(b)} onUnreadable={() => context.navigator.pop(unreadable)} />,
+        { kind: 'dialog', barrierDismissible: false },
+      );
+      const result = await context.navigator.push(route);
+      if (result === unreadable) throw new NotAPictureError(picture.type);
+      return result ?? null;
     },
   };
 }

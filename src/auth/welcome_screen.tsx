@@ -28,6 +28,9 @@ export function showSignInDialog(context: BuildContext, state: _WelcomeScreenSta
   void context.navigator.push(new Route(() => <SignInDialog buttons={buttons} onTap={(m) => void state.tapSignIn(context, m)} />, { kind: 'dialog' }));
 }
 
+/** The web build's page may fail to open; nothing shows that, the log keeps it. */
+const openWebPage = (route: string) => void QuickHelp.goToWebPage(route).catch((error: unknown) => console.debug(String(error)));
+
 export function WelcomeScreen() {
   const context = useBuildContext();
   const { size } = useMediaQuery();
@@ -65,11 +68,11 @@ export function WelcomeScreen() {
       <div style={{ textAlign: 'center', fontSize: 13, padding: '0 24px' }}>
         <div>{translate('auth.by_clicking')}</div>
         <div style={{ marginTop: 4 }}>
-          <button type="button" style={link} onClick={() => void QuickHelp.goToWebPage('/privacy')}>
+          <button type="button" style={link} onClick={() => openWebPage('/privacy')}>
             {translate('auth.privacy_policy')}
           </button>{' '}
           {translate('and_')}{' '}
-          <button type="button" style={link} onClick={() => void QuickHelp.goToWebPage('/terms')}>
+          <button type="button" style={link} onClick={() => openWebPage('/terms')}>
             {translate('auth.terms_of_use')}
           </button>
         </div>

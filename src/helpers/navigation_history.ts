@@ -5,6 +5,12 @@
  * it up, we ask the navigator to pop, and put it back while entries remain to be popped.
  * A refused request (a ToolBar page, the loading dialog) therefore leaves everything as it
  * was, and at the first page the back button leaves the application as usual.
+ *
+ * `history.back()` is asynchronous: until its popstate arrives the browser is still on our
+ * entry, and an entry pushed meanwhile would be the one stepped back over, leaving the page's
+ * own entry unguarded and the next back one step too far (out of the application). So while
+ * our own back is under way nothing is pushed; its popstate syncs again with the stack as it
+ * is then.
  */
 import type { Navigator } from './navigator.ts';
 
@@ -12,7 +18,8 @@ const MARK = 'zolviNavigator';
 
 export class BrowserHistoryMirror {
   private guardPushed = false;
-  private ignorePops = 0;
+  /** Our own `history.back()` was called and its popstate has not arrived yet. */
+  private backPending = false;
   private unsubscribe: (() => void) | null = null;
 
   constructor(
@@ -35,25 +42,31 @@ export class BrowserHistoryMirror {
   }
 
   private sync(): void {
+    if (this.backPending) return;
     const wanted = this.navigator.canPop();
     if (wanted && !this.guardPushed) {
       this.win.history.pushState({ ...(this.win.history.state ?? {}), [MARK]: true }, '');
       this.guardPushed = true;
     } else if (!wanted && this.guardPushed) {
       // Our entry is no longer needed: step back over it without treating that as a back request.
-      this.guardPushed = false;
-      this.ignorePops++;
+      this.backPending = true;
       this.win.history.back();
     }
   }
 
+  private onOurEntry(): boolean {
+    return (this.win.history.state as Record<string, unknown> | null)?.[MARK] === true;
+  }
+
   private readonly onPopState = (): void => {
-    if (this.ignorePops > 0) {
-      this.ignorePops--;
+    const onOurEntry = this.onOurEntry();
+    this.guardPushed = onOurEntry;
+    if (this.backPending) {
+      // Our own step back has landed: bring the history in line with the stack as it is now.
+      this.backPending = false;
+      this.sync();
       return;
     }
-    const onOurEntry = (this.win.history.state as Record<string, unknown> | null)?.[MARK] === true;
-    this.guardPushed = onOurEntry;
     if (!onOurEntry) this.navigator.maybePop();
     this.sync();
   };

@@ -6,7 +6,8 @@ import { registerRecordTypes } from '../models/class_map.ts';
 import { UserModel } from '../models/user_model.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import { ReportModel } from '../models/report_model.ts';
-import { clientParse, rest, server, signUp, type TestUser } from '../../test/backend.ts';
+import { clientParse, rest, signUp, type TestUser } from '../../test/backend.ts';
+import { startTestServer, type TestServer } from '../../test/server_process.ts';
 import { openTestDevice, pushData, userPointer, type TestDevice } from '../../test/support/push_device.ts';
 import { QuickActions } from './quick_actions.tsx';
 
@@ -84,27 +85,42 @@ describe('reports', () => {
 });
 
 describe('location from the IP address', () => {
-  const file = () => join(server().dataDir, 'ip_geolocation.json');
-  afterAll(() => rmSync(file(), { force: true }));
+  // These cases rewrite the service's settings file: a server of their own, so that the
+  // other test files' lookups on the shared one never read a region set here.
+  let own: TestServer;
+  beforeAll(async () => {
+    own = await startTestServer();
+  }, 120_000);
+  afterAll(async () => {
+    await own?.stop();
+  });
+  const file = () => join(own.dataDir, 'ip_geolocation.json');
 
+  // The tests reach the service over loopback; "/<address>/json/" asks about another address.
+  const unknown = { countryName: undefined, countryCode: undefined, continentCode: undefined };
   it.each([
-    ['the default location', undefined, { countryName: 'United States', countryCode: 'US', continentCode: 'NA' }],
-    ['a configured region', { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
-    ['a reply without a country name', { country_name: null }, { countryName: undefined, countryCode: 'US', continentCode: 'NA' }],
-  ])('reads %s', async (_case, configured, expected) => {
+    ['the default location', '8.8.8.8', undefined, { countryName: 'United States', countryCode: 'US', continentCode: 'NA' }],
+    ['a configured region', '8.8.8.8', { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
+    ['a reply without a country name', '8.8.8.8', { country_name: null }, { countryName: undefined, countryCode: 'US', continentCode: 'NA' }],
+    ['no location for the loopback caller', undefined, undefined, unknown],
+    ['no location for a private address', '192.168.1.20', undefined, unknown],
+    ['no location for an IPv6 link-local address', 'fe80::1', undefined, unknown],
+    ['no location for what is not an address', 'nowhere', undefined, unknown],
+    ['the configured region for the loopback caller too', undefined, { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
+  ])('reads %s', async (_case, address, configured, expected) => {
     if (configured) writeFileSync(file(), JSON.stringify(configured));
     else rmSync(file(), { force: true });
-    const location = await QuickActions.getLocationInfoFromIp(server().url);
+    const location = await QuickActions.getLocationInfoFromIp(address ? `${own.url}/${address}` : own.url);
     expect({ ...location }).toEqual(expected);
   });
 
   it('refuses a reply whose keys have the wrong types', async () => {
     writeFileSync(file(), JSON.stringify({ latitude: 'north' }));
-    await expect(QuickActions.getLocationInfoFromIp(server().url)).rejects.toThrow(/latitude/);
+    await expect(QuickActions.getLocationInfoFromIp(own.url)).rejects.toThrow(/latitude/);
   });
 
   it('answers nothing when the service fails', async () => {
     writeFileSync(file(), '{ not json');
-    expect(await QuickActions.getLocationInfoFromIp(server().url)).toBeUndefined();
+    expect(await QuickActions.getLocationInfoFromIp(own.url)).toBeUndefined();
   });
 });

@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatformKind, type PlatformKind } from '../app/platform_kind.ts';
 import { UserModel } from '../models/user_model.ts';
@@ -114,23 +115,20 @@ describe('navigation helpers', () => {
     NavigationService.registerRoutes({ '/terms': () => 'terms page' });
     const ctx = screenContext();
     NavigationService.navigatorKey.currentState = ctx.navigator;
-    await expect(QuickHelp.goToWebPage('/terms')).resolves.toBe(true);
+    await expect(QuickHelp.goToWebPage('/terms')).resolves.toBeUndefined();
     await new Promise((r) => setTimeout(r, 0));
     expect(ctx.navigator.top?.settings.name).toBe('/terms');
   });
 
   it('goToWebPage on the web build goes to the privacy page in the browser, never to the route', async () => {
     setPlatformKind('web');
-    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
     const ctx = screenContext();
     NavigationService.navigatorKey.currentState = ctx.navigator;
-    // Node has no browser to open it in: the failure is only logged.
-    await expect(QuickHelp.goToWebPage('/terms')).resolves.toBe(false);
-    expect(debug).toHaveBeenCalledWith(`Could not launch ${QuickHelp.privacyPolicyUrl()}`);
+    // Node has no browser to open it in: the task fails with the address it could not open.
+    await expect(QuickHelp.goToWebPage('/terms')).rejects.toThrow(new Error(`Could not launch ${QuickHelp.privacyPolicyUrl()}`));
     expect(QuickHelp.privacyPolicyUrl()).toMatch(/^https:\/\/.+\/privacy\.html$/);
     await new Promise((r) => setTimeout(r, 0));
     expect(ctx.navigator.routes).toHaveLength(1);
-    debug.mockRestore();
   });
 });
 
@@ -199,6 +197,27 @@ describe('dialogs', () => {
     expect(dialog.kind).toBe('dialog');
     expect(dialog.barrierDismissible).toBe(dismissible);
     expect(ctx.navigator.maybePop()).toBe('popped');
+  });
+});
+
+describe('permission prompts that arrive together', () => {
+  it('show one at a time, in the order asked, each when the one before has closed', async () => {
+    const ctx = screenContext();
+    const titles = () => ctx.navigator.routes.filter((r) => r.kind === 'dialog').map((r) => (r.element as ReactElement<{ title: string }>).props.title);
+    QuickHelp.showDialogPermission(ctx, 'push', 'm', 'b', () => QuickHelp.hideLoadingDialog(ctx), { dismissible: false });
+    QuickHelp.showDialogPermission(ctx, 'tracking', 'm', 'b', () => QuickHelp.hideLoadingDialog(ctx), { dismissible: false });
+    QuickHelp.showDialogLivEend(ctx, 'third', 'm', 'b', () => QuickHelp.hideLoadingDialog(ctx));
+    expect(titles()).toEqual(['push']);
+    for (const next of ['tracking', 'third']) {
+      (ctx.navigator.top!.element as ReactElement<{ onPressed: () => void }>).props.onPressed();
+      await vi.waitFor(() => expect(titles()).toEqual([next]));
+    }
+    ctx.navigator.maybePop();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(titles()).toEqual([]);
+    // Nothing waits any more: the next prompt shows at once.
+    QuickHelp.showDialogPermission(ctx, 'later', 'm', 'b', () => {});
+    expect(titles()).toEqual(['later']);
   });
 });
 

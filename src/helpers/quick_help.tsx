@@ -47,6 +47,9 @@ export interface BannerOptions {
   user?: UserModel;
 }
 
+/** The permission prompt on screen or waiting, whose closing lets the next one show. */
+const permissionPrompts: { open: Promise<void> | null } = { open: null };
+
 export class QuickHelp extends QuickHelpFormat {
   /** The page's device information; the composition root installs it with the other platform services. */
   static device: DeviceInfo | undefined;
@@ -108,15 +111,15 @@ export class QuickHelp extends QuickHelpFormat {
    * browser, whatever the route. The promise tells whether something was opened; a page
    * the browser cannot open is only logged.
    */
-  static async goToWebPage(route: string): Promise<boolean> {
+  /** Fails with "Could not launch <address>" when the web build cannot open the page; callers decide whether to say so. */
+  static async goToWebPage(route: string): Promise<void> {
     if (QuickHelp.isMobile()) {
       QuickHelp.goToNavigator(route);
-      return true;
+      return;
     }
     const url = QuickHelp.privacyPolicyUrl();
-    if ((await canLaunchUrl(url)) && (await launchUrl(url))) return true;
-    console.debug(`Could not launch ${url}`);
-    return false;
+    if ((await canLaunchUrl(url)) && (await launchUrl(url))) return;
+    throw new Error(`Could not launch ${url}`);
   }
 
   static goBack(context: BuildContext): void {
@@ -206,9 +209,18 @@ export class QuickHelp extends QuickHelpFormat {
     onPressed: () => void,
     { dismissible = true }: { dismissible?: boolean } = {},
   ): void {
-    void context.navigator.push(
-      new Route(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onPressed={onPressed} />, { kind: 'dialog', barrierDismissible: dismissible }),
-    );
+    const show = () =>
+      context.navigator.push(
+        new Route(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onPressed={onPressed} />, { kind: 'dialog', barrierDismissible: dismissible }),
+      );
+    // Prompts that arrive together (the push and tracking explanations at the first visit
+    // home) are shown one after the other: a prompt over a prompt hides the first one's
+    // question and leaves two buttons that each close "the top dialog".
+    const shown = permissionPrompts.open ? permissionPrompts.open.then(show) : show();
+    const open = shown.then(() => {
+      if (permissionPrompts.open === open) permissionPrompts.open = null;
+    });
+    permissionPrompts.open = open;
   }
 
   /** The same dialog, for the prompts at the end of a broadcast and before entering one. */

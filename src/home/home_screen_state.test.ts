@@ -80,9 +80,10 @@ async function home(platform: PlatformKind, fields: Record<string, unknown> = {}
     isAccountDisabled: QuickHelp.isAccountDisabled,
     purchases,
     formatBirthday: (d) => QuickHelp.getBirthdayFromDate(d),
+    // A public address; the test itself reaches the service over loopback, which has no location.
     locationFromIp: () => {
       lookups++;
-      return QuickActions.getLocationInfoFromIp(server().url);
+      return QuickActions.getLocationInfoFromIp(`${server().url}/8.8.8.8`);
     },
     banners,
     bannerUnit: () => 'ca-app-pub-3940256099942544/6300978111',
@@ -127,6 +128,17 @@ describe('the start of the home shell', () => {
     expect(row.ACL).toEqual({ '*': { read: true }, [id]: expect.objectContaining({ write: true }) });
     expect([row.continentCode, row.country_code, row.country]).toEqual(['NA', 'US', 'UNITED STATES']);
     expect(h.log).toContain('Country from IP: US, NA');
+  });
+
+  it('keeps the country the user picked when the address has no location (a local network)', async () => {
+    const h = await home('web', { country_code: 'PT', country: 'PORTUGAL' }, { locationFromIp: () => QuickActions.getLocationInfoFromIp(server().url) });
+    const id = h.state.currentUser.id!;
+    h.state.start(context());
+    await h.state.startTasks;
+    const row = await userRow(id);
+    expect([row.country_code, row.country]).toEqual(['PT', 'PORTUGAL']);
+    expect(row.ACL).toEqual({ '*': { read: true }, [id]: expect.objectContaining({ write: true }) });
+    expect(h.log).toContain('Country from IP: unknown');
   });
 
   it('neither saves nor looks the country up for a public row that has a continent', async () => {
@@ -203,6 +215,30 @@ describe('the live coin balance', () => {
     await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
     expect(h.welcomes).toEqual([c]);
     expect(h.log).toContain('User updated accountDisabled true');
+    await expect(Parse.User.currentAsync()).resolves.toBeNull();
+  });
+
+  it.each([
+    ['suspended by an administrator while the shell is open', true],
+    ['disabled before the shell opened', false],
+  ])('signs out and shows the welcome screen when the account is %s', async (_case, whileOpen) => {
+    const h = await home('web');
+    const id = h.state.currentUser.id!;
+    const admin = await signUp();
+    await rest('PUT', `/users/${admin.objectId}`, { master: true, body: { role: 'admin' } });
+    const suspend = async () => {
+      const res = await rest('POST', '/functions/suspend_user', { sessionToken: admin.sessionToken, body: { objectId: id } });
+      expect(res.status).toBe(200);
+    };
+    if (!whileOpen) await suspend();
+    const c = context();
+    h.state.start(c);
+    if (whileOpen) {
+      await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
+      await suspend();
+    }
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
+    expect(h.welcomes).toEqual([c]);
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
   });
 

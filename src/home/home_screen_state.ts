@@ -65,6 +65,9 @@ export interface HomeServices {
   now?: () => number;
 }
 
+/** The backend's answer for a session that no longer holds (209). */
+const isSessionGone = (error: unknown): boolean => (error as { code?: unknown } | null)?.code === 209;
+
 export class _HomeScreenState extends ChangeNotifier {
   selectedIndex = TAB_LIVE;
   currentUser: UserModel;
@@ -198,6 +201,11 @@ export class _HomeScreenState extends ChangeNotifier {
       this.log('Country from IP: Error');
       return;
     }
+    if (!location.countryCode) {
+      // No public address to place (a local network): the country the user picked stays.
+      this.log('Country from IP: unknown');
+      return;
+    }
     this.log(`Country from IP: ${location.countryCode}, ${location.continentCode}`);
     applyIpLocation(user, location);
     await user.save(null, this.sessionOptions());
@@ -228,6 +236,9 @@ export class _HomeScreenState extends ChangeNotifier {
       if (status.kind === 'error') {
         this.log(`balance live query error: ${status.error.message}`);
         wasLive = false;
+        // Refused with 209: the session has ended (a suspension ends them all) or the account
+        // is disabled; either way this device is signed out.
+        if (isSessionGone(status.error)) void this.signOutGone('balance live query refused');
         return;
       }
       const isLive = status.kind === 'live';
@@ -242,6 +253,11 @@ export class _HomeScreenState extends ChangeNotifier {
       this.onRow(row);
     });
     await live.start();
+  }
+
+  private async signOutGone(what: string): Promise<void> {
+    this.log(`${what}: the session is gone`);
+    await this.signOutDisabled();
   }
 
   private onRow(row: UserModel | undefined): void {

@@ -7,6 +7,7 @@ import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { translate } from '../platform/localization/index.ts';
+import { stopPushService } from '../services/push_service_starter.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import type { HomeServices } from '../home/home_screen_state.ts';
 
@@ -31,6 +32,7 @@ export function createHomeServices(callsProvider?: HomeServices['callsProvider']
     closeDialog: (context) => QuickHelp.hideLoadingDialog(context),
     translate: (key) => translate(key),
     signOut: async () => {
+      stopPushService();
       await Parse.User.logOut();
     },
     showWelcome: (context) => QuickHelp.goToPageWithClear(context, <WelcomeScreen />),

@@ -1,5 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { rest, server } from '../../test/backend.ts';
+import Parse from 'parse';
+import { rest, server, signUp } from '../../test/backend.ts';
 import { RecordingLocalNotifications } from '../platform/local_notifications/index.ts';
 import { LocalPushMessaging } from '../platform/messaging/index.ts';
 import { Config } from '../app/config.ts';
@@ -93,6 +94,20 @@ describe('push registration on the installation', () => {
         localeIdentifier: 'en-GB',
       }),
     ]);
+  });
+
+  it('registers the token on a device whose stored session was ended elsewhere', async () => {
+    Parse.User.enableUnsafeCurrentUser();
+    const user = await signUp({ name: 'Gone' });
+    await Parse.User.become(user.sessionToken);
+    await rest('POST', '/logout', { sessionToken: user.sessionToken, body: {} });
+    try {
+      const token = await new ParsePush(new RecordingLocalNotifications()).initialize(new LocalPushMessaging(), Config.webPushKey);
+      const found = await rest<{ results: Record<string, unknown>[] }>('GET', `/installations?where=${encodeURIComponent(JSON.stringify({ deviceToken: token }))}`, { master: true });
+      expect(found.body.results).toHaveLength(1);
+    } finally {
+      await Parse.User.logOut().catch(() => undefined);
+    }
   });
 
   it('stores nothing and fails when the messaging service refuses the token', async () => {

@@ -59,7 +59,10 @@ export class ParsePush {
     const installation = await currentInstallation();
     installation.set('deviceToken', token);
     installation.set('pushType', 'gcm');
-    await installation.save();
+    // The device's token is the device's, not the user's: a stored session that the backend
+    // has ended (a sign-out on another page, a suspension) must not refuse it. The session
+    // sent is none; who the installation belongs to is the push service's step.
+    await installation.save(null, { sessionToken: '' });
     return token;
   }
 

@@ -1,4 +1,5 @@
 /** The push service as the running application builds it, on the page's own services. */
+import Parse from 'parse';
 import { Config } from '../app/config.ts';
 import { currentInstallation } from './parse_client.ts';
 import { isIOS } from '../app/platform_kind.ts';
@@ -28,6 +29,7 @@ export function appPushServiceDeps(): PushServiceDeps {
     showBar: (context, content) => void showNotificationBar(context, content),
     barIcon: (avatar, currentUser) => QuickActions.avatarWidgetNotification(BAR_ICON_SIZE, avatar, BAR_ICON_SIZE, { currentUser }),
     route: (data, currentUser, args) => routePushData(data, currentUser, args.preferences),
+    signedInUserId: () => Parse.User.current()?.id,
   };
 }
 

@@ -20,6 +20,7 @@ import { SettingsStore } from '../utils/settings_store.ts';
 import { hideNotificationBar, shownNotificationBar } from '../widgets/notification_bar/notification_bar.tsx';
 import { PUSH_PERMISSION_DIALOGS, PushService, type PushServiceDeps } from './push_service.ts';
 import { appPushServiceDeps } from '../main/push_service_app.ts';
+import { createPushService, installPushServiceFactory, stopPushService, type PushServiceArgs } from './push_service_starter.ts';
 import { clearTestNavigatorsAfterEach, globalNavigator, type TestNavigator } from '../../test/support/push_routing.ts';
 import { until } from '../../test/support/wait.ts';
 
@@ -49,7 +50,7 @@ function start(currentUser: UserModel | undefined, messaging: LocalPushMessaging
   const analytics = new LocalAnalytics(undefined);
   const service = new PushService(
     { currentUser, context: nav.context, preferences: SettingsStore.inMemory() },
-    { ...appPushServiceDeps(), messaging, analytics, isIOS: () => false, log: () => undefined, ...overrides },
+    { ...appPushServiceDeps(), messaging, analytics, isIOS: () => false, signedInUserId: () => currentUser?.id, log: () => undefined, ...overrides },
   );
   return { service, nav, analytics };
 }
@@ -81,6 +82,7 @@ const followMessage = (sender: string, extra: Record<string, string> = {}): Remo
 let me: UserModel;
 let meRow: TestUser;
 let follower: TestUser;
+let next: UserModel;
 
 beforeAll(async () => {
   const backend = new ParseBackendClient(undefined);
@@ -89,6 +91,7 @@ beforeAll(async () => {
   meRow = await signUp({ name: 'Bo' });
   me = (await UserModel.me(meRow.sessionToken)) as UserModel;
   follower = await publicUser({ name: 'Ana Follower' });
+  next = (await UserModel.me((await signUp({ name: 'Cy' })).sessionToken)) as UserModel;
 });
 
 afterAll(() => {
@@ -208,5 +211,61 @@ describe('opened messages', () => {
     await messaging.deliver({ ...message.data, notification: JSON.stringify(message.notification) });
     const icon = shownNotificationBar()!.content.icon as ReactElement<{ url?: string; currentUser?: UserModel; width: number; height: number }>;
     expect({ url: icon.props.url, user: icon.props.currentUser, size: [icon.props.width, icon.props.height] }).toEqual({ url, user: me, size: [70, 70] });
+  });
+});
+
+describe('a sign-out and a new sign-in in the same page', () => {
+  type Switch = 'the sign-out stops it' | 'the new start replaces it' | 'only the signed-in user changes';
+  it.each<{ how: Switch; shows: string }>([
+    { how: 'the sign-out stops it', shows: 'one bar and one opened screen, for the new user' },
+    { how: 'the new start replaces it', shows: 'one bar and one opened screen, for the new user' },
+    { how: 'only the signed-in user changes', shows: 'nothing: the old user’s service stops itself' },
+  ])(
+    'when $how, a message shows $shows',
+    async ({ how }) => {
+      const messaging = newMessaging();
+      let signedIn: string | undefined = me.id;
+      const bars: unknown[] = [];
+      const routed: Array<string | undefined> = [];
+      const deps = (currentUser: UserModel | undefined): Partial<PushServiceDeps> => ({
+        installation: async () => ownInstallation(),
+        signedInUserId: () => signedIn,
+        showBar: (_context, content) => {
+          bars.push(content);
+          content.onTap?.();
+        },
+        route: async () => void routed.push(currentUser?.id),
+      });
+      const old = start(me, messaging, deps(me)).service;
+      await old.initialise();
+      if (how === 'the sign-out stops it') {
+        installPushServiceFactory((args: PushServiceArgs) => start(args.currentUser, messaging, deps(args.currentUser)).service);
+        const first = createPushService({ currentUser: me, context: null, preferences: SettingsStore.inMemory() });
+        await first.initialise();
+        stopPushService();
+        signedIn = undefined;
+        await messaging.deliver({ ...followMessage(follower.objectId).data, notification: JSON.stringify({ title: 'T', body: 'B' }) });
+        expect(bars).toHaveLength(0);
+      }
+      signedIn = next.id;
+      if (how !== 'only the signed-in user changes') await start(next, messaging, deps(next)).service.initialise();
+      await messaging.deliver({ ...followMessage(follower.objectId).data, notification: JSON.stringify({ title: 'T', body: 'B' }) });
+      messaging.tap(followMessage(follower.objectId));
+      const expected = how === 'only the signed-in user changes' ? [] : [next.id, next.id];
+      expect(bars).toHaveLength(expected.length / 2);
+      expect(routed).toEqual(expected);
+    },
+  );
+
+  it('a registration still waiting for the iOS dialog when its user signs out stores nothing', async () => {
+    const messaging = newMessaging({ apple: () => true });
+    const installation = ownInstallation();
+    const { service, nav } = start(me, messaging, { isIOS: () => true, installation: async () => installation });
+    void service.initialise();
+    const route = await until(() => nav.navigator.top?.kind === 'dialog' && nav.navigator.top);
+    service.dispose();
+    (route.element as ReactElement<{ onPressed: () => void }>).props.onPressed();
+    expect(await service.registration).toBe('stopped');
+    expect(installation.id).toBeUndefined();
   });
 });

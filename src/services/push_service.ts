@@ -7,7 +7,9 @@
  * that launched the app).
  *
  * It keeps the user it was started with: a new sign-in goes through the dispatch screen
- * again and starts a new service. The listeners stay for the life of the page.
+ * again and starts a new service. A page has one set of message listeners: starting a
+ * service stops the one before it, and a sign-out stops it, so that a message never shows
+ * twice or opens a screen for a user who has left. A stopped service stores nothing more.
  */
 import Parse from 'parse';
 import type { ReactNode } from 'react';
@@ -15,7 +17,7 @@ import { sessionOf } from '../helpers/actions/session.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { Analytics } from '../platform/analytics/index.ts';
-import type { AuthorizationStatus, PushMessaging, RemoteMessage } from '../platform/messaging/index.ts';
+import type { AuthorizationStatus, PushMessaging, RemoteMessage, Unsubscribe } from '../platform/messaging/index.ts';
 import type { NotificationBarContent } from '../widgets/notification_bar/notification_bar.tsx';
 import { NOTIFICATION_BAR } from '../widgets/notification_bar/notification_bar_state.ts';
 import type { PushServiceArgs, PushServiceHandle } from './push_service_starter.ts';
@@ -54,10 +56,15 @@ export interface PushServiceDeps {
   barIcon: (avatar: string | undefined, currentUser: UserModel | undefined) => ReactNode;
   /** Opens what a tapped message names. */
   route: (data: Record<string, string>, currentUser: UserModel | undefined, args: PushServiceArgs) => Promise<unknown>;
+  /**
+   * The id of whoever is signed in now. A service whose user is no longer the one signed in
+   * stops at its next message, whichever way the sign-out went.
+   */
+  signedInUserId?: () => string | undefined;
   log?: (line: string) => void;
 }
 
-export type RegistrationOutcome = 'stored' | 'noToken';
+export type RegistrationOutcome = 'stored' | 'noToken' | 'stopped';
 
 export class PushService implements PushServiceHandle {
   /** Settles when the permission, token and installation steps have ended (tests). */
@@ -65,6 +72,11 @@ export class PushService implements PushServiceHandle {
   /** The routings started by taps that are still under way (tests). */
   readonly routings: Promise<unknown>[] = [];
   private readonly log: (line: string) => void;
+  private readonly unsubscribes: Unsubscribe[] = [];
+  private stopped = false;
+
+  /** The one service of this page whose listeners are attached. */
+  private static active: PushService | undefined;
 
   constructor(
     readonly args: PushServiceArgs,
@@ -77,17 +89,28 @@ export class PushService implements PushServiceHandle {
     return this.args.currentUser;
   }
 
+  /** Removes this service's listeners; whatever it was still doing stores and opens nothing. */
+  dispose(): void {
+    this.stopped = true;
+    while (this.unsubscribes.length) this.unsubscribes.pop()!();
+    if (PushService.active === this) PushService.active = undefined;
+  }
+
   async initialise(): Promise<void> {
     const { messaging } = this.deps;
+    if (PushService.active !== this) PushService.active?.dispose();
+    PushService.active = this;
     void this.deps.analytics.setAnalyticsCollectionEnabled(true).catch((error: unknown) => this.log(`analytics: ${String(error)}`));
     this.registration = this.askPermission().catch((error: unknown) => {
       this.log(`push registration failed: ${String(error)}`);
       return undefined;
     });
-    messaging.onMessageOpenedApp((message) => this.routeTapped(message));
-    messaging.onMessage((message) => {
-      if (message.notification) this._showNotifications(message);
-    });
+    this.unsubscribes.push(
+      messaging.onMessageOpenedApp((message) => this.routeTapped(message)),
+      messaging.onMessage((message) => {
+        if (message.notification) this._showNotifications(message);
+      }),
+    );
     const launched = messaging
       .getInitialMessage()
       .then((message) => {
@@ -129,13 +152,19 @@ export class PushService implements PushServiceHandle {
   /** Registers the token: asks for it and stores the installation when one came back (on iOS, always). */
   async savePush(): Promise<RegistrationOutcome> {
     const { messaging } = this.deps;
+    if (this.stopped) return 'stopped';
     const token = await messaging.getToken({ vapidKey: this.deps.vapidKey });
     if (this.deps.isIOS()) {
       await messaging.getAPNSToken().catch((error: unknown) => this.log(`APNs token: ${String(error)}`));
-      await this._storeToken();
-      return 'stored';
+      return this.storeUnlessStopped();
     }
     if (!token) return 'noToken';
+    return this.storeUnlessStopped();
+  }
+
+  /** A user who signed out meanwhile has no session to store the installation with. */
+  private async storeUnlessStopped(): Promise<RegistrationOutcome> {
+    if (this.stopped) return 'stopped';
     await this._storeToken();
     return 'stored';
   }
@@ -162,6 +191,7 @@ export class PushService implements PushServiceHandle {
 
   /** The foreground bar: title, body, the sender's avatar (or the user's own), for 5 s; a tap routes. */
   _showNotifications(message: RemoteMessage): void {
+    if (!this.stillSignedIn()) return;
     const context = this.args.context ?? this.deps.rootContext();
     if (!context) {
       this.log('push bar not shown: no screen to show it over');
@@ -177,7 +207,20 @@ export class PushService implements PushServiceHandle {
     });
   }
 
+  /** False (and stopped) once its user is no longer the one signed in. */
+  private stillSignedIn(): boolean {
+    if (this.stopped) return false;
+    const signedIn = this.deps.signedInUserId;
+    if (signedIn && signedIn() !== this.currentUser?.id) {
+      this.log('push service stopped: its user signed out');
+      this.dispose();
+      return false;
+    }
+    return true;
+  }
+
   private routeTapped(message: RemoteMessage): void {
+    if (!this.stillSignedIn()) return;
     const routing: Promise<unknown> = this.deps
       .route(message.data ?? {}, this.currentUser, this.args)
       .catch((error: unknown) => this.log(`push routing: ${String(error)}`))

@@ -18,6 +18,8 @@ export interface PushServiceArgs {
 
 export interface PushServiceHandle {
   initialise(): Promise<void>;
+  /** Removes its message listeners (sign-out, or a newer service for the page). */
+  dispose?(): void;
 }
 
 export type PushServiceFactory = (args: PushServiceArgs) => PushServiceHandle;
@@ -49,6 +51,17 @@ export function installPushServiceFactory(next: PushServiceFactory): void {
   factory = next;
 }
 
+let current: PushServiceHandle | undefined;
+
+/** One push service per page: a new one replaces the one before it. */
 export function createPushService(args: PushServiceArgs): PushServiceHandle {
-  return factory(args);
+  current?.dispose?.();
+  current = factory(args);
+  return current;
+}
+
+/** At sign-out: the user who left gets no more bars and opens no more screens here. */
+export function stopPushService(): void {
+  current?.dispose?.();
+  current = undefined;
 }

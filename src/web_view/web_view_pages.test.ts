@@ -46,6 +46,17 @@ describe('the web page screen state', () => {
     expect(s.loadingIndex).toBe(1);
   });
 
+  it('asks about every later page as well: the blocked site is refused, any other page covers the view until it has loaded', () => {
+    const s = new _WebViewScreenState({ pageType: '/help' }, sites, t);
+    s.onPageFinished();
+    expect(s.onNavigationRequest('https://video.test/watch?v=2')).toBe(false);
+    expect(s.loadingIndex).toBe(0);
+    expect(s.onNavigationRequest('https://site.test/faq.html')).toBe(true);
+    expect(s.loadingIndex).toBe(1);
+    s.onPageFinished();
+    expect(s.loadingIndex).toBe(0);
+  });
+
   it.each([
     ['a page type without an address', { pageType: '/community' }],
     ['an address of the blocked video site', { pageType: 'x', pageUrl: 'https://video.test/clip', pageTitle: 'Clip' }],

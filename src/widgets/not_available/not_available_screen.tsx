@@ -1,7 +1,8 @@
 /**
- * The page a route or tab opens while its screen is not part of the application yet. It
- * names the screen, so that a tap that leads here is easy to place. As a pushed page it has
- * a back arrow (and the browser's back button works); as a tab it is just the body.
+ * The page a route or tab opens while its screen is not part of the application yet. The
+ * user reads a plain sentence; the screen's name is kept in the markup only (data-not-available),
+ * so that a tap that leads here is still easy to place. As a pushed page it has a back arrow
+ * (and the browser's back button works); as a tab it is just the body.
  */
 import { useMaybeBuildContext, useRoute } from '../../helpers/navigator_scope.tsx';
 import { translate } from '../../platform/localization/index.ts';
@@ -27,7 +28,7 @@ export function NotAvailableScreen({ screen }: NotAvailableScreenProps) {
       ) : null}
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8, padding: 24, textAlign: 'center' }}>
         <h2 style={{ margin: 0, fontSize: 18 }}>{translate('not_available.title')}</h2>
-        <p style={{ margin: 0, opacity: 0.7 }}>{translate('not_available.explain', { screen })}</p>
+        <p style={{ margin: 0, opacity: 0.7 }}>{translate('not_available.explain')}</p>
       </div>
     </section>
   );

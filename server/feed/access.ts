@@ -1,0 +1,34 @@
+/**
+ * Who may do what to a feed post: its author edits and deletes it; a reader likes, saves
+ * and views it with his own id and unlocks it for himself; an administrator moves it
+ * between exclusive and public and deletes it. Default deny: a key not named is refused.
+ */
+import { isAdministrator } from '../admin/access.ts';
+import type { Caller } from '../parse/caller.ts';
+import { isIncrementBy, isOnly, pointerId, type Change } from '../parse/save_rules.ts';
+
+type Who = Pick<Caller, 'id' | 'administrator'>;
+type KeyRule = (change: Change, caller: Who) => boolean;
+
+export const isAuthor = (authorId: string | undefined, callerId: string | undefined): boolean => !!authorId && authorId === callerId;
+
+export const READER_WRITES: Record<string, KeyRule> = {
+  likes: (c, me) => isOnly(c, ['addUnique', 'remove'], me.id),
+  LastLikeAuthor: (c, me) => c.kind === 'set' && pointerId(c.value) === me.id,
+  saves: (c, me) => isOnly(c, ['addUnique', 'remove'], me.id),
+  views: (c) => isIncrementBy(c, 1),
+  viewers: (c, me) => isOnly(c, ['addUnique'], me.id),
+};
+
+export const ADMIN_WRITES: Record<string, KeyRule> = {
+  exclusive: (c) => c.kind === 'set' && typeof c.value === 'boolean',
+};
+
+export const mayWriteAsReader = (key: string, change: Change, caller: Who): boolean => READER_WRITES[key]?.(change, caller) === true;
+
+export const mayModeratePost = (key: string, change: Change, caller: Who): boolean => isAdministrator(caller) && ADMIN_WRITES[key]?.(change, caller) === true;
+
+export const mayDeletePost = (authorId: string | undefined, caller: Who): boolean => isAuthor(authorId, caller.id) || isAdministrator(caller);
+
+/** The reader adds only himself to `paidBy` (whether he paid is the ledger's question). */
+export const unlocksOnlyForHimself = (change: Change, caller: Who): boolean => isOnly(change, ['addUnique'], caller.id);

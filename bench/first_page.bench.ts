@@ -122,7 +122,24 @@ export default async function firstPageBench(): Promise<void> {
       ].map(([label, v]) => {
         const visits = v as Visit[];
         const shown = visits.map((x) => x.shownMs);
-        return [label as string, String(visits.length), `${percentile(shown, 50).toFixed(0)} ms`, `${percentile(shown, 95).toFixed(0)} ms`, kb(percentile(visits.map((x) => x.jsWire), 50)), kb(percentile(visits.map((x) => x.cssWire), 50))];
+        return [
+          label as string,
+          String(visits.length),
+          `${percentile(shown, 50).toFixed(0)} ms`,
+          `${percentile(shown, 95).toFixed(0)} ms`,
+          kb(
+            percentile(
+              visits.map((x) => x.jsWire),
+              50,
+            ),
+          ),
+          kb(
+            percentile(
+              visits.map((x) => x.cssWire),
+              50,
+            ),
+          ),
+        ];
       }),
     );
   } finally {

@@ -7,8 +7,7 @@ import { restBody } from './support/rest.ts';
 
 const s = () => inject('server');
 
-const userByEmail = async (email: string) =>
-  (await restBody<{ results: Array<Record<string, unknown>> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`)).results[0];
+const userByEmail = async (email: string) => (await restBody<{ results: Array<Record<string, unknown>> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`)).results[0];
 
 /** Welcome → sign-in dialog → Google → the local provider's page. */
 async function openGooglePage(page: Page) {

@@ -26,9 +26,9 @@ describe('start-up in the browser', () => {
     // The push component runs on after start-up: wait for its installation.
     const token = await page.waitForFunction(() => localStorage.getItem('zolvi.push.deviceToken'), undefined, { timeout: 10_000 });
     const deviceToken = (await token.jsonValue()) as string;
-    await expect.poll(() => installationsWhere({ deviceToken }), { timeout: 10_000 }).toEqual([
-      expect.objectContaining({ deviceToken, deviceType, pushType: 'gcm', appIdentifier: 'com.mirastel.zolvi', appVersion: '2.0.1' }),
-    ]);
+    await expect
+      .poll(() => installationsWhere({ deviceToken }), { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ deviceToken, deviceType, pushType: 'gcm', appIdentifier: 'com.mirastel.zolvi', appVersion: '2.0.1' })]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -54,7 +54,6 @@ function client(s: TestServer) {
   };
 }
 
-
 /** Waits with no deadline of its own beyond the test's. */
 const untilTheTestEnds = { timeout: 120_000, interval: 100 };
 
@@ -111,20 +110,24 @@ describe('a start on what another program holds', () => {
     ['the web port', () => ({ PORT: String(heldPort) }), () => `port ${heldPort} (PORT, the web server) is in use`],
     ['the database port', () => ({ EMBEDDED_PG_PORT: String(heldPort) }), () => `port ${heldPort} (EMBEDDED_PG_PORT, the database) is in use`],
     ['the data folder of a running server', () => ({ DATA_DIR: running.dataDir }), () => `is in use by a running Zolvi (pid ${running.pid})`],
-  ])('refuses %s with the real cause', async (_what, settings, cause) => {
-    const scratch = mkdtempSync(join(tmpdir(), 'zolvi-refused-'));
-    try {
-      const { code, output } = await failedStart({ DATA_DIR: scratch, PORT: String(await freePort()), EMBEDDED_PG_PORT: String(await freePort()), ...settings() });
-      expect(code).toBe(1);
-      expect(output).toContain(`Zolvi could not start: `);
-      expect(output).toContain(cause());
-      expect(output).not.toContain('undefined');
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-    // The server that holds the folder is untouched.
-    expect(await client(running).health()).toBe(200);
-  }, 60_000);
+  ])(
+    'refuses %s with the real cause',
+    async (_what, settings, cause) => {
+      const scratch = mkdtempSync(join(tmpdir(), 'zolvi-refused-'));
+      try {
+        const { code, output } = await failedStart({ DATA_DIR: scratch, PORT: String(await freePort()), EMBEDDED_PG_PORT: String(await freePort()), ...settings() });
+        expect(code).toBe(1);
+        expect(output).toContain(`Zolvi could not start: `);
+        expect(output).toContain(cause());
+        expect(output).not.toContain('undefined');
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+      // The server that holds the folder is untouched.
+      expect(await client(running).health()).toBe(200);
+    },
+    60_000,
+  );
 });
 
 describe('the log of refused requests', () => {
@@ -138,7 +141,12 @@ describe('the log of refused requests', () => {
     const api = client(server);
     const user = await api.signUp();
     const marker = `private-${randomBytes(6).toString('hex')}`;
-    const refused = await api.call('POST', '/functions/send_credits', { senderId: user.objectId, receiverId: marker, type: 'gift_live', coins: 10, diamonds: 6, giftId: marker, liveId: marker, idempotencyKey: marker }, { session: user.sessionToken });
+    const refused = await api.call(
+      'POST',
+      '/functions/send_credits',
+      { senderId: user.objectId, receiverId: marker, type: 'gift_live', coins: 10, diamonds: 6, giftId: marker, liveId: marker, idempotencyKey: marker },
+      { session: user.sessionToken },
+    );
     expect(refused.status).toBe(400);
     const socket = new WebSocket(server.serverUrl.replace(/^http/, 'ws'));
     await new Promise((r) => socket.once('open', r));

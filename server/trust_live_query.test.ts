@@ -18,9 +18,8 @@ async function watch(user: Member, query: InstanceType<typeof Parse.Query>, even
   return seen;
 }
 
-
 describe('live queries', () => {
-  it("deliver a notification to its receiver and to nobody else", async () => {
+  it('deliver a notification to its receiver and to nobody else', async () => {
     const [author, receiver, stranger] = await Promise.all([member(), member(), member()]);
     const query = () => new Parse.Query('Notifications').equalTo('type', `t${author.uid}`);
     const forReceiver = await watch(receiver, query(), ['create']);
@@ -35,7 +34,10 @@ describe('live queries', () => {
 
   it("keep another user's private keys out of the events of its row", async () => {
     const [owner, viewer] = await Promise.all([member(), member()]);
-    await rest('PUT', `/users/${owner.objectId}`, { body: { email_public: 'hidden@example.com', Iban: 'DE00', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } }, master: true });
+    await rest('PUT', `/users/${owner.objectId}`, {
+      body: { email_public: 'hidden@example.com', Iban: 'DE00', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } },
+      master: true,
+    });
     const events = await watch(viewer, new Parse.Query(Parse.User).equalTo('objectId', owner.objectId), ['update']);
     await rest('PUT', `/users/${owner.objectId}`, { body: { bio: 'changed' }, sessionToken: owner.sessionToken });
     await until(() => events.length > 0);

@@ -105,8 +105,20 @@ describe("another user's row", () => {
   });
 
   it('shows another user none of its private keys, and its owner all of them', async () => {
-    const owner = await signUp({ email: `${Date.now()}@example.com`, email_public: 'pub@example.com', phone_number_full: '+100', Iban: 'DE00', paypalEmail: 'p@example.com', blockedUsersIDs: ['x'], fbId: 'fb1', name: 'Shown' });
-    await rest('PUT', `/users/${owner.objectId}`, { body: { prediction_selfie: [0.5], stripe_customer_id: 'cus_9', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } }, master: true });
+    const owner = await signUp({
+      email: `${Date.now()}@example.com`,
+      email_public: 'pub@example.com',
+      phone_number_full: '+100',
+      Iban: 'DE00',
+      paypalEmail: 'p@example.com',
+      blockedUsersIDs: ['x'],
+      fbId: 'fb1',
+      name: 'Shown',
+    });
+    await rest('PUT', `/users/${owner.objectId}`, {
+      body: { prediction_selfie: [0.5], stripe_customer_id: 'cus_9', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } },
+      master: true,
+    });
     const viewer = await member();
     const seen = (await rest<Record<string, unknown>>('GET', `/users/${owner.objectId}`, { sessionToken: viewer.sessionToken })).body;
     expect(seen.name).toBe('Shown');

@@ -47,11 +47,7 @@ export interface RestResult<T = Record<string, unknown>> {
 }
 
 /** A raw REST call, with a session token or the master key, for tests that check the wire. */
-export async function rest<T = Record<string, unknown>>(
-  method: string,
-  path: string,
-  options: { body?: unknown; sessionToken?: string; master?: boolean } = {},
-): Promise<RestResult<T>> {
+export async function rest<T = Record<string, unknown>>(method: string, path: string, options: { body?: unknown; sessionToken?: string; master?: boolean } = {}): Promise<RestResult<T>> {
   const s = server();
   const headers: Record<string, string> = {
     'X-Parse-Application-Id': s.appId,

@@ -23,8 +23,7 @@ export function requestKind(params: Params): 'face' | 'withdrawal' | 'ambiguous'
   return face ? 'face' : 'withdrawal';
 }
 
-let faceComparer: Handler = async () =>
-  fail(Code.refused, 'Face comparison on the server is not available; the comparison runs on the device.');
+let faceComparer: Handler = async () => fail(Code.refused, 'Face comparison on the server is not available; the comparison runs on the device.');
 let withdrawal: Handler = async () => fail(Code.refused, 'Withdrawals are not available yet.');
 
 /** Where the face model and the withdrawal plug in, each for its own kind only. */

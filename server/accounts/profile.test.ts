@@ -90,7 +90,13 @@ describe('change_profile_picture and change_profile_data', () => {
     const res = await callAs<Record<string, unknown>>(user, 'change_profile_picture', { file, prediction_selfie: null, prediction_camera: null, user: user.objectId, type: 'avatar' });
     expect(res.error).toBeUndefined();
     expect(res.result).toMatchObject({ avatar: { name: file.name, url: `${server().url.replace('127.0.0.1', 'localhost')}/1/files/${server().appId}/${file.name}` }, avatar_verified: true });
-    const foreign = await callAs(user, 'change_profile_picture', { file: { __type: 'File', name: 'elsewhere.jpg' }, prediction_selfie: null, prediction_camera: null, user: user.objectId, type: 'live' });
+    const foreign = await callAs(user, 'change_profile_picture', {
+      file: { __type: 'File', name: 'elsewhere.jpg' },
+      prediction_selfie: null,
+      prediction_camera: null,
+      user: user.objectId,
+      type: 'live',
+    });
     expect(foreign).toMatchObject({ ok: false, code: 142 });
   });
 

@@ -10,8 +10,7 @@ async function newGoogleUser(): Promise<{ objectId: string; sessionToken: string
   return { objectId: res.body.objectId, sessionToken: res.body.sessionToken };
 }
 
-const save = (user: { objectId: string; sessionToken: string }, body: Record<string, unknown>) =>
-  rest<Row>('PUT', `/users/${user.objectId}`, { sessionToken: user.sessionToken, body });
+const save = (user: { objectId: string; sessionToken: string }, body: Record<string, unknown>) => rest<Row>('PUT', `/users/${user.objectId}`, { sessionToken: user.sessionToken, body });
 const stored = async (user: { objectId: string }) => (await rest<Row>('GET', `/users/${user.objectId}`, { master: true })).body;
 
 describe('a first sign-in never collides with another account', () => {

@@ -33,8 +33,11 @@ async function newVictim(): Promise<Victim> {
 }
 
 const sessionsOf = async (userId: string) =>
-  (await rest<{ count: number }>('GET', `/sessions?count=1&limit=0&where=${encodeURIComponent(JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }))}`, { master: true })).body
-    .count;
+  (
+    await rest<{ count: number }>('GET', `/sessions?count=1&limit=0&where=${encodeURIComponent(JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }))}`, {
+      master: true,
+    })
+  ).body.count;
 
 /** What an attack got: an answer of the provider, or of the backend's sign-in. */
 type Outcome = { status: number; error?: string; retryAfter?: string | null; tokens: boolean; session?: string };
@@ -168,8 +171,7 @@ describe("taking over someone's account through the local identity provider", ()
     const session = await signIn(tap.body as TokenGrant);
     expect(session.body.objectId).toBe(victim.userId);
     // The browser's list names the victim; another browser's names nobody.
-    const people = async (cookie?: string) =>
-      (await (await fetch(`${idpUrl()}/google/people`, { headers: cookie ? { Cookie: cookie } : {} })).json()) as { people: Array<{ id: string }> };
+    const people = async (cookie?: string) => (await (await fetch(`${idpUrl()}/google/people`, { headers: cookie ? { Cookie: cookie } : {} })).json()) as { people: Array<{ id: string }> };
     expect((await people(victim.cookie)).people.map((p) => p.id)).toEqual([victim.id]);
     expect((await people()).people).toEqual([]);
 

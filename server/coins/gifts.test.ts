@@ -15,8 +15,7 @@ async function invitation(inviteeId: string, inviterId: string) {
   return res.body.objectId;
 }
 
-const diamondsOn = async (invitationId: string) =>
-  (await rest<{ diamonds?: number }>('GET', `/classes/InvitedUsers/${invitationId}`, { master: true })).body.diamonds ?? 0;
+const diamondsOn = async (invitationId: string) => (await rest<{ diamonds?: number }>('GET', `/classes/InvitedUsers/${invitationId}`, { master: true })).body.diamonds ?? 0;
 
 /** A receiver, invited by another user (who also invited someone else first) when `invited` is set. */
 async function receiverOf(invited: boolean) {

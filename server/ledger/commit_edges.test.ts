@@ -8,7 +8,6 @@ import { databaseUriOf, grantCoins, liveGift, makeGift, readGiftSenders, testLed
 import { makeLive } from '../../test/support/broadcasts.ts';
 import { until } from '../../test/support/wait.ts';
 
-
 /** The credits the owner's live query on its own row shows, in order. */
 async function watchOwnRow(user: TestUser): Promise<unknown[]> {
   const Parse = clientParse();

@@ -57,7 +57,11 @@ describe('the Parse Server this publisher was written against', () => {
     lib('Routers/UsersRouter.js').removeHiddenProperties(hidden);
     const sent = parseJsonOf('_User', row, {});
     delete sent.ACL;
-    expect(Object.keys(sent).filter((k) => k !== '__type' && k !== 'className').sort()).toEqual(Object.keys(hidden).sort());
+    expect(
+      Object.keys(sent)
+        .filter((k) => k !== '__type' && k !== 'className')
+        .sort(),
+    ).toEqual(Object.keys(hidden).sort());
   });
 });
 
@@ -74,7 +78,6 @@ async function watch(user: TestUser, query: LiveQuery): Promise<{ event: string;
   }
   return seen;
 }
-
 
 let dying: Promise<Ledger> | undefined;
 afterAll(async () => (await dying)?.close());

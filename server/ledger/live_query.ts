@@ -112,10 +112,7 @@ export function liveQueryPublisher(applicationId: string): LivePublisher {
       for (const changed of live) {
         const { fields } = await schema.getOneSchema(changed.className);
         const current = parseJsonOf(changed.className, changed.row, fields);
-        const original =
-          changed.op === 'update'
-            ? parseJsonOf(changed.className, changed.before ?? { ...changed.row, ...changed.replaced }, fields)
-            : undefined;
+        const original = changed.op === 'update' ? parseJsonOf(changed.className, changed.before ?? { ...changed.row, ...changed.replaced }, fields) : undefined;
         await config.filesController.expandFilesInObject(config, [current, original ?? {}]);
         controller.onAfterSave(changed.className, full(current), original && full(original), schema.getClassLevelPermissions(changed.className));
       }

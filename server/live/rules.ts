@@ -5,19 +5,7 @@
  * broadcast or replace its picture.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import {
-  addSaveRule,
-  callerId,
-  changeOf,
-  changedKeys,
-  checkAuthorKeys,
-  pointerId,
-  storedAuthorId,
-  writer,
-  type Change,
-  type ParseObject,
-  type SaveRequest,
-} from '../parse/save_rules.ts';
+import { addSaveRule, callerId, changeOf, changedKeys, checkAuthorKeys, pointerId, storedAuthorId, writer, type Change, type ParseObject, type SaveRequest } from '../parse/save_rules.ts';
 import { forbid } from '../parse/errors.ts';
 import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
 import type { Caller } from '../parse/caller.ts';
@@ -87,6 +75,11 @@ async function checkMessageWrite(Parse: CloudParse, req: SaveRequest): Promise<v
   if (other) forbid(`"${other}" of a chat event cannot be changed.`);
   const live = req.original.get('liveStream') as { id?: string } | undefined;
   const liveId = live?.id ?? (req.original.get('liveStreamId') as string | undefined);
-  const row = liveId ? await new Parse.Query('Streaming').select('Author', 'AuthorId').get(liveId, { useMasterKey: true }).catch(() => undefined) : undefined;
+  const row = liveId
+    ? await new Parse.Query('Streaming')
+        .select('Author', 'AuthorId')
+        .get(liveId, { useMasterKey: true })
+        .catch(() => undefined)
+    : undefined;
   if (!hosts(storedAuthorId(row, 'Author', 'AuthorId'), me)) forbid("Only the broadcast's host answers a co-host request.");
 }

@@ -25,12 +25,21 @@ describe('installations on sign-out', () => {
     const user = await fromDevice(installationId, 'POST', '/users', { username: uniqueName(), password: 'pw-123456' });
     const sessionToken = user.sessionToken as string;
     const userPointer = { __type: 'Pointer', className: '_User', objectId: user.objectId };
-    const created = await fromDevice(installationId, 'POST', '/installations', { installationId, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), pushType: 'gcm', user: userPointer }, sessionToken);
+    const created = await fromDevice(
+      installationId,
+      'POST',
+      '/installations',
+      { installationId, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), pushType: 'gcm', user: userPointer },
+      sessionToken,
+    );
     expect(created.objectId).toBeTruthy();
 
     // Another device of the same user keeps its registration.
     const otherDevice = randomBytes(16).toString('hex');
-    const other = await rest<{ objectId: string }>('POST', '/installations', { master: true, body: { installationId: otherDevice, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), user: userPointer } });
+    const other = await rest<{ objectId: string }>('POST', '/installations', {
+      master: true,
+      body: { installationId: otherDevice, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), user: userPointer },
+    });
 
     await fromDevice(installationId, 'POST', '/logout', {}, sessionToken);
 

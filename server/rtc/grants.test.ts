@@ -44,7 +44,7 @@ describe('rtc_join_grant', () => {
       }
     });
 
-    it('a row naming somebody else\'s channel gives its author no right there', async () => {
+    it("a row naming somebody else's channel gives its author no right there", async () => {
       const intruder = await rtcUser();
       await broadcast(intruder, {}, publicChannel);
       expect((await askGrant(intruder, { channel: publicChannel, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);

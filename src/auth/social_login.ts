@@ -15,7 +15,7 @@ import type { AppleIdCredential, AppleSignIn, FacebookAuth } from '../platform/s
 import { FenduException } from '../utils/fendu_exception.ts';
 import { SharedManager } from '../utils/shared_manager.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { DynamicLinkService } from './dynamic_link_invite.ts';
+import type { DynamicLinkService } from './dynamic_link_invite.ts';
 import { appleProfile, facebookProfile, writeFirstSignInProfile, type FirstSignInProfile } from './first_sign_in_profile.ts';
 import { backendFileOf, facebookExpirationText, parseProviderSignIn, type ProviderSignIn } from './social_sign_in_backend.ts';
 
@@ -35,7 +35,6 @@ export interface SocialLoginServices {
 
 /** Shows a banner with a translated title in the error look. */
 export const errorBanner = (context: BuildContext, key: string) => QuickHelp.showAppNotificationAdvanced(context, translate(key), { isError: true });
-
 
 const hasUid = (user: UserModel) => user.getUid !== undefined;
 

@@ -109,18 +109,8 @@ export class QuickCloudCode {
     return call('change_profile_data', { user: user.id ?? null, type, text }, as(user), true);
   }
 
-  static changePictureProfile(
-    file: Parse.File,
-    type: string,
-    user: UserModel,
-    { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {},
-  ): Promise<BackendResponse<JsonMap>> {
-    return call(
-      'change_profile_picture',
-      { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type },
-      as(user),
-      true,
-    );
+  static changePictureProfile(file: Parse.File, type: string, user: UserModel, { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {}): Promise<BackendResponse<JsonMap>> {
+    return call('change_profile_picture', { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type }, as(user), true);
   }
 
   /** The face comparison on the backend's side. */

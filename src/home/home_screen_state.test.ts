@@ -35,7 +35,6 @@ afterEach(async () => {
   resetTrackingExplanationFlag();
 });
 
-
 const context = (): BuildContext => buildContext(new Navigator(), () => ({ platformBrightness: 'light', size: { width: 400, height: 800 } }));
 
 interface Harness {
@@ -190,7 +189,7 @@ describe('the start of the home shell', () => {
 });
 
 describe('the live coin balance', () => {
-  it('shows the row\'s credit and follows the server\'s changes of it', async () => {
+  it("shows the row's credit and follows the server's changes of it", async () => {
     const h = await home('web');
     const token = h.state.currentUser.getSessionToken();
     h.state.start(context());
@@ -316,9 +315,7 @@ describe('the tracking explanation', () => {
     const c = context();
     await h.state.showAppTrackingPermission(c);
     await h.state.showAppTrackingPermission(c);
-    expect(h.dialogs.map((d) => d.dialog)).toEqual([
-      { title: 'PERMISSIONS.ALLOW_TRACKING', message: 'permissions.app_tracking_explain', button: 'permissions.allow_app_tracking' },
-    ]);
+    expect(h.dialogs.map((d) => d.dialog)).toEqual([{ title: 'PERMISSIONS.ALLOW_TRACKING', message: 'permissions.app_tracking_explain', button: 'permissions.allow_app_tracking' }]);
     h.dialogs[0].allow();
     await until(() => h.facebook.autoLogAppEventsEnabled, { what: 'app-event logging' });
     await h.state.showAppTrackingPermission(c);

@@ -66,9 +66,7 @@ export function App() {
 /** `getApp`: title, themes, the navigator with the named routes, the first screen. */
 function AppShell({ state }: { state: _AppState }) {
   useState(() => {
-    NavigationService.registerRoutes(
-      buildRouteTable({ preferences: () => state.preferences, preferencesReady: state.preferencesReady, signedInUser }),
-    );
+    NavigationService.registerRoutes(buildRouteTable({ preferences: () => state.preferences, preferencesReady: state.preferencesReady, signedInUser }));
     return true;
   });
   useEffect(() => {

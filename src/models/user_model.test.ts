@@ -107,8 +107,17 @@ describe('UserModel readers', () => {
 
   const notificationSwitches = ['getLiveNotification', 'getGameNotification', 'getInAppVibration', 'getInAppSound', 'getNotificationSounds', 'getMuteIncomingCalls'];
   const privacySwitches = [
-    'getInvisibleMode', 'getShowLastTimeSeen', 'getShowLocation', 'getShowVipLevel', 'getShowUpInSearch', 'getReceiveChatRequest',
-    'getAllowViewersToPremiumStream', 'getDenyPictureInPictureMode', 'getDenyBeInvitedToLiveParty', 'getEnableOneClickGifting', 'getSendReadReceipts',
+    'getInvisibleMode',
+    'getShowLastTimeSeen',
+    'getShowLocation',
+    'getShowVipLevel',
+    'getShowUpInSearch',
+    'getReceiveChatRequest',
+    'getAllowViewersToPremiumStream',
+    'getDenyPictureInPictureMode',
+    'getDenyBeInvitedToLiveParty',
+    'getEnableOneClickGifting',
+    'getSendReadReceipts',
   ];
   it('gives a new user every notification switch on and every privacy switch off', () => {
     const fresh = new UserModel();

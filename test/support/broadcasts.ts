@@ -6,8 +6,7 @@ import type { RtcUser } from './users.ts';
 export const makeLive = (hostId: string) => createAsMaster('Streaming', { Author: pointer(hostId), AuthorId: hostId, streaming: true });
 
 /** An exclusive (paid) post of `authorId`. */
-export const makePost = (authorId: string, fields: Record<string, unknown> = {}) =>
-  createAsMaster('Posts', { Author: pointer(authorId), AuthorId: authorId, exclusive: true, ...fields });
+export const makePost = (authorId: string, fields: Record<string, unknown> = {}) => createAsMaster('Posts', { Author: pointer(authorId), AuthorId: authorId, exclusive: true, ...fields });
 
 /** The channel name a host's broadcast uses. */
 export const broadcastChannel = (host: RtcUser) => `${host.objectId}${host.uid}`;

@@ -14,7 +14,9 @@ import { createAsMaster } from './rows.ts';
 export function databaseUriOf(dataDir: string): string {
   const secrets = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as { embeddedPgPassword: string };
   // The fourth line of postmaster.pid is the port the running Postgres listens on.
-  const port = readFileSync(join(dataDir, 'pg', 'postmaster.pid'), 'utf8').split('\n')[3].trim();
+  const port = readFileSync(join(dataDir, 'pg', 'postmaster.pid'), 'utf8')
+    .split('\n')[3]
+    .trim();
   return `postgres://postgres:${secrets.embeddedPgPassword}@127.0.0.1:${port}/zolvi`;
 }
 

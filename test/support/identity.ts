@@ -28,11 +28,7 @@ export interface IdpAnswer {
  * would make it; `from` is the loopback address it comes from (any of 127.0.0.0/8), so
  * that a test counting wrong passwords per address has an address of its own.
  */
-export function askIdp(
-  provider: ProviderName,
-  ask: TokenAsk | Record<string, unknown>,
-  options: { cookie?: string; clientId?: string; from?: string } = {},
-): Promise<IdpAnswer> {
+export function askIdp(provider: ProviderName, ask: TokenAsk | Record<string, unknown>, options: { cookie?: string; clientId?: string; from?: string } = {}): Promise<IdpAnswer> {
   const body = JSON.stringify({ client_id: options.clientId ?? LOCAL_AUDIENCES[provider], ...ask });
   const url = new URL(`${idpUrl()}/${provider}/token`);
   return new Promise((resolve, reject) => {

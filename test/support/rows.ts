@@ -20,11 +20,9 @@ export async function createAsMaster(className: string, body: Record<string, unk
   return res.body.objectId;
 }
 
-export const update = (className: string, id: string, by: TestUser, body: Record<string, unknown>) =>
-  rest('PUT', `/classes/${className}/${id}`, { body, sessionToken: by.sessionToken });
+export const update = (className: string, id: string, by: TestUser, body: Record<string, unknown>) => rest('PUT', `/classes/${className}/${id}`, { body, sessionToken: by.sessionToken });
 
-export const readAsMaster = async (className: string, id: string) =>
-  (await rest<Record<string, unknown>>('GET', `/classes/${className}/${id}`, { master: true })).body;
+export const readAsMaster = async (className: string, id: string) => (await rest<Record<string, unknown>>('GET', `/classes/${className}/${id}`, { master: true })).body;
 
 /** A small file uploaded as `by`, in the form a row stores it. */
 export async function uploadFile(by: TestUser, name = 'avatar.jpeg') {

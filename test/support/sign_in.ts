@@ -46,7 +46,13 @@ export interface SignInKit {
 /** The password the kit's people sign in with unless a test gives one. */
 export const KIT_PASSWORD = 'kit-password-1';
 
-export function signInKit(options: { person: (Omit<TypedPerson, 'password'> & { password?: string }) | null; idp?: string; clientIds?: Partial<Record<keyof typeof LOCAL_IDS, string>>; web?: boolean; ios?: boolean }): SignInKit {
+export function signInKit(options: {
+  person: (Omit<TypedPerson, 'password'> & { password?: string }) | null;
+  idp?: string;
+  clientIds?: Partial<Record<keyof typeof LOCAL_IDS, string>>;
+  web?: boolean;
+  ios?: boolean;
+}): SignInKit {
   const idp = () => options.idp ?? `${server().url}/idp`;
   const prompt = new PersonPrompt(idp, options.person && { password: KIT_PASSWORD, ...options.person });
   const ids = { ...LOCAL_IDS, ...options.clientIds };

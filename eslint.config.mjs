@@ -46,7 +46,8 @@ const zones = {
 const restrictedPaths = (...list) => ['error', { basePath: root, zones: list }];
 
 export default tseslint.config(
-  { ignores: ['dist/**', '.data/**', 'node_modules/**', 'assets/**', '**/dist/**', '**/*.d.ts'] },
+  // What .gitignore keeps out (build output, data, results) and the assets.
+  { ignores: ['dist/**', '**/dist/**', '.e2e-dist/**', '.data/**', 'files/**', 'logs/**', 'bench/results/**', 'node_modules/**', 'assets/**', '**/*.d.ts'] },
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx,mjs,js}'],

@@ -29,11 +29,11 @@ async function signInNewGooglePerson(page: Page, name: string, email: string, si
   await page.locator('[data-dialog="login_method"] [data-sign-in="google"] button').click();
   await page.waitForSelector('[data-idp-prompt="google"] iframe');
   const idp = page.frameLocator('[data-idp-prompt="google"] iframe');
-  await idp.locator('input[name="name"]').fill(name);
-  await idp.locator('input[name="email"]').fill(email);
-  // A provider that asks the new person for a secret gets one.
-  const secret = idp.locator('input[type="password"]');
-  for (let i = 0; i < (await secret.count()); i++) await secret.nth(i).fill('kept-photo-secret-1');
+  await idp.locator('[data-tab="create"]').click();
+  const person = idp.locator('[data-form="create"]');
+  await person.locator('input[name="name"]').fill(name);
+  await person.locator('input[name="email"]').fill(email);
+  await person.locator('input[name="password"]').fill('kept-photo-secret-1');
   await idp.locator('#continue').click();
 }
 

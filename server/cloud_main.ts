@@ -25,6 +25,7 @@ import { registerInstallationRules } from './push/rules.ts';
 import { registerRtcGrants } from './rtc/functions.ts';
 import { registerSocialFunctions } from './social/functions.ts';
 import { registerSocialRules } from './social/rules.ts';
+import { registerUploadQuota } from './upload_quota.ts';
 
 export type { CloudParse };
 
@@ -40,6 +41,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerPushFunctions(Parse);
   registerInstallationRules(Parse);
   registerRtcGrants(Parse);
+  registerUploadQuota(Parse);
   await seedRemoteConfig(Parse);
   await registerCreditFunctions(Parse);
   await registerGiftFunctions(Parse);

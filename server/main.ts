@@ -9,7 +9,7 @@ import { cloudMain } from './cloud_main.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
-import { refuseMalformedOperations } from './schema/operations.ts';
+import { requestGuards } from './schema/request_guards.ts';
 import { readSettings, type ServerSettings } from './settings.ts';
 import { staticClient } from './static_client.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
@@ -21,6 +21,7 @@ import { identitySettings } from './auth/identity_settings.ts';
 import { outboxMailAdapter } from './stand_ins/mail_outbox/mail_outbox.ts';
 import { databaseHealth } from './health.ts';
 import { filteredLoggerAdapter } from './log_filter.ts';
+import { abuseLimitOptions, readAbuseLimits } from './abuse_limits.ts';
 import { closeLiveQueryOfEndedSessions, type LiveQueryClients } from './parse/live_query.ts';
 import { claimDataDir, describeStartupError, ensurePortFree, portError } from './startup_guard.ts';
 
@@ -100,7 +101,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     },
     allowClientClassCreation: false,
     // Runs after Parse Server's body parser, before its routes.
-    requestContextMiddleware: refuseMalformedOperations,
+    requestContextMiddleware: requestGuards,
     enforcePrivateUsers: true,
     liveQuery: { classNames: liveQueryClasses, ...(settings.redisUrl ? { redisURL: settings.redisUrl } : {}) },
     protectedFieldsOwnerExempt: true,
@@ -109,6 +110,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     fileUpload: { enableForPublic: false, enableForAnonymousUser: false, enableForAuthenticatedUser: true, allowedFileUrlDomains: fileUrlDomains(settings.publicUrl) },
     pages: { encodePageParamHeaders: true },
     installation: { duplicateDeviceTokenActionEnforceAuth: true },
+    // Lock-out after wrong passwords and rate limits on what a script would hammer.
+    ...abuseLimitOptions(readAbuseLimits(env), settings.redisUrl),
     push: { adapter: localPushAdapter() },
     // Provider sign-in: each token is checked before a session is given (server/auth).
     auth: authOptions(identitySettings(settings, env), () => loadIdentityKeys(settings.dataDir), databaseUri),

@@ -43,7 +43,7 @@ describe("the first user's notification to the second", () => {
     expect(await findAll('Notifications', stranger, { objectId: id })).toEqual([]);
   });
 
-  it("cannot be forged in the first user's name", async () => {
+  it('cannot be forged in the first user\'s name', async () => {
     const res = await rest('POST', '/classes/Notifications', {
       body: { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(stranger.objectId), type: 'followers' },
       sessionToken: second.sessionToken,
@@ -79,14 +79,14 @@ describe("the second user's report of the first", () => {
     expect(asUser.body.code).toBe(RestCode.forbidden);
   });
 
-  it("cannot be filed in someone else's name", async () => {
+  it('cannot be filed in someone else\'s name', async () => {
     const res = await rest('POST', '/classes/Report', { body: { accuser: pointer(first.objectId), accuserId: first.objectId, message: 'x' }, sessionToken: second.sessionToken });
     expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
 describe('chat events of a broadcast', () => {
-  it("are written in the caller's name, and only the host accepts a co-host request", async () => {
+  it('are written in the caller\'s name, and only the host accepts a co-host request', async () => {
     const live = await createRow('Streaming', first, { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true });
     const event = (author: Member, extra: Record<string, unknown> = {}) => ({
       author: pointer(author.objectId),
@@ -116,19 +116,13 @@ describe('messages between two users', () => {
     expect((await update('Message', id, second, { read: true })).status).toBe(200);
   });
 
-  it("cannot be sent in someone else's name", async () => {
+  it('cannot be sent in someone else\'s name', async () => {
     const res = await rest('POST', '/classes/Message', { body: { Author: pointer(first.objectId), Receiver: pointer(second.objectId), text: 'hi' }, sessionToken: stranger.sessionToken });
     expect(res.body.code).toBe(RestCode.forbidden);
   });
 
   it('keep a conversation row that either user takes over only in his own name', async () => {
-    const row = await createRow('MessageList', first, {
-      Author: pointer(first.objectId),
-      AuthorId: first.objectId,
-      Receiver: pointer(second.objectId),
-      ReceiverId: second.objectId,
-      Counter: increment(1),
-    });
+    const row = await createRow('MessageList', first, { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(second.objectId), ReceiverId: second.objectId, Counter: increment(1) });
     expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(RestCode.forbidden);
     // Nor does he hand the other user's side of it to a third.
     expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(RestCode.forbidden);
@@ -179,11 +173,16 @@ describe('an invitation row', () => {
     ...extra,
   });
 
-  it('is made by the invited user with no agency diamonds on it, which only the server adds', async () => {
-    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: 100_000 }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
-    expect((await rest('POST', '/classes/InvitedUsers', { body: invitation({ diamonds: increment(5) }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
-    const id = await createRow('InvitedUsers', second, invitation({}));
-    expect((await update('InvitedUsers', id, first, { diamonds: increment(5) })).status).toBeGreaterThanOrEqual(400);
+  it('is written by the server only: a client neither makes one nor changes one', async () => {
+    for (const extra of [{}, { diamonds: 100_000 }]) {
+      expect((await rest('POST', '/classes/InvitedUsers', { body: invitation(extra), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
+    }
+    const id = (await rest<{ objectId: string }>('POST', '/classes/InvitedUsers', { body: invitation({}), master: true })).body.objectId;
+    for (const by of [first, second]) {
+      expect((await update('InvitedUsers', id, by, { diamonds: increment(5) })).status).toBeGreaterThanOrEqual(400);
+      expect((await update('InvitedUsers', id, by, { invitedBy: pointer(stranger.objectId), invitedById: stranger.objectId })).status).toBeGreaterThanOrEqual(400);
+    }
+    expect(await readAsMaster('InvitedUsers', id)).toMatchObject({ invitedById: first.objectId });
     expect((await readAsMaster('InvitedUsers', id)).diamonds).toBeUndefined();
   });
 });

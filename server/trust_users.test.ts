@@ -131,6 +131,21 @@ describe("another user's row", () => {
     expect(probe.body.code).toBe(RestCode.forbidden);
   });
 
+  it('shows another user what it spent and earned but not its coin balance, which its owner reads', async () => {
+    const owner = await member();
+    const balances = { credit: 70, creditSent: 30, diamonds: 12, diamondsTotal: 40 };
+    await rest('PUT', `/users/${owner.objectId}`, { body: { ...balances, ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } }, master: true });
+    const viewer = await member();
+    const seen = (await rest<Record<string, unknown>>('GET', `/users/${owner.objectId}`, { sessionToken: viewer.sessionToken })).body;
+    expect(seen).not.toHaveProperty('credit');
+    expect(seen).toMatchObject({ creditSent: 30, diamonds: 12, diamondsTotal: 40 });
+    const listed = await rest<{ results: Record<string, unknown>[] }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ objectId: owner.objectId }))}`, { sessionToken: viewer.sessionToken });
+    expect(listed.body.results[0]).not.toHaveProperty('credit');
+    const byBalance = await rest('GET', `/users?where=${encodeURIComponent(JSON.stringify({ credit: { $gte: 70 } }))}`, { sessionToken: viewer.sessionToken });
+    expect(byBalance.body.code).toBe(119);
+    expect((await rest<Record<string, unknown>>('GET', `/users/${owner.objectId}`, { sessionToken: owner.sessionToken })).body).toMatchObject(balances);
+  });
+
   it('is not readable without a session', async () => {
     const owner = await member();
     const res = await rest('GET', `/users/${owner.objectId}`);

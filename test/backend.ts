@@ -11,12 +11,13 @@ export const server = (): ServerInfo => own ?? inject('server');
 /**
  * Gives the calling test file a server of its own, for tests that change what is global
  * to a server (its remote configuration), so that they cannot disturb files running beside
- * them. Call at the top level of the file, before anything initialises the SDK.
+ * them. Call at the top level of the file, before anything initialises the SDK; `env`
+ * overrides its settings.
  */
-export function withOwnServer(): void {
+export function withOwnServer(env: Record<string, string> = {}): void {
   let started: TestServer | undefined;
   beforeAll(async () => {
-    started = await startTestServer();
+    started = await startTestServer(env);
     const { stop: _stop, ...info } = started;
     own = info;
   }, 90_000);
@@ -47,7 +48,11 @@ export interface RestResult<T = Record<string, unknown>> {
 }
 
 /** A raw REST call, with a session token or the master key, for tests that check the wire. */
-export async function rest<T = Record<string, unknown>>(method: string, path: string, options: { body?: unknown; sessionToken?: string; master?: boolean } = {}): Promise<RestResult<T>> {
+export async function rest<T = Record<string, unknown>>(
+  method: string,
+  path: string,
+  options: { body?: unknown; sessionToken?: string; master?: boolean; installationId?: string } = {},
+): Promise<RestResult<T>> {
   const s = server();
   const headers: Record<string, string> = {
     'X-Parse-Application-Id': s.appId,
@@ -56,6 +61,8 @@ export async function rest<T = Record<string, unknown>>(method: string, path: st
   };
   if (options.sessionToken) headers['X-Parse-Session-Token'] = options.sessionToken;
   if (options.master) headers['X-Parse-Master-Key'] = s.masterKey;
+  // The device a call comes from, as the SDK names it on every request.
+  if (options.installationId) headers['X-Parse-Installation-Id'] = options.installationId;
   const res = await fetch(`${s.serverUrl}${path}`, {
     method,
     headers,

@@ -24,6 +24,7 @@ const all = [
   coins.sendAgency,
   social.followUser,
   social.updateUserAcl,
+  social.registerInviteBy,
   admin.suspendUser,
   admin.changePicture,
   admin.adminReports,

@@ -11,3 +11,11 @@ export const followUser = contract<{ following: boolean; followers: number }>()(
 export const updateUserAcl = contract<{ publicRead: true }>()('update_user_acl', {
   objectId: { kind: 'objectId' },
 });
+
+/** How long an invitation earns its inviter a share, in days. */
+export const INVITATION_VALID_DAYS = 730;
+
+/** Records who invited the signed-in user: once, at sign-up; the server writes the row. */
+export const registerInviteBy = contract<{ registered: true; validUntil: string }>()('register_invite_by', {
+  inviterId: { kind: 'objectId' },
+});

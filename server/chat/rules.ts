@@ -1,8 +1,9 @@
 /**
- * Rows between two users, or of one user: messages, conversations, calls, paid gifts,
- * payout methods and invitations. The class-level pointer permissions let only the users
- * a row names read or change it; these rules make sure the sender named on a new row is
- * the caller, so nobody writes in someone else's name.
+ * Rows between two users, or of one user: messages, conversations, calls, paid gifts and
+ * payout methods (invitations are written by the server only, see social/functions.ts).
+ * The class-level pointer permissions let only the users a row names read or change it;
+ * these rules make sure the sender named on a new row is the caller, so nobody writes in
+ * someone else's name.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { addSaveRule, callerId, changedKeys, checkAuthorKeys, pointerId, type ParseObject } from '../parse/save_rules.ts';
@@ -15,7 +16,6 @@ export const AUTHOR_KEYS: Record<string, [string, string]> = {
   GiftsSent: ['author', 'authorId'],
   PayoutMethod: ['author', 'authorId'],
   PayoutMethodsRequest: ['author', 'author_id'],
-  InvitedUsers: ['author', 'authorId'],
 };
 
 export function registerPrivateRules(Parse: CloudParse): void {
@@ -25,14 +25,6 @@ export function registerPrivateRules(Parse: CloudParse): void {
       checkAuthorKeys(req, pointerKey, idKey, callerId(req));
     });
   }
-
-  // The diamonds an invitation brought are the agency shares the ledger pays and counts;
-  // a client row starts with none.
-  addSaveRule(Parse, 'InvitedUsers', (req) => {
-    if (req.master || req.original || !changedKeys(req.object).includes('diamonds')) return;
-    const diamonds = req.object.get('diamonds');
-    if (diamonds !== undefined && diamonds !== null && diamonds !== 0) forbid('"diamonds" of an invitation are counted by the server.');
-  });
 
   // The sender keeps his message; the receiver may only mark it read.
   addSaveRule(Parse, 'Message', (req) => {

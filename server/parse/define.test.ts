@@ -17,6 +17,7 @@ describe('calls refused by their contract before the function runs', () => {
   it.each<[string, string, Record<string, unknown>, string]>([
     ['an object id that is not one', 'suspend_user', { objectId: 'no/such' }, 'objectId'],
     ['a missing object id', 'update_user_acl', {}, 'objectId'],
+    ['an inviter id that is not one', 'register_invite_by', { inviterId: 'no/such' }, 'inviterId'],
     ['a text that is a number', 'check_user', { user: 5 }, 'user'],
     ['a text too long', 'forgot_password', { username: 'x'.repeat(101) }, 'username'],
     ['an empty text', 'forgot_password', { username: '  ' }, 'username'],

@@ -123,13 +123,16 @@ describe('sendPush', () => {
 describe('installations', () => {
   it('lets a client register and update its own installation', async () => {
     const user = await signUp();
+    const installationId = randomUUID();
     const res = await rest<{ objectId: string }>('POST', '/installations', {
       sessionToken: user.sessionToken,
-      body: { installationId: randomUUID(), deviceType: 'android', pushType: 'gcm', deviceToken: newDeviceToken(), user: pointer(user.objectId), channels: ['global'] },
+      installationId,
+      body: { installationId, deviceType: 'android', pushType: 'gcm', deviceToken: newDeviceToken(), user: pointer(user.objectId), channels: ['global'] },
     });
     expect(res.status, JSON.stringify(res.body)).toBe(201);
     const update = await rest('PUT', `/installations/${res.body.objectId}`, {
       sessionToken: user.sessionToken,
+      installationId,
       body: { deviceToken: newDeviceToken(), channels: { __op: 'Remove', objects: ['global'] }, user: { __op: 'Delete' } },
     });
     expect(update.status, JSON.stringify(update.body)).toBe(200);

@@ -56,6 +56,9 @@ export const USER_PROTECTED_FIELDS: readonly string[] = [
   'reportedPostsID',
   'reportedPostReason',
   'invitedByUser',
+  // The coin balance: nothing shows another user's. What they spent (creditSent) and the
+  // diamonds they earned are shown on profiles, leader boards and a room's viewer list.
+  'credit',
 ];
 
 function access(className: string): Access {
@@ -104,7 +107,8 @@ function access(className: string): Access {
     case 'PayoutMethodsRequest':
       return { read: usersIn(className, 'author'), create: signedIn };
     case 'InvitedUsers':
-      return { read: usersIn(className, 'author', 'invitedBy'), create: signedIn };
+      // Written by "register_invite_by" only: the ledger counts agency shares on these rows.
+      return { read: usersIn(className, 'author', 'invitedBy') };
     case 'Withdrawn':
       // Withdrawals are written with the balance change, in server code.
       return { read: usersIn(className, 'author') };

@@ -1,12 +1,25 @@
 /**
  * Who may change notifications and reports once written: a notification may only be marked
  * read, a report only moved between its states. Who reads reports is the administrators'
- * question (server/admin/access.ts). Default deny.
+ * question (server/admin/access.ts). An invitation is recorded once, for the invited user.
+ * Default deny.
  */
 import { REPORT_STATES } from '../../common/cloud/admin.ts';
+import type { Caller } from '../parse/caller.ts';
 
 export const keyNotMarkingRead = (keys: string[]): string | undefined => keys.find((k) => k !== 'read');
 
 export const keyNotAReportState = (keys: string[]): string | undefined => keys.find((k) => k !== 'state');
 
 export const isReportState = (value: unknown): boolean => (REPORT_STATES as readonly unknown[]).includes(value);
+
+/**
+ * An invitation is recorded for the invited user only, once, by someone else: an account
+ * that already has its invitation (or names another inviter on its row) cannot move it,
+ * since the inviter's agency share is counted on that row.
+ */
+export function mayBeInvitedBy(caller: Caller | undefined, inviterId: string, already: { recorded: boolean; namedInviter: unknown }): boolean {
+  if (!caller || caller.disabled || inviterId === caller.id || already.recorded) return false;
+  const named = already.namedInviter;
+  return named === undefined || named === null || named === '' || named === inviterId;
+}

@@ -4,10 +4,15 @@
  * `following`, then the receiver's `followers`), never from what a client says it was.
  */
 import type { CheckedOf } from '../../common/cloud/spec.ts';
-import type { followUser, updateUserAcl } from '../../common/cloud/social.ts';
-import { Code, define, existingUser, fail, signedInCaller } from '../parse/define.ts';
+import type { followUser, registerInviteBy, updateUserAcl } from '../../common/cloud/social.ts';
+import { Code, define, existingUser, fail, requestCaller, signedInCaller } from '../parse/define.ts';
 import { requireSelf } from '../accounts/access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
+import { INVITATION_VALID_DAYS } from '../../common/cloud/social.ts';
+import { mayBeInvitedBy } from './access.ts';
+import { withLock } from '../pg_locks.ts';
+
+const DAY_MS = 86_400_000;
 
 const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : []);
 
@@ -38,5 +43,30 @@ export function registerSocialFunctions(Parse: CloudParse): void {
       await target.save(null, { useMasterKey: true });
     }
     return { publicRead: true };
+  });
+
+  // The invitation row is the one the ledger counts the inviter's agency share on, so
+  // only the server writes it, for the caller, naming an inviter that exists.
+  define(Parse, 'register_invite_by', async (req) => {
+    const caller = await requestCaller(Parse, req);
+    const { inviterId } = req.params as CheckedOf<typeof registerInviteBy.params>;
+    if (inviterId === caller.id) fail(Code.invalid, 'inviterId: a user cannot invite itself.');
+    const inviter = await existingUser(Parse, inviterId, 'inviterId');
+    // Two calls at once (two taps, two processes) must not both find no row and write one each.
+    return withLock(Parse, `invitation ${caller.id}`, async () => {
+      const recorded = (await new Parse.Query('InvitedUsers').equalTo('authorId', caller.id).count({ useMasterKey: true })) > 0;
+      const stored = await new Parse.Query(Parse.User).get(caller.id, { useMasterKey: true });
+      if (!mayBeInvitedBy(caller, inviterId, { recorded, namedInviter: stored.get('invitedByUser') })) {
+        fail(Code.forbidden, 'This account already has its invitation.');
+      }
+      const validUntil = new Date(Date.now() + INVITATION_VALID_DAYS * DAY_MS);
+      const row = new Parse.Object('InvitedUsers');
+      row.set({ author: stored, authorId: caller.id, invitedBy: inviter, invitedById: inviterId, validUntil });
+      row.setACL(new Parse.ACL({ [caller.id]: { read: true }, [inviterId]: { read: true } }));
+      await row.save(null, { useMasterKey: true });
+      stored.set({ invitedByUser: inviterId, inviteQuestion: true });
+      await stored.save(null, { useMasterKey: true });
+      return { registered: true, validUntil: validUntil.toISOString() };
+    });
   });
 }

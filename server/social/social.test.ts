@@ -71,3 +71,54 @@ describe('moderation', () => {
     expect(await callAs(moderator, 'suspend_user', { objectId: target.objectId })).toMatchObject({ ok: false, code: 119 });
   });
 });
+
+describe('register_invite_by', () => {
+  const invitationsOf = async (user: TestUser) =>
+    (await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/InvitedUsers?where=${encodeURIComponent(JSON.stringify({ authorId: user.objectId }))}`, { master: true })).body.results;
+
+  it('writes the caller’s invitation row and marks the caller, once', async () => {
+    const [inviter, invited, other] = await Promise.all([signUp(), signUp(), signUp()]);
+    const res = await callAs<{ registered: boolean; validUntil: string }>(invited, 'register_invite_by', { inviterId: inviter.objectId });
+    expect(res.ok).toBe(true);
+    expect(await invitationsOf(invited)).toEqual([expect.objectContaining({ authorId: invited.objectId, invitedById: inviter.objectId, validUntil: { __type: 'Date', iso: res.result!.validUntil } })]);
+    expect(await rowOf(invited)).toMatchObject({ invitedByUser: inviter.objectId, inviteQuestion: true });
+
+    // Neither a repeat nor another inviter moves the invitation (and the share counted on it).
+    for (const inviterId of [inviter.objectId, other.objectId]) {
+      expect((await callAs(invited, 'register_invite_by', { inviterId })).code).toBe(119);
+    }
+    expect(await invitationsOf(invited)).toHaveLength(1);
+    expect((await rowOf(invited)).invitedByUser).toBe(inviter.objectId);
+  });
+
+  it('writes one row for calls made at once, naming different inviters', async () => {
+    const [invited, ...inviters] = await Promise.all([signUp(), signUp(), signUp(), signUp(), signUp()]);
+    const answers = await Promise.all(inviters.map((i) => callAs(invited, 'register_invite_by', { inviterId: i.objectId })));
+    expect(answers.filter((a) => a.ok)).toHaveLength(1);
+    expect(answers.filter((a) => a.code === 119)).toHaveLength(inviters.length - 1);
+    const rows = await invitationsOf(invited);
+    expect(rows).toHaveLength(1);
+    expect((await rowOf(invited)).invitedByUser).toBe(rows[0]!.invitedById);
+  });
+
+  it.each([
+    ['without a session', async () => ({ caller: undefined, inviterId: (await signUp()).objectId }), 209],
+    ['of oneself', async () => { const c = await signUp(); return { caller: c, inviterId: c.objectId }; }, 142],
+    ['by an unknown user', async () => ({ caller: await signUp(), inviterId: 'nosuchuser1' }), 101],
+    ['by someone other than the inviter the caller’s row names', async () => {
+      const [c, named, claimed] = await Promise.all([signUp(), signUp(), signUp()]);
+      await setAsMaster(c, { invitedByUser: named.objectId });
+      return { caller: c, inviterId: claimed.objectId };
+    }, 119],
+    ['for a suspended account', async () => {
+      const c = await signUp();
+      await setAsMaster(c, { activationStatus: true });
+      return { caller: c, inviterId: (await signUp()).objectId };
+    }, 119],
+  ])('refuses an invitation %s and writes nothing', async (_what, setup, code) => {
+    const { caller, inviterId } = await setup();
+    const res = await callAs(caller, 'register_invite_by', { inviterId });
+    expect(res.code).toBe(code);
+    if (caller) expect(await invitationsOf(caller)).toEqual([]);
+  });
+});

@@ -147,6 +147,11 @@ export class QuickCloudCode {
     await call('send_agency', { objectId: inviterId, credits: diamonds, idempotencyKey: newIdempotencyKey() });
   }
 
+  /** Records the new user's inviter; the backend writes the invitation row and marks the user. */
+  static registerInviteBy(inviterId: string, user: UserModel): Promise<BackendResponse<{ registered: true; validUntil: string }>> {
+    return call('register_invite_by', { inviterId }, as(user));
+  }
+
   static updateUserAclToPublicRead(objectId: string): Promise<BackendResponse<unknown>> {
     return call('update_user_acl', { objectId });
   }

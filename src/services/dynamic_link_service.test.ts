@@ -94,17 +94,22 @@ describe('recording an invitation at sign-up', () => {
     await rest('POST', '/functions/update_user_acl', { sessionToken: inviter.sessionToken, body: { objectId: inviter.objectId } });
     const fresh = await signUp();
     const newUser = (await UserModel.me(fresh.sessionToken)) as UserModel;
-    const now = new Date('2030-01-02T03:04:05.000Z');
-    expect(await new DynamicLinkService().registerInviteBy(newUser, inviter.objectId, null, () => now)).toBe('registered');
+    const before = Date.now();
+    expect(await new DynamicLinkService().registerInviteBy(newUser, inviter.objectId, null)).toBe('registered');
+    const after = Date.now();
 
     const rows = await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/InvitedUsers?where=${encodeURIComponent(JSON.stringify({ authorId: fresh.objectId }))}`, { master: true });
     expect(rows.body.results).toEqual([
       expect.objectContaining({
         authorId: fresh.objectId,
         invitedById: inviter.objectId,
-        validUntil: { __type: 'Date', iso: new Date(now.getTime() + INVITATION_VALID_DAYS * 86_400_000).toISOString() },
       }),
     ]);
+    // Valid for 730 days from when the backend wrote it.
+    const validUntil = Date.parse((rows.body.results[0]!.validUntil as { iso: string }).iso);
+    expect(validUntil).toBeGreaterThanOrEqual(before + INVITATION_VALID_DAYS * 86_400_000 - 1000);
+    expect(validUntil).toBeLessThanOrEqual(after + INVITATION_VALID_DAYS * 86_400_000 + 1000);
+    expect(newUser.getInvitedByUser).toBe(inviter.objectId);
     const marked = await rest<Record<string, unknown>>('GET', `/users/${fresh.objectId}`, { master: true });
     expect(marked.body).toMatchObject({ inviteQuestion: true, invitedByUser: inviter.objectId });
   });

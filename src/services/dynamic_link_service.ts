@@ -1,25 +1,27 @@
 /**
  * Invitation links. A user's personal link is the link domain followed by
  * "/invitee=<objectId>"; whoever opens the app through it has the inviter's id kept under
- * the stored setting `invitee` until a sign-up, which records the invitation
- * (`registerInviteBy`): an `InvitedUsers` row, and the new user marked as invited by him.
+ * the stored setting `invitee` until a sign-up, which asks the backend to record the
+ * invitation (`registerInviteBy`): an `InvitedUsers` row, and the new user marked as
+ * invited by him. The row is the backend's to write: the inviter's agency share is counted
+ * on it.
  */
 import { buildSetting } from '../app/build_settings.ts';
 import { Config } from '../app/config.ts';
 import { Constants } from '../app/constants.ts';
+import { CloudCode } from '../../common/cloud/codes.ts';
+import { INVITATION_VALID_DAYS } from '../../common/cloud/social.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
+import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
-import { InvitedUsersModel } from '../models/invited_users_model.ts';
 import type { UserModel } from '../models/user_model.ts';
-import { userById } from '../data/queries/user.ts';
 import { dynamicLinks as pageDynamicLinks, type DynamicLinks, type PendingDynamicLinkData } from '../platform/dynamic_links/index.ts';
 import { INVITEE_KEY } from '../utils/shared_manager.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 
-/** How long an invitation earns its inviter a share. */
-export const INVITATION_VALID_DAYS = 730;
-const DAY_MS = 86_400_000;
+/** How long an invitation earns its inviter a share (days). */
+export { INVITATION_VALID_DAYS };
 
 export const INVITEE_PATH = '/invitee=';
 export const LINK_MINIMUM_VERSION = { android: 1, ios: '1' } as const;
@@ -115,36 +117,22 @@ export class DynamicLinkService {
   }
 
   /**
-   * The invitation step of a sign-up. Stops silently at the first failure (no inviter,
-   * the row not saved, the user not saved); the outcome says how far it got (tests). It
-   * never closes the loading dialog it shows: its caller replaces every route at once,
-   * which removes the dialog too.
+   * The invitation step of a sign-up. Stops silently at the first failure (no such
+   * inviter, the backend refused, the user's row not re-read); the outcome says how far it
+   * got (tests). It never closes the loading dialog it shows: its caller replaces every
+   * route at once, which removes the dialog too.
    */
-  async registerInviteBy(newUser: UserModel, inviterId: string, context: BuildContext | null, now: () => Date = () => new Date()): Promise<InviteOutcome> {
+  async registerInviteBy(newUser: UserModel, inviterId: string, context: BuildContext | null): Promise<InviteOutcome> {
     if (context) QuickHelp.showLoadingDialog(context);
-    const session = sessionOf(newUser);
-    let inviter: UserModel | undefined;
-    try {
-      inviter = await userById(inviterId).first(session);
-    } catch {
-      return 'noInviter';
+    const answer = await QuickCloudCode.registerInviteBy(inviterId, newUser);
+    if (!answer.success) {
+      const code = answer.error.code;
+      // A link can carry anything after "/invitee=": an id that is no user's, or no id at all.
+      return code === CloudCode.notFound || code === CloudCode.invalid ? 'noInviter' : 'rowFailed';
     }
-    if (!inviter) return 'noInviter';
-    const row = new InvitedUsersModel();
-    row.setAuthor = newUser;
-    row.setAuthorId = newUser.id!;
-    row.setInvitedBy = inviter;
-    row.setInvitedById = inviterId;
-    row.setValidUntil = new Date(now().getTime() + INVITATION_VALID_DAYS * DAY_MS);
+    // The backend marked the row as invited; the record in hand follows it.
     try {
-      await row.save(null, session);
-    } catch {
-      return 'rowFailed';
-    }
-    newUser.setInvitedByAnswer = true;
-    newUser.setInvitedByUser = inviterId;
-    try {
-      await newUser.save(null, session);
+      await newUser.fetch(sessionOf(newUser));
     } catch {
       return 'userFailed';
     }

@@ -20,7 +20,6 @@ async function watchOwnRow(user: TestUser, watcher: TestUser = user): Promise<Ro
   return seen;
 }
 
-
 describe('balances on live queries', () => {
   it("shows the sender's and the host's new balances on their own rows' live queries after a gift", async () => {
     const [viewer, host] = await Promise.all([signUp(), signUp()]);

@@ -17,6 +17,7 @@ import { seedRemoteConfig } from './config_seed.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
+import { registerPayoutFunctions } from './payouts/functions.ts';
 import { registerLiveQueryDoors } from './parse/live_query.ts';
 import { guardWrites } from './parse/save_rules.ts';
 import { liveQueryClasses, schemaDefinitions } from './schema/index.ts';
@@ -49,6 +50,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);
   registerProcessWithdrawn(Parse);
+  registerPayoutFunctions(Parse);
   // Last: every class, with rules or none, refuses a disabled account's writes.
   guardWrites(
     Parse,

@@ -14,6 +14,7 @@ import { readSettings, type ServerSettings } from './settings.ts';
 import { staticClient } from './static_client.ts';
 import { upgradeRoutes, httpRoutes, type ServiceContext } from './services.ts';
 import './stand_ins/index.ts';
+import './faces/model_files.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
 import { authOptions } from './auth/adapters.ts';
 import { loadIdentityKeys } from './auth/identity_keys.ts';

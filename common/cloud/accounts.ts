@@ -27,6 +27,12 @@ export const changeProfilePicture = contract<UserRecordJson>()('change_profile_p
   prediction_camera: { kind: 'any' },
 });
 
+/**
+ * Whether the caller's stored selfie shows the face of a disabled account: the answer is
+ * only that, never whose.
+ */
+export const checkFaceDuplicate = contract<{ match: boolean }>()('check_face_duplicate', {});
+
 export const checkPicture = contract<UserRecordJson>()('check_picture', {
   user: { kind: 'objectId' },
 });

@@ -6,6 +6,7 @@
 import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
 import * as coins from './coins.ts';
+import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
 import * as social from './social.ts';
@@ -16,6 +17,7 @@ const all = [
   accounts.changeProfileData,
   accounts.changeProfilePicture,
   accounts.checkPicture,
+  accounts.checkFaceDuplicate,
   accounts.completeUserProfile,
   accounts.processWithdrawn,
   coins.checkUser,
@@ -30,6 +32,8 @@ const all = [
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
+  payouts.adminWithdrawals,
+  payouts.reviewWithdrawal,
 ] as const;
 
 type AnyContract = (typeof all)[number];
@@ -40,4 +44,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, push, rtc, social };
+export { accounts, admin, coins, payouts, push, rtc, social };

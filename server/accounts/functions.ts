@@ -9,7 +9,9 @@ import type { changeProfileData, changeProfilePicture, checkPicture, completeUse
 import { Code, define, fail, objectIdParam, signedInCaller, textParam, userRecord } from '../parse/define.ts';
 import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
+import { FaceRefusal, callerMatchesDisabledAccount, takeSelfie, verifyCaptures } from './faces.ts';
 import { isStoredPicture, storedPicture } from './stored_pictures.ts';
+import { withPayoutMethods } from '../payouts/records.ts';
 
 export const MINIMUM_AGE = 16;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -43,7 +45,7 @@ const PAYOUT_LINKS: Record<string, { userKey: string; kind: string }> = {
   payout_method_bnb: { userKey: 'method_bnb', kind: 'bnb' },
 };
 
-/** A face embedding: a non-empty list of finite numbers. */
+/** A face embedding as a client sends it: a non-empty list of finite numbers (checked, not used). */
 function embeddingParam(params: Record<string, unknown>, key: string): number[] {
   const v = params[key];
   if (!Array.isArray(v) || v.length === 0 || v.length > 1024 || !v.every((x) => typeof x === 'number' && Number.isFinite(x))) {
@@ -99,7 +101,7 @@ export function registerProfileFunctions(Parse: CloudParse): void {
       }
     }
     await caller.save(null, { useMasterKey: true });
-    return userRecord(caller);
+    return withPayoutMethods(Parse, userRecord(caller));
   });
 
   define(Parse, 'change_profile_picture', async (req) => {
@@ -117,21 +119,24 @@ export function registerProfileFunctions(Parse: CloudParse): void {
         caller.set('live_photo_cover', file);
         break;
       case 'selfie':
-        caller.set('avatar_selfie_verify', file);
+        await takeSelfie(Parse, caller, file!);
         break;
       case 'autoCapture': {
         const selfie = embeddingParam(req.params, 'prediction_selfie');
         const camera = embeddingParam(req.params, 'prediction_camera');
         if (selfie.length !== camera.length) fail(Code.invalid, 'prediction_selfie and prediction_camera must have the same length.');
-        if (!caller.get('avatar_selfie_verify')) fail(Code.refused, 'Upload the selfie before the face capture.');
-        caller.set('prediction_selfie', selfie);
-        caller.set('prediction_camera', camera);
-        caller.set('photo_verified', true);
+        // The server measures the capture itself; the device's numbers decide nothing.
+        await verifyCaptures(Parse, caller, [{ file, key: 'file', refusal: FaceRefusal.notSamePerson }]);
         break;
       }
     }
     await caller.save(null, { useMasterKey: true });
     return userRecord(caller);
+  });
+
+  define(Parse, 'check_face_duplicate', async (req) => {
+    const caller = await signedInCaller(Parse, req);
+    return { match: await callerMatchesDisabledAccount(Parse, caller) };
   });
 
   define(Parse, 'check_picture', async (req) => {

@@ -4,9 +4,10 @@
  * diamonds (the payout fields). They are told apart by their parameters before anything
  * else runs, and a face comparison never reaches the withdrawal, which moves diamonds.
  */
-import { Code, define, fail, objectIdParam, signedInCaller } from '../parse/define.ts';
+import { Code, define, fail, objectIdParam, signedInCaller, userRecord } from '../parse/define.ts';
 import { requireSelf } from './access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
+import { FaceRefusal, verifyCaptures } from './faces.ts';
 import { isStoredPicture } from './stored_pictures.ts';
 
 type Params = Record<string, unknown>;
@@ -23,7 +24,19 @@ export function requestKind(params: Params): 'face' | 'withdrawal' | 'ambiguous'
   return face ? 'face' : 'withdrawal';
 }
 
-let faceComparer: Handler = async () => fail(Code.refused, 'Face comparison on the server is not available; the comparison runs on the device.');
+/**
+ * The comparison on the server: the reference is the stored selfie, not the `selfie` sent
+ * here, which must show the same person; the capture must too.
+ */
+let faceComparer: Handler = async (Parse, req) => {
+  const caller = await signedInCaller(Parse, req as never);
+  await verifyCaptures(Parse, caller, [
+    { file: req.params.selfie, key: 'selfie', refusal: FaceRefusal.otherSelfie },
+    { file: req.params.camera, key: 'camera', refusal: FaceRefusal.notSamePerson },
+  ]);
+  await caller.save(null, { useMasterKey: true });
+  return userRecord(caller);
+};
 let withdrawal: Handler = async () => fail(Code.refused, 'Withdrawals are not available yet.');
 
 /** Where the face model and the withdrawal plug in, each for its own kind only. */

@@ -15,6 +15,7 @@ import { priceOfGift, type GiftType } from './gifts.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { ledgerFor, runMovement } from './money_flow.ts';
 import { moneyPercents } from '../ledger/catalogue.ts';
+import { withPayoutMethods } from '../payouts/records.ts';
 
 type TransferType = CheckedOf<typeof sendCredits.params>['type'];
 const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
@@ -36,7 +37,7 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
     const { user: named } = req.params as CheckedOf<typeof checkUser.params>;
     // "null" is what a caller without a user object sends: it means the caller.
     if (named !== 'null') requireSelf(caller, named, 'user');
-    return userRecord(caller);
+    return withPayoutMethods(Parse, userRecord(caller));
   });
 
   define(Parse, 'send_credits', async (req) => {

@@ -35,6 +35,8 @@ describe('calls refused by their contract before the function runs', () => {
     ['an unknown push type', 'sendPush', { type: 'gossip', receiverId: id }, 'type'],
     ['a malformed optional id', 'send_credits', { ...gift, liveId: 'no/such' }, 'liveId'],
     ['a skip that is not a whole number', 'admin_reports', { skip: 1.5 }, 'skip'],
+    ['a review status outside its list', 'review_withdrawal', { objectId: id, status: 'paid' }, 'status'],
+    ['a review of no request', 'review_withdrawal', { objectId: 'no/such', status: 'refused' }, 'objectId'],
   ])('%s (%s)', async (_case, name, params, named) => {
     const res = await call(name, params);
     expect(res.body.code).toBe(CloudCode.invalid);

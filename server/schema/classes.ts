@@ -318,6 +318,12 @@ export const classFields: Record<string, Record<string, FieldSpec>> = {
     network: text,
     wallet_address: text,
     payDate: date,
+    // Rows of the payout-method flow: the payee's name and the numbers the server computed.
+    name: text,
+    fees: number,
+    fees_amount: number,
+    amount_to_pay: number,
+    arrival_hours: number,
   },
 
   PayoutMethod: {

@@ -60,6 +60,8 @@ export interface ScreenInputs {
   HomeScreen: { currentUser?: UserModel; preferences: SettingsStore };
   ForgotScreen: NoInput;
   ProfileCompleteEdit: ScreenInput;
+  /** Opened by the verification centre for a result: the user's record once closed. */
+  FaceAuthenticationScreen: { currentUser: UserModel; preferences: SettingsStore };
   WebViewScreen: { pageType: string; pageUrl?: string; pageTitle?: string };
   LiveListScreen: ScreenInput;
   LivePreviewScreen: ScreenInput;
@@ -98,6 +100,13 @@ export interface ScreenInputs {
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;
   WithdrawHistoryScreen: ScreenInput;
+  WithDrawScreen: WithSettings;
+  PaymentMethodScreen: WithSettings;
+  AddPaypalMethodScreen: ScreenInput;
+  AddPayoneerMethodScreen: ScreenInput;
+  AddUSTDMethodScreen: ScreenInput;
+  AddBNBSmartChainMethodScreen: ScreenInput;
+  PreferredPaymentScreen: ScreenInput;
 }
 
 export type ScreenName = keyof ScreenInputs;

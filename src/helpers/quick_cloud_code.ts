@@ -13,7 +13,7 @@ import Parse from 'parse';
 import type { CloudFunctionName } from '../../common/cloud/index.ts';
 import { getDeviceOsType } from '../app/platform_kind.ts';
 import { Setup } from '../app/setup.ts';
-import type { BackendResponse, JsonMap } from '../models/record.ts';
+import { isJsonMap, type BackendResponse, type JsonMap } from '../models/record.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { QuickHelpFormat } from './quick_help_format.ts';
@@ -34,8 +34,13 @@ export function newIdempotencyKey(): string {
  * answer is handed back in that form.
  */
 function jsonForm(value: unknown): unknown {
+  const encode = (v: unknown) => (Parse as unknown as { _encode(v: unknown): unknown })._encode(v);
   if (value instanceof Parse.Object) return value.toJSON();
-  return (Parse as unknown as { _encode(v: unknown): unknown })._encode(value);
+  if (!isJsonMap(value)) return encode(value);
+  // A record the answer carries whole (a user's payout methods) stays whole, not a pointer.
+  return Object.fromEntries(
+    Object.entries(value).map(([k, v]) => [k, v instanceof Parse.Object && v.isDataAvailable() ? { ...v.toJSON(), __type: 'Object', className: v.className } : encode(v)]),
+  );
 }
 
 type CallOptions = { sessionToken?: string };
@@ -58,6 +63,20 @@ export interface SendCreditsOptions {
 export interface PicturePredictions {
   predictionCamera?: number[] | null;
   predictionSelfie?: number[] | null;
+}
+
+export interface WithdrawRequest {
+  user: UserModel;
+  method: string;
+  diamonds: number;
+  amount: number;
+  amountToPay: number;
+  fees: number;
+  feesAmount: number;
+  arrivalHours: number;
+  address: string;
+  name: string;
+  idempotencyKey?: string;
 }
 
 export interface CompleteProfile {
@@ -111,6 +130,48 @@ export class QuickCloudCode {
 
   static changePictureProfile(file: Parse.File, type: string, user: UserModel, { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {}): Promise<BackendResponse<JsonMap>> {
     return call('change_profile_picture', { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type }, as(user), true);
+  }
+
+  /** Whether the user's stored selfie shows the face of a disabled account ("match" or not, nothing more). */
+  static checkFaceDuplicate(user: UserModel): Promise<BackendResponse<{ match: boolean }>> {
+    return call('check_face_duplicate', {}, as(user));
+  }
+
+  /**
+   * Asks for the payout of the whole balance through the selected method. The backend
+   * recomputes every value from its own configuration and refuses one that differs; the
+   * key makes a repeated request (an answer lost on the way) pay once.
+   */
+  static processWithdraw(request: WithdrawRequest): Promise<BackendResponse<JsonMap>> {
+    const { user } = request;
+    return call(
+      'process_withdrawn',
+      {
+        user: user.id ?? null,
+        status: 'pending',
+        completed: false,
+        method: request.method,
+        currency: 'USD',
+        diamonds: request.diamonds,
+        amount: request.amount,
+        amount_to_pay: request.amountToPay,
+        fees: request.fees,
+        fees_amount: request.feesAmount,
+        arrival_hours: request.arrivalHours,
+        address: request.address,
+        name: request.name,
+        appVersion: Setup.appVersion,
+        deviceType: getDeviceOsType(),
+        idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
+      } as never,
+      as(user),
+      true,
+    );
+  }
+
+  /** The open withdrawal requests of every user, for an administrator. */
+  static adminWithdrawals(user: UserModel): Promise<BackendResponse<JsonMap[]>> {
+    return call('admin_withdrawals', {}, as(user), true);
   }
 
   /** The face comparison on the backend's side. */

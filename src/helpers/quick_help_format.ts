@@ -21,6 +21,7 @@ import {
 } from './format/dates.ts';
 import { downloadFile, getFileFromUrl } from './format/download.ts';
 import { convertNumberToK, getDiamondsForAgency, getDiamondsForReceiver, getDiamondsLeftToRedeem, getFileSize } from './format/numbers.ts';
+import * as payouts from './format/payouts.ts';
 import { getGender, isUserOnline, isUserOnlineChat, timeToOffline, timeToSoon, type SeenUser } from './format/presence.ts';
 import { capitalize, generateShortUId, generateUId, getInfoFromToken, getShowMyPostToMessage, isValidEmail } from './format/texts.ts';
 
@@ -95,6 +96,19 @@ export class QuickHelpFormat {
   static getDiamondsLeftToRedeem(diamonds: number, settings: SettingsStore): string {
     return getDiamondsLeftToRedeem(diamonds, settings);
   }
+
+  // Payouts
+  static readonly convertDiamondsToMoney = payouts.convertDiamondsToMoney;
+  static readonly convertMoneyToDiamonds = payouts.convertMoneyToDiamonds;
+  static readonly getWithdrawExchangeRatio = payouts.getWithdrawExchangeRatio;
+  static readonly getPayoutFees = payouts.getPayoutFees;
+  static readonly isPayoutMethodEnableString = payouts.isPayoutMethodEnableString;
+  static readonly getPaymentMethodIconString = payouts.getPaymentMethodIconString;
+  static readonly isPayoutMethodEnable = payouts.isPayoutMethodEnable;
+  static readonly getPaymentMethodIcon = payouts.getPaymentMethodIcon;
+  static readonly getPaymentMethodTitle = payouts.getPaymentMethodTitle;
+  static readonly getPaymentMethodAddress = payouts.getPaymentMethodAddress;
+  static readonly checkFundsWithString = payouts.checkFundsWithString;
 
   // Ids, texts and tokens
   static generateUId(): number {

@@ -13,12 +13,29 @@ import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
+import type { BindScreenName } from '../home/withdraw/add_payout_method_rules.ts';
+import type { UserModel } from '../models/user_model.ts';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
+export const FaceAuthenticationScreen = lazyScreen(
+  () => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen),
+  'FaceAuthenticationScreen',
+);
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
+export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
+export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');
+export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/add_payout_method_screen.tsx').then((m) => m.AddPayoutMethodScreen), 'AddPayoutMethodScreen');
+export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
+export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
+
+/** The four bind screens are one screen told apart by its name. */
+function bindScreen(name: BindScreenName, user: UserModel | undefined) {
+  return user ? <AddPayoutMethodScreen key={name} screen={name} currentUser={user} /> : <NotAvailableScreen screen={name} />;
+}
 
 export const Screens: ScreenBuilders = {
   WelcomeScreen: () => <WelcomeScreen />,
@@ -27,6 +44,7 @@ export const Screens: ScreenBuilders = {
   ForgotScreen: () => <ForgotScreen />,
   ProfileCompleteEdit: (i) => (i.currentUser && i.preferences ? <ProfileCompleteEdit currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileCompleteEdit" />),
   WebViewScreen: (i) => <WebViewScreen {...i} />,
+  FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
   LiveListScreen: later('LiveListScreen'),
   LivePreviewScreen: later('LivePreviewScreen'),
   LiveStreamingScreen: later('LiveStreamingScreen'),
@@ -63,5 +81,12 @@ export const Screens: ScreenBuilders = {
   StatisticsScreen: later('StatisticsScreen'),
   RefillCoinsScreen: later('RefillCoinsScreen'),
   GetMoneyScreen: later('GetMoneyScreen'),
-  WithdrawHistoryScreen: later('WithdrawHistoryScreen'),
+  WithdrawHistoryScreen: (i) => <WithdrawHistoryScreen currentUser={i.currentUser} />,
+  WithDrawScreen: (i) => (i.currentUser ? <WithDrawScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="WithDrawScreen" />),
+  PaymentMethodScreen: (i) => (i.currentUser ? <PaymentMethodScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="PaymentMethodScreen" />),
+  AddPaypalMethodScreen: (i) => bindScreen('AddPaypalMethodScreen', i.currentUser),
+  AddPayoneerMethodScreen: (i) => bindScreen('AddPayoneerMethodScreen', i.currentUser),
+  AddUSTDMethodScreen: (i) => bindScreen('AddUSTDMethodScreen', i.currentUser),
+  AddBNBSmartChainMethodScreen: (i) => bindScreen('AddBNBSmartChainMethodScreen', i.currentUser),
+  PreferredPaymentScreen: (i) => (i.currentUser ? <PreferredPaymentScreen currentUser={i.currentUser} /> : <NotAvailableScreen screen="PreferredPaymentScreen" />),
 };

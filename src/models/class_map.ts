@@ -21,6 +21,7 @@ import { NotificationsModel } from './notifications_model.ts';
 import { PaymentSourceModel } from './payment_source_model.ts';
 import { PaymentsModel } from './payments_model.ts';
 import { PayoutMethodModel } from './payout_method_model.ts';
+import { NewPaymentMethodRequest } from './new_payment_method_request.ts';
 import { PictureModel } from './picture_model.ts';
 import { PostsModel } from './posts_model.ts';
 import { ReportModel } from './report_model.ts';
@@ -52,6 +53,7 @@ export const classNameMap: ReadonlyMap<string, RecordType> = new Map<string, Rec
   [ReportModel.className, ReportModel],
   [PaymentSourceModel.className, PaymentSourceModel],
   [PayoutMethodModel.className, PayoutMethodModel],
+  [NewPaymentMethodRequest.className, NewPaymentMethodRequest],
 ]);
 
 /**

@@ -9,6 +9,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, server, signUp, uniqueName } from '../../test/backend.ts';
 import { pointerJson } from '../../test/support/records.ts';
 import { classNameMap, registerRecordTypes } from './class_map.ts';
+import { NewPaymentMethodRequest } from './new_payment_method_request.ts';
 import { GiftsModel } from './gifts_model.ts';
 import { LiveMessagesModel } from './live_messages_model.ts';
 import { LiveStreamingModel } from './live_streaming_model.ts';
@@ -143,10 +144,12 @@ describe('class map', () => {
   });
 
   it('leaves a class without a record type as a plain object', async () => {
-    const id = await create('PayoutMethodsRequest', { author_id: 'u1', text_explain: 'bank cheque' });
-    const row = await new Parse.Query('PayoutMethodsRequest').get(id, master);
+    // Every class of the backend has its record type now; a row of any other class stays plain.
+    const row = Parse.Object.fromJSON({ className: 'NoRecordType', objectId: 'r1', text_explain: 'bank cheque' });
     expect(Object.getPrototypeOf(row)).toBe(Parse.Object.prototype);
     expect(row.get('text_explain')).toBe('bank cheque');
+    const id = await create('PayoutMethodsRequest', { author_id: 'u1', text_explain: 'bank cheque' });
+    expect(await new Parse.Query('PayoutMethodsRequest').get(id, master)).toBeInstanceOf(NewPaymentMethodRequest);
   });
 
   it('gives each fetch its own copy of a row', async () => {

@@ -1,0 +1,85 @@
+/**
+ * The photo intake shared by face verification and the live cover: permissions on phones,
+ * one picture from the picker, a square crop at a quality set by the picture's size, and
+ * the face count (exactly one face, or a banner saying why not) before anything is
+ * uploaded. The caller saves and sends the picture it gets back.
+ */
+import type { BuildContext } from '../../helpers/build_context.ts';
+import { QuickHelp } from '../../helpers/quick_help.tsx';
+import { translate } from '../../platform/localization/index.ts';
+import type { PhotoPermissions } from '../photo_permissions.ts';
+import type { PicturePicker } from '../picture_picker.ts';
+import { compressionQuality, mayPickAfterRequest, permissionStep } from '../profile_complete_rules.ts';
+
+export interface PhotoIntakeServices {
+  platform: 'android' | 'ios' | 'web';
+  permissions: PhotoPermissions;
+  picker: PicturePicker;
+  /** Faces in the cropped picture; waits for the model if it is still loading. */
+  countFaces(picture: Blob): Promise<number>;
+}
+
+export type IntakeOutcome = { kind: 'picture'; picture: Blob } | { kind: 'none' };
+
+/** Banner texts for a face count that is not one. */
+export function faceCountProblem(count: number): string | undefined {
+  if (count === 0) return 'face_authentication_screen.upload_a_photo';
+  if (count > 1) return 'face_authentication_screen.upload_a_photo_to_many_faces';
+  return undefined;
+}
+
+/**
+ * Runs the intake; the loading dialog is shown from the crop on and, on a picture that
+ * passes, left open for the caller's upload (`hideLoadingDialog` is the caller's then).
+ */
+export async function runPhotoIntake(context: BuildContext, services: PhotoIntakeServices): Promise<IntakeOutcome> {
+  if (!(await mayPick(context, services))) return { kind: 'none' };
+  const picked = await services.picker.pickImage();
+  if (!picked) return { kind: 'none' };
+  QuickHelp.showLoadingDialog(context);
+  const cropped = await services.picker.cropSquare(picked, compressionQuality(picked.size));
+  if (!cropped) {
+    QuickHelp.hideLoadingDialog(context);
+    return { kind: 'none' };
+  }
+  let count: number;
+  try {
+    count = await services.countFaces(cropped);
+  } catch {
+    QuickHelp.hideLoadingDialog(context);
+    QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: translate('face_authentication_screen.model_failed'), isError: true });
+    return { kind: 'none' };
+  }
+  const problem = faceCountProblem(count);
+  if (problem) {
+    QuickHelp.hideLoadingDialog(context);
+    QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: translate(problem), isError: true });
+    return { kind: 'none' };
+  }
+  return { kind: 'picture', picture: cropped };
+}
+
+async function mayPick(context: BuildContext, { platform, permissions }: PhotoIntakeServices): Promise<boolean> {
+  if (platform === 'web') return true;
+  const [media, camera] = await Promise.all([permissions.status(platform === 'android' ? 'storage' : 'photos'), permissions.status('camera')]);
+  const appName = { app_name: 'Zolvi' };
+  switch (permissionStep(media, camera)) {
+    case 'pick':
+      return true;
+    case 'askDialog':
+      return new Promise((resolve) => {
+        QuickHelp.showDialogPermission(context, translate('permissions.photo_access'), translate('permissions.photo_access_explain', appName), translate('permissions.okay_').toUpperCase(), () => {
+          QuickHelp.goBack(context);
+          void permissions.request(['camera', 'photos', 'storage']).then((granted) => resolve(mayPickAfterRequest(granted)));
+        });
+      });
+    case 'settingsDialog':
+      QuickHelp.showDialogPermission(context, translate('permissions.photo_access_denied'), translate('permissions.photo_access_denied_explain', appName), translate('permissions.okay_settings').toUpperCase(), () => {
+        QuickHelp.goBack(context);
+        void permissions.openAppSettings();
+      });
+      return false;
+    default:
+      return false;
+  }
+}

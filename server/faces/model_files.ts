@@ -26,8 +26,14 @@ export function mountFaceModelFiles(app: Express): void {
     res.setHeader('Cache-Control', 'public, max-age=86400');
     res.sendFile(join(dir, name));
   };
-  app.get(`${FACE_WASM_PATH}:name`, send(wasm, WASM_FILES, () => 'application/wasm'));
-  app.get(`${FACE_MODEL_PATH}:name`, send(models, MODEL_FILES, (n) => (n.endsWith('.json') ? 'application/json' : 'application/octet-stream')));
+  app.get(
+    `${FACE_WASM_PATH}:name`,
+    send(wasm, WASM_FILES, () => 'application/wasm'),
+  );
+  app.get(
+    `${FACE_MODEL_PATH}:name`,
+    send(models, MODEL_FILES, (n) => (n.endsWith('.json') ? 'application/json' : 'application/octet-stream')),
+  );
 }
 
 httpRoutes.push((app) => mountFaceModelFiles(app));

@@ -38,9 +38,7 @@ function jsonForm(value: unknown): unknown {
   if (value instanceof Parse.Object) return value.toJSON();
   if (!isJsonMap(value)) return encode(value);
   // A record the answer carries whole (a user's payout methods) stays whole, not a pointer.
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, v instanceof Parse.Object && v.isDataAvailable() ? { ...v.toJSON(), __type: 'Object', className: v.className } : encode(v)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, v instanceof Parse.Object && v.isDataAvailable() ? { ...v.toJSON(), __type: 'Object', className: v.className } : encode(v)]));
 }
 
 type CallOptions = { sessionToken?: string };

@@ -44,12 +44,7 @@ describe('payout members over the stored settings', () => {
   ])('a %s record: switch, icon, title, address', async (kind, fields, stored, enabled, icon, title, address) => {
     const p = await store(stored);
     const m = method({ ...(kind ? { payment_method: kind } : {}), ...fields });
-    expect([payouts.isPayoutMethodEnable(m, p), payouts.getPaymentMethodIcon(m), payouts.getPaymentMethodTitle(m), payouts.getPaymentMethodAddress(m)]).toEqual([
-      enabled,
-      icon,
-      title,
-      address,
-    ]);
+    expect([payouts.isPayoutMethodEnable(m, p), payouts.getPaymentMethodIcon(m), payouts.getPaymentMethodTitle(m), payouts.getPaymentMethodAddress(m)]).toEqual([enabled, icon, title, address]);
   });
 
   it.each([

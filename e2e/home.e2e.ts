@@ -41,13 +41,17 @@ describe('the home shell in the browser', () => {
     expect(await page.locator('[data-home-tab]').count()).toBe(5);
     await expect.poll(() => balance(page).textContent(), { timeout: 10_000 }).toBe('40');
     // Every icon of the tabs and the app bar is a picture the client ships.
-    expect(await page.locator('[data-screen="HomeScreen"] [data-asset]').count()).toBe(8);
+    // (The tab's own screen, the live list, draws pictures of its own: they are not counted here.)
+    const shellIcons = (attribute: string) =>
+      page.evaluate((a) => [...document.querySelectorAll(`[data-screen="HomeScreen"] [${a}]`)].filter((el) => !el.closest('[data-home-tab-screen]')).length, attribute);
+    expect(await shellIcons('data-asset')).toBe(8);
     expect(await page.locator('[data-screen="HomeScreen"] [data-asset-missing]').count()).toBe(0);
     // On a wide screen the application sits in the phone-sized frame.
     const frame = await page.locator('[data-web-frame-app]').boundingBox();
     expect([frame?.width, frame?.height]).toEqual([600, 812]);
     const savedRoute = () => page.evaluate(() => JSON.parse(localStorage.getItem('zolvi.currentRoute') ?? 'null')?.v);
-    await expect.poll(savedRoute).toBe('/home');
+    // The live tab opens first and saves its own route after the home shell's.
+    await expect.poll(savedRoute).toBe('/home/live/all');
     // Leaving the window makes the application inactive; coming back writes nothing.
     await page.evaluate(() => window.dispatchEvent(new Event('blur')));
     await expect.poll(savedRoute).toBe('background');

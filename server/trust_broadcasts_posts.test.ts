@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../test/backend.ts';
 import { callAs } from '../test/support/cloud.ts';
 import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../test/support/coins.ts';
-import { addUnique, createRow, increment, pointer, readAsMaster, removeAll, update, uploadFile } from '../test/support/rows.ts';
+import { addUnique, createAsMaster, createRow, increment, pointer, readAsMaster, removeAll, update, uploadFile } from '../test/support/rows.ts';
 import { member, type Member } from '../test/support/users.ts';
 import { RestCode } from '../test/support/errors.ts';
 
@@ -16,21 +16,14 @@ beforeAll(async () => {
   picture = await uploadFile(admin);
 });
 
+// A broadcast on air with the viewer as a guest; its creation rules have their own tests.
 const newBroadcast = () =>
-  createRow('Streaming', host, {
-    Author: pointer(host.objectId),
-    AuthorId: host.objectId,
-    AuthorUid: host.uid,
-    streaming: true,
-    live_title: 'hello',
-    viewersCountLive: 0,
-    invitedPartyUid: [host.uid, viewer.uid],
-  });
+  createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, live_title: 'hello', viewersCountLive: 0, invitedPartyUid: [host.uid, viewer.uid] });
+const newAudienceBroadcast = () =>
+  createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, viewersCountLive: 0, invitedPartyUid: [host.uid] });
 
 describe("a viewer on the host's broadcast", () => {
   it.each([
-    ['counts himself in', () => ({ viewersCountLive: increment(1), viewers_id: addUnique(viewer.objectId), viewers_uid: addUnique(viewer.uid) })],
-    ['counts himself out', () => ({ viewersCountLive: increment(-1) })],
     ['leaves as a guest', () => ({ invitedPartyUid: removeAll(viewer.uid) })],
     ["adds a gift's diamonds", () => ({ streaming_diamonds: increment(15), author_total_diamonds: increment(15), coHostAuthorUid: viewer.uid })],
     ['closes it when the host is gone', () => ({ streaming: false })],
@@ -38,6 +31,14 @@ describe("a viewer on the host's broadcast", () => {
     const id = await newBroadcast();
     const res = await update('Streaming', id, viewer, body());
     expect(res.status, JSON.stringify(res.body)).toBe(200);
+  });
+
+  it('counts himself in, and then out', async () => {
+    const id = await newAudienceBroadcast();
+    const countIn = await update('Streaming', id, viewer, { viewersCountLive: increment(1), viewers_id: addUnique(viewer.objectId), viewers_uid: addUnique(viewer.uid) });
+    expect(countIn.status, JSON.stringify(countIn.body)).toBe(200);
+    const countOut = await update('Streaming', id, viewer, { viewersCountLive: increment(-1) });
+    expect(countOut.status, JSON.stringify(countOut.body)).toBe(200);
   });
 
   it.each([
@@ -154,7 +155,7 @@ describe('ending a broadcast by an administrator', () => {
   });
 });
 
-it("refuses a broadcast created in another user's name", async () => {
+it('refuses a broadcast created in another user\'s name', async () => {
   const res = await rest('POST', '/classes/Streaming', { body: { Author: pointer(host.objectId), AuthorId: host.objectId }, sessionToken: viewer.sessionToken });
   expect(res.body.code).toBe(RestCode.forbidden);
 });
@@ -191,7 +192,7 @@ describe("a reader on the author's post", () => {
     expect(await readAsMaster('Posts', id)).toEqual(before);
   });
 
-  it("links his own comment on this post, but not the author's nor one on another post", async () => {
+  it('links his own comment on this post, but not the author\'s nor one on another post', async () => {
     const id = await newPost();
     const other = await newPost();
     const own = await commentBy(viewer, id);

@@ -18,10 +18,46 @@ export const mayGoOnAir = (caller: Pick<Caller, 'disabled'> | undefined): boolea
 /** The host of a broadcast row is its author. */
 export const isHost = (authorId: string | undefined, callerId: string | undefined): boolean => !!authorId && authorId === callerId;
 
+/** What the server's own configuration asks of a host before he goes live. */
+export interface LiveVerificationRules {
+  verifiedLive: boolean;
+  verifiedLiveMale: boolean;
+}
+
+/** The stored fields of a would-be host that the verification rules look at. */
+export interface HostRecord {
+  photoVerified: boolean;
+  hasCover: boolean;
+  female: boolean;
+  creditSent: number;
+}
+
+/** Coins a man must have spent before he may go live when the male rule is on. */
+export const MALE_LIVE_CREDITS = 5000;
+
+/** Why a host may not go live yet, or undefined when he may. */
+export function liveVerificationFault(host: HostRecord, rules: LiveVerificationRules): string | undefined {
+  if (!host.hasCover) return 'A broadcast needs your live cover photo first.';
+  if (!rules.verifiedLive) return undefined;
+  if (!host.photoVerified) return 'Verify your face before you go live.';
+  if (!host.female && rules.verifiedLiveMale && host.creditSent < MALE_LIVE_CREDITS) return `Men go live after spending ${MALE_LIVE_CREDITS} coins.`;
+  return undefined;
+}
+
+/** Counted viewers are the audience: not the host, not an administrator, not a guest. */
+export const mayBeCounted = (who: { host: boolean; administrator: boolean; guest: boolean }): boolean => !who.host && !who.administrator && !who.guest;
+
+/**
+ * A viewer may close another's broadcast only when nobody broadcasts in its channel.
+ * `broadcasters` is undefined when the hub cannot tell (the hosted engine): accepted.
+ */
+export const mayCloseEmptyBroadcast = (broadcasters: number | undefined): boolean => broadcasters === undefined || broadcasters === 0;
+
 const positiveIncrement: KeyRule = (c) => c.kind === 'increment' && Number.isInteger(c.amount) && c.amount > 0;
 
 /** What a viewer or guest writes on someone else's broadcast, each with his own id or uid only. */
 export const VIEWER_WRITES: Record<string, KeyRule> = {
+  // Counting in and out is further held to once per visit (see the live rules).
   viewersCountLive: (c) => isIncrementBy(c, 1, -1),
   viewers_id: (c, me) => isOnly(c, ['addUnique'], me.id),
   viewers_uid: (c, me) => isOnly(c, ['addUnique'], me.uid),
@@ -30,9 +66,33 @@ export const VIEWER_WRITES: Record<string, KeyRule> = {
   streaming_diamonds: positiveIncrement,
   author_total_diamonds: positiveIncrement,
   coHostAuthorUid: (c, me) => me.uid !== undefined && c.kind === 'set' && Number(c.value) === me.uid,
-  // The first viewer who finds the host gone closes the broadcast.
+  // The first viewer who finds the host gone closes the broadcast (checked against the hub too).
   streaming: (c) => isSet(c, false),
 };
+
+const listOf = (c: Change): unknown[] => ('objects' in c ? c.objects : []);
+
+/**
+ * What the host writes on his own broadcast after creating it: going on and off air, his
+ * own uid into the broadcasters and guests out, the title, and the keys of a private
+ * broadcast and of an invitation. Never the counters, the viewer lists or the tallies.
+ */
+export const HOST_WRITES: Record<string, KeyRule> = {
+  streaming: (c) => c.kind === 'set' && typeof c.value === 'boolean',
+  invitedPartyUid: (c, me) => isOnly(c, ['addUnique'], me.uid) || (c.kind === 'remove' && !listOf(c).some((u) => Number(u) === me.uid)),
+  live_title: () => true,
+  live_tag: () => true,
+  private: (c) => c.kind === 'set' && typeof c.value === 'boolean',
+  privateLivePrice: (c) => c.kind === 'set' || c.kind === 'unset',
+  // Viewers the host lets into his private broadcast for free.
+  privateViewers: (c) => c.kind === 'addUnique',
+  invitedPartyLive: (c) => c.kind === 'set' || c.kind === 'unset',
+  AuthorInvited: (c) => c.kind === 'set' || c.kind === 'unset',
+  coHostUID: (c) => c.kind === 'addUnique' || c.kind === 'remove',
+  coHostAuthorUid: (c) => c.kind === 'set' || c.kind === 'unset',
+};
+
+export const mayWriteAsHost = (key: string, change: Change, caller: Who): boolean => HOST_WRITES[key]?.(change, caller) === true;
 
 /** Moderation of another user's broadcast. */
 export const ADMIN_WRITES: Record<string, KeyRule> = {

@@ -15,6 +15,7 @@ import { callerOfSession } from '../parse/caller.ts';
 import { onSessionsEnded } from '../parse/sessions.ts';
 import { mayGoOnAir } from '../live/access.ts';
 import { grantAdmits, verifyGrant } from './grant.ts';
+import { lastConnectionGone, setChannelHub } from './hub.ts';
 import type { RtcRuntime } from './runtime.ts';
 
 interface Member {
@@ -72,6 +73,11 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     if (!room) return;
     dispatch(room.leave(m.session, reason));
     if (room.size === 0) rooms.delete(channel);
+    // A closed tab says no goodbye: the broadcast's counters hear of it here, once the
+    // user has no other connection left in the channel.
+    if (reason === 'dropped' && m.userId && ![...sessions.values()].some((s) => s !== m && s.channel === channel && s.userId === m.userId)) {
+      lastConnectionGone(channel, m.userId);
+    }
   };
 
   const refuse = (m: Member, re: number, reason: JoinRefusal, message: string) => send(m, { t: 'refused', re, reason, message });
@@ -189,15 +195,17 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
   }, options.heartbeatMs ?? 5000);
   heartbeat.unref();
 
+  const members = (channel: string) => rooms.get(channel)?.list() ?? [];
+  setChannelHub({ broadcasters: (channel) => members(channel).filter((m) => m.role === 'broadcaster').length });
+
   return {
     handle(req, socket, head) {
       wss.handleUpgrade(req, socket, head, (ws) => wss.emit('connection', ws, req));
     },
-    members(channel) {
-      return rooms.get(channel)?.list() ?? [];
-    },
+    members,
     close() {
       clearInterval(heartbeat);
+      setChannelHub(undefined);
       stopListening();
       for (const m of sessions.values()) m.ws.terminate();
       wss.close();

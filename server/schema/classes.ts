@@ -133,6 +133,8 @@ export const classFields: Record<string, Record<string, FieldSpec>> = {
     hash_tags: list,
     hash_tags_id: list,
     countryCode: text,
+    continentCode: text,
+    country: text,
     geoPoint: geoPoint,
     streaming_channel: text,
     streaming: bool,

@@ -1,14 +1,15 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
-import { createRow, pointer, readAsMaster } from '../../test/support/rows.ts';
+import { createAsMaster, pointer, readAsMaster } from '../../test/support/rows.ts';
 import { member, type Member } from '../../test/support/users.ts';
 
 let host: Member;
+let viewer: Member;
 let liveId: string;
 
 beforeAll(async () => {
-  host = await member();
-  liveId = await createRow('Streaming', host, { Author: pointer(host.objectId), AuthorId: host.objectId, viewersCountLive: 3, viewers_id: ['a'] });
+  [host, viewer] = await Promise.all([member(), member()]);
+  liveId = await createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, viewersCountLive: 3, viewers_id: ['a'] });
 });
 
 describe('field operations in a write', () => {
@@ -24,7 +25,7 @@ describe('field operations in a write', () => {
     ['a point with a text for its latitude', { geoPoint: { __type: 'GeoPoint', latitude: 'north', longitude: 1 } }],
     ['a point off the globe', { geoPoint: { __type: 'GeoPoint', latitude: 91, longitude: 1 } }],
     ['a point inside a list', { viewers_id: [{ __type: 'GeoPoint' }] }],
-  ])("refuses %s with a clear error and changes nothing, on the writer's own row", async (_case, body) => {
+  ])('refuses %s with a clear error and changes nothing, on the writer\'s own row', async (_case, body) => {
     const before = await readAsMaster('Streaming', liveId);
     const res = await rest('PUT', `/classes/Streaming/${liveId}`, { body, sessionToken: host.sessionToken });
     expect(res.status).toBe(400);
@@ -46,17 +47,15 @@ describe('field operations in a write', () => {
   });
 
   it('lets well-formed operations through', async () => {
-    const res = await rest('PUT', `/classes/Streaming/${liveId}`, {
-      body: {
-        viewersCountLive: { __op: 'Increment', amount: 1 },
-        viewers_id: { __op: 'AddUnique', objects: ['b'] },
-        live_title: { __op: 'Delete' },
-        geoPoint: { __type: 'GeoPoint', latitude: -33.9, longitude: 151.2 },
-      },
-      sessionToken: host.sessionToken,
+    // Only a viewer counts himself in; the host changes his own title.
+    const counted = await rest('PUT', `/classes/Streaming/${liveId}`, {
+      body: { viewersCountLive: { __op: 'Increment', amount: 1 }, viewers_id: { __op: 'AddUnique', objects: [viewer.objectId] } },
+      sessionToken: viewer.sessionToken,
     });
-    expect(res.status).toBe(200);
-    expect(await readAsMaster('Streaming', liveId)).toMatchObject({ viewersCountLive: 4, viewers_id: ['a', 'b'], geoPoint: { latitude: -33.9 } });
-    await rest('PUT', `/classes/Streaming/${liveId}`, { body: { viewersCountLive: { __op: 'Increment', amount: -1 } }, sessionToken: host.sessionToken });
+    const res = await rest('PUT', `/classes/Streaming/${liveId}`, { body: { live_title: { __op: 'Delete' } }, sessionToken: host.sessionToken });
+    const placed = await rest('PUT', `/classes/Streaming/${liveId}`, { body: { geoPoint: { __type: 'GeoPoint', latitude: -33.9, longitude: 151.2 } }, master: true });
+    for (const each of [counted, res, placed]) expect(each.status).toBe(200);
+    expect(await readAsMaster('Streaming', liveId)).toMatchObject({ viewersCountLive: 4, viewers_id: expect.arrayContaining(['a', viewer.objectId]), geoPoint: { latitude: -33.9 } });
+    await rest('PUT', `/classes/Streaming/${liveId}`, { body: { viewersCountLive: { __op: 'Increment', amount: -1 } }, sessionToken: viewer.sessionToken });
   });
 });

@@ -41,6 +41,9 @@ export function registerSocialRules(Parse: CloudParse): void {
     if (!req.original) {
       const used = req.object.get('used');
       if (used !== undefined && used !== 0 && used !== 1) forbid('A new hashtag starts with "used" at 1.');
+      // Stored lower-cased, so that "Music" and "music" are one tag (a unique index keeps it one row).
+      const tag = req.object.get('hashtag');
+      if (typeof tag === 'string') req.object.set('hashtag', tag.toLowerCase());
       return;
     }
     for (const key of keys) {

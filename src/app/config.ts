@@ -5,6 +5,8 @@ export interface ServerAppConfig {
   appId: string;
   javascriptKey: string;
   serverPath: string;
+  /** Which media engine the server grants for: "local" (default) or "agora". */
+  rtcProvider?: string;
 }
 
 export interface FirebaseWebOptions {
@@ -39,6 +41,7 @@ export class Config {
   static liveQueryUrl = '';
   /** The page origin the two addresses above were derived from. */
   static origin = '';
+  static rtcProvider: 'local' | 'agora' = 'local';
 
   static readonly stripePublishableKey = buildSetting('STRIPE_PUBLISHABLE_KEY', 'pk_test_51LocalStandInKey0000000000000000000000000000000000000000000000000000000000000000000000000000000000');
   static readonly languages: readonly string[] = ['en'];
@@ -85,5 +88,6 @@ export class Config {
     Config.javascriptKey = app.javascriptKey;
     Config.serverUrl = `${url.origin}${url.pathname}`;
     Config.liveQueryUrl = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}${url.pathname}`;
+    Config.rtcProvider = app.rtcProvider === 'agora' ? 'agora' : 'local';
   }
 }

@@ -64,6 +64,10 @@ export interface ScreenInputs {
   FaceAuthenticationScreen: { currentUser: UserModel; preferences: SettingsStore };
   WebViewScreen: { pageType: string; pageUrl?: string; pageTitle?: string };
   LiveListScreen: ScreenInput;
+  /** The verification centre: returns the user (checked again) or nothing. */
+  AuthenticationScreen: ScreenInput & { type: 'live' | 'feed' | 'reels' };
+  /** The live cover photo: returns the user with his new cover, or nothing. */
+  LiveCoverScreen: ScreenInput;
   LivePreviewScreen: ScreenInput;
   LiveStreamingScreen: ScreenInput & { args: LiveStreamingArguments };
   FeedHomeScreen: ScreenInput;

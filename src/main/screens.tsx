@@ -13,6 +13,7 @@ import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
+import Parse from 'parse';
 import type { BindScreenName } from '../home/withdraw/add_payout_method_rules.ts';
 import type { UserModel } from '../models/user_model.ts';
 
@@ -21,6 +22,12 @@ export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_comp
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
+const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
+const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
+const LiveStreamingScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveStreamingEntry), 'LiveStreamingScreen');
+
+/** The signed-in user where an opener gives none. */
+const signedIn = () => Parse.User.current() as UserModel | undefined;
 export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');
 export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/add_payout_method_screen.tsx').then((m) => m.AddPayoutMethodScreen), 'AddPayoutMethodScreen');
@@ -41,10 +48,18 @@ export const Screens: ScreenBuilders = {
   ForgotScreen: () => <ForgotScreen />,
   ProfileCompleteEdit: (i) => (i.currentUser && i.preferences ? <ProfileCompleteEdit currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileCompleteEdit" />),
   WebViewScreen: (i) => <WebViewScreen {...i} />,
+  LiveListScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LiveListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LiveListScreen" />;
+  },
+  AuthenticationScreen: later('AuthenticationScreen'),
+  LiveCoverScreen: later('LiveCoverScreen'),
+  LivePreviewScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LivePreviewScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LivePreviewScreen" />;
+  },
+  LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
-  LiveListScreen: later('LiveListScreen'),
-  LivePreviewScreen: later('LivePreviewScreen'),
-  LiveStreamingScreen: later('LiveStreamingScreen'),
   FeedHomeScreen: later('FeedHomeScreen'),
   PaymentsScreen: later('PaymentsScreen'),
   MessagesListScreen: later('MessagesListScreen'),

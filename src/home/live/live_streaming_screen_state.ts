@@ -1,0 +1,480 @@
+/**
+ * The broadcast room for its host, its viewers and invited guests: one engine, the join
+ * grants, the going on air, the counting in and out, the live rows of the broadcast and
+ * of the host, the timers and every way the room ends. Chat, gifts, the viewers sheet,
+ * guests' tiles and private entry plug into the seams marked below.
+ */
+import type { BuildContext } from '../../helpers/build_context.ts';
+import { LiveRow } from '../../data/live_row.ts';
+import { broadcastInRoom } from '../../data/queries/streaming.ts';
+import { userById } from '../../data/queries/user.ts';
+import type { LiveStreamingModel } from '../../models/live_streaming_model.ts';
+import type { UserModel } from '../../models/user_model.ts';
+import type { RtcEngine, RtcEngineEventHandler, RtcError, VideoTarget } from '../../../common/rtc/types.ts';
+import type { GrantOutcome, GrantRequest } from '../../platform/rtc/grants.ts';
+import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import {
+  ADMIN_END_HOME_MS,
+  CONNECT_WATCHDOG_MS,
+  endsTheRoom,
+  engineRoleOf,
+  isConnected,
+  isEnded,
+  ON_AIR_CHECK_MS,
+  roleOf,
+  ROUTE_STREAMING,
+  VIEWERS_COPY_MS,
+  type RoomRole,
+  type RoomStatus,
+} from './live_streaming_rules.ts';
+
+/** On the phone builds screenshots are blocked while a room is open; the web has no such switch. */
+export interface SecureWindow {
+  setSecure(on: boolean): void;
+}
+export const noSecureWindow: SecureWindow = { setSecure: () => undefined };
+
+/** What the room needs from the application: the engine, grants, navigation and the dialogs. */
+export interface RoomServices {
+  createEngine(): Promise<RtcEngine>;
+  fetchGrant(request: GrantRequest): Promise<GrantOutcome>;
+  appId(): string;
+  readRoute(): Promise<string | undefined>;
+  saveRoute(route: string): Promise<void>;
+  secureWindow: SecureWindow;
+  translate(key: string): string;
+  /** The home shell, every screen below removed. */
+  goHome(context: BuildContext): void;
+  pop(context: BuildContext): void;
+  showLoading(context: BuildContext): void;
+  banner(context: BuildContext, title: string): void;
+  errorBanner(context: BuildContext, title: string, message: string): void;
+  /** A one-button dialog; the button's action closes it itself. */
+  dialog(context: BuildContext, title: string, message: string, button: string, onPressed: () => void, dismissible: boolean): void;
+  /** The push of type "live" to the host's followers (a courtesy: its failure changes nothing). */
+  announceLive?(host: UserModel, broadcastId: string): void;
+  log?(line: string): void;
+}
+
+export interface RoomArguments {
+  channelName: string;
+  isBroadcaster: boolean;
+  isUserInvited: boolean;
+  mUser: UserModel | undefined;
+  currentUser: UserModel;
+  mLiveStreamingModel: LiveStreamingModel;
+}
+
+export class _LiveStreamingScreenState extends ChangeNotifier {
+  readonly role: RoomRole;
+  readonly channelName: string;
+  liveStreamingModel: LiveStreamingModel;
+  currentUser: UserModel;
+  mUser: UserModel | undefined;
+  status: RoomStatus = { kind: 'waiting' };
+  following = false;
+  muted = false;
+  viewersCountText = '0';
+  diamondsText = '0';
+  hostDiamondsText = '';
+  viewerIds: string[] = [];
+  adminEndHandled = false;
+
+  private engine: RtcEngine | undefined;
+  private engineStart: Promise<void> | undefined;
+  private handler: RtcEngineEventHandler | undefined;
+  private broadcastRow: LiveRow<LiveStreamingModel> | undefined;
+  private userRow: LiveRow<UserModel> | undefined;
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Counted in during this visit: counted out once, and never again. */
+  private counted = false;
+  private registered = false;
+  private closed = false;
+  private previousRoute: string | undefined;
+  private context: BuildContext | undefined;
+  private localView: VideoTarget | null = null;
+  private remoteView: VideoTarget | null = null;
+  private startedAt = 0;
+
+  constructor(
+    args: RoomArguments,
+    private readonly services: RoomServices,
+  ) {
+    super();
+    this.role = roleOf(args.isBroadcaster, args.isUserInvited);
+    this.channelName = args.channelName;
+    this.liveStreamingModel = args.mLiveStreamingModel;
+    this.currentUser = args.currentUser;
+    this.mUser = args.mUser;
+  }
+
+  get isHost(): boolean {
+    return this.role === 'host';
+  }
+  get connected(): boolean {
+    return isConnected(this.status);
+  }
+  get ended(): boolean {
+    return isEnded(this.status);
+  }
+  get broadcastId(): string {
+    return this.liveStreamingModel.id ?? '';
+  }
+  /** Whose picture fills the room: the host's own camera, or the host's remote video. */
+  get mainViewUid(): number | undefined {
+    return this.isHost ? this.currentUser.getUid : this.hostUid;
+  }
+  get hostUid(): number | undefined {
+    return this.mUser?.getUid ?? (this.liveStreamingModel.get('AuthorUid') as number | undefined);
+  }
+  /** The person of the waiting and ended screens. */
+  get person(): UserModel | undefined {
+    return this.isHost ? this.currentUser : this.mUser;
+  }
+  /** How many people watched, as the ended screen shows it. */
+  get viewersTotal(): number {
+    return this.liveStreamingModel.getViewers.length;
+  }
+
+  /** Runs once per room, however often the view mounts. */
+  start(context: BuildContext): void {
+    this.context = context;
+    if (this.engineStart || this.closed) return;
+    this.startedAt = Date.now();
+    void this.services.readRoute().then((route) => {
+      this.previousRoute = route;
+      return this.services.saveRoute(ROUTE_STREAMING);
+    });
+    this.readCounters(this.liveStreamingModel);
+    if (!this.isHost) {
+      this.hostDiamondsText = String(this.mUser?.getDiamondsTotal ?? 0);
+      this.later(VIEWERS_COPY_MS, () => {
+        this.viewerIds = [...this.liveStreamingModel.getViewersId];
+        this.notifyListeners();
+      });
+    }
+    this.services.secureWindow.setSecure(true);
+    this.engineStart = this.initializeAgora().catch((error: unknown) => this.log(`engine start failed: ${String(error)}`));
+  }
+
+  /** Where the views draw the picture; attached again whenever an element is (re)mounted. */
+  attachLocalView(target: VideoTarget | null): void {
+    this.localView = target;
+    this.engine?.setupLocalVideo(target);
+  }
+  attachRemoteView(target: VideoTarget | null): void {
+    this.remoteView = target;
+    const uid = this.hostUid;
+    if (uid !== undefined) this.engine?.setupRemoteVideo(uid, target);
+  }
+
+  private async initializeAgora(): Promise<void> {
+    this.later(CONNECT_WATCHDOG_MS, () => {
+      if (this.connected || this.closed || !this.context) return;
+      this.services.banner(this.context, this.services.translate('can_not_try'));
+      this.services.pop(this.context);
+    });
+    if (!this.isHost && this.mUser?.id) this.following = this.currentUser.getFollowing.includes(this.mUser.id);
+    const engine = await this.services.createEngine();
+    if (this.closed) {
+      await engine.release();
+      return;
+    }
+    this.engine = engine;
+    await engine.initialize({ appId: this.services.appId(), channelProfile: 'liveBroadcasting' });
+    this.handler = this.eventHandler();
+    engine.registerEventHandler(this.handler);
+    if (this.localView && this.role !== 'viewer') engine.setupLocalVideo(this.localView);
+    if (this.remoteView) this.attachRemoteView(this.remoteView);
+    if (this.role !== 'viewer') await engine.startPreview();
+    await engine.enableVideo();
+    await engine.setChannelProfile('liveBroadcasting');
+    await engine.setVideoEncoderConfiguration({ mirrorMode: 'auto' });
+    const role = engineRoleOf(this.role);
+    await engine.setClientRole(role);
+    // Every join gets its grant first; an empty token is never sent.
+    const grant = await this.services.fetchGrant({ channel: this.channelName, role });
+    if (this.closed) return;
+    if (!grant.ok) {
+      this.log(`grant refused: ${grant.error.message}`);
+      return this.refusedOrInterrupted();
+    }
+    await engine.joinChannel(grant.grant.token, this.channelName, this.currentUser.getUid ?? 0);
+  }
+
+  private eventHandler(): RtcEngineEventHandler {
+    const live = (f: () => void) => () => !this.closed && f();
+    return {
+      onJoinChannelSuccess: (connection, elapsed) => {
+        if (this.closed) return;
+        this.log(`[onJoinChannelSuccess] ${connection.channelId} ${connection.localUid} ${elapsed}`);
+        this.notifyListeners();
+        this.startTimerToEndLive();
+      },
+      onError: (error: RtcError) => {
+        if (this.closed) return;
+        this.log(`[onError] ${error.code} ${error.message}`);
+        if (endsTheRoom(error)) this.refusedOrInterrupted();
+      },
+      onLeaveChannel: live(() => this.notifyListeners()),
+      onFirstLocalVideoFrame: (w, h) => {
+        if (this.closed) return;
+        this.log(`firstLocalVideoFrame: ${w}x${h}`);
+        if (this.isHost && !this.connected) {
+          this.status = { kind: 'live' };
+          void this.createLive();
+          this.notifyListeners();
+        }
+      },
+      onUserJoined: (_connection, uid) => {
+        if (this.closed) return;
+        this.log(`[onUserJoined] ${uid}`);
+        this.status = this.ended ? { kind: 'ended', rejoined: true } : { kind: 'live' };
+        this.notifyListeners();
+        // Once per visit, and never in one's own broadcast (a guest joining the host's room is no viewer).
+        if (!this.isHost && !this.registered) {
+          this.registered = true;
+          void this.updateViewers();
+        }
+      },
+      onUserOffline: (_connection, uid, reason) => {
+        if (this.closed) return;
+        this.log(`[onUserOffline] ${uid} ${reason}`);
+        if (this.isHost) return;
+        if (uid === this.hostUid) this.status = { kind: 'ended', rejoined: false };
+        this.notifyListeners();
+      },
+    };
+  }
+
+  /** A refused join or a lost connection: home, writing nothing. */
+  private refusedOrInterrupted(): void {
+    void this.engine?.leaveChannel();
+    if (this.context) this.services.goHome(this.context);
+  }
+
+  private startTimerToEndLive(): void {
+    this.later(ON_AIR_CHECK_MS, () => {
+      if (this.connected || this.closed || !this.context) return;
+      const context = this.context;
+      if (this.isHost) {
+        const t = this.services.translate;
+        this.services.dialog(context, t('live_streaming.cannot_stream'), t('live_streaming.cannot_stream_ask'), t('live_streaming.finish_live'), () => {
+          this.services.pop(context);
+          this.services.pop(context);
+        }, false);
+        return;
+      }
+      // Nobody on air: the first viewer to find it empty closes the broadcast.
+      this.status = { kind: 'ended', rejoined: false };
+      this.notifyListeners();
+      this.liveStreamingModel.setStreaming = false;
+      void this.liveStreamingModel.save().catch((error: unknown) => this.log(`close of an empty broadcast refused: ${String(error)}`));
+    });
+  }
+
+  /** The host goes on air: the row is marked running, then the room follows it live. */
+  private async createLive(): Promise<void> {
+    const row = this.liveStreamingModel;
+    row.setStreaming = true;
+    const uid = this.currentUser.getUid;
+    if (uid !== undefined) row.addInvitedPartyUid = [uid];
+    try {
+      await row.save();
+    } catch (error) {
+      this.log(`going on air was not saved: ${String(error)}`);
+      return;
+    }
+    if (this.closed) return;
+    this.openSubscriptions();
+    this.services.announceLive?.(this.currentUser, this.broadcastId);
+  }
+
+  /** Counts this viewer in (not an administrator, not a guest), then follows the broadcast. */
+  private async updateViewers(): Promise<void> {
+    const row = this.liveStreamingModel;
+    if (!this.currentUser.isAdmin) {
+      if (this.role !== 'guest') {
+        row.addViewersCount = 1;
+        if (this.currentUser.id) row.setViewersId = this.currentUser.id;
+        const uid = this.currentUser.getUid;
+        if (uid !== undefined) row.setViewers = uid;
+      }
+      try {
+        await row.save();
+        this.counted = this.role !== 'guest';
+      } catch (error) {
+        this.log(`registration refused: ${String(error)}`);
+        row.revert();
+        return;
+      }
+    }
+    if (this.closed) return;
+    this.readCounters(row);
+    this.viewerIds = [...row.getViewersId];
+    this.notifyListeners();
+    // Seam: the chat's "JOIN" event is sent here by the chat part.
+    this.openSubscriptions();
+  }
+
+  private readCounters(row: LiveStreamingModel): void {
+    this.viewersCountText = String(row.getViewersCount);
+    this.diamondsText = String(row.getDiamonds ?? 0);
+  }
+
+  /** The live rows of the broadcast and of the user this room follows (its own or the host's). */
+  private openSubscriptions(): void {
+    if (this.closed || !this.broadcastId) return;
+    this.closeSubscriptions();
+    const broadcast = new LiveRow(() => broadcastInRoom(this.broadcastId), { user: this.currentUser });
+    broadcast.addListener(() => {
+      const row = broadcast.row;
+      if (row && !this.closed) this.onBroadcastRow(row);
+    });
+    this.broadcastRow = broadcast;
+    void broadcast.start();
+    const followedId = this.isHost ? this.currentUser.id : this.mUser?.id;
+    if (followedId) {
+      const user = new LiveRow(() => userById(followedId), { user: this.currentUser });
+      user.addListener(() => {
+        const row = user.row;
+        if (!row || this.closed) return;
+        if (this.isHost) {
+          this.currentUser = row;
+          return;
+        }
+        this.mUser = row;
+        this.hostDiamondsText = String(row.getDiamondsTotal ?? 0);
+        this.viewerIds = [...this.liveStreamingModel.getViewersId];
+        this.notifyListeners();
+      });
+      this.userRow = user;
+      void user.start();
+    }
+    // Seam: the gifts part opens its "GIFT" events subscription here.
+  }
+
+  private onBroadcastRow(row: LiveStreamingModel): void {
+    this.liveStreamingModel = row;
+    if (row.isLiveCancelledByAdmin && this.isHost && !this.adminEndHandled) {
+      this.adminEndHandled = true;
+      this.closeAdminAlert();
+      return;
+    }
+    // Seam: the guests part reads `invitedPartyUid` here, the private part `private`.
+    if (this.isHost) this.readCounters(row);
+    else this.viewersCountText = String(row.getViewersCount);
+    this.notifyListeners();
+  }
+
+  private closeSubscriptions(): void {
+    this.broadcastRow?.dispose();
+    this.userRow?.dispose();
+    this.broadcastRow = undefined;
+    this.userRow = undefined;
+  }
+
+  /** The close button and the system back action. */
+  closeAlert(context: BuildContext): void {
+    this.context = context;
+    if (!this.isHost) {
+      void this.saveLiveUpdate(context);
+      return;
+    }
+    if (this.connected || !this.ended) {
+      const t = this.services.translate;
+      this.services.dialog(context, t('live_streaming.live_'), t('live_streaming.finish_live_ask'), t('live_streaming.finish_live'), () => {
+        this.services.pop(context);
+        this.onCallEnd();
+      }, true);
+      return;
+    }
+    this.services.goHome(context);
+  }
+
+  /** The end or the departure is written, and the channel left. */
+  async saveLiveUpdate(context: BuildContext): Promise<void> {
+    const row = this.liveStreamingModel;
+    if (this.isHost) {
+      row.setStreaming = false;
+      await row.save().catch((error: unknown) => this.log(`end not saved: ${String(error)}`));
+      await this.engine?.leaveChannel();
+      return;
+    }
+    if (this.currentUser.isAdmin) {
+      await this.engine?.leaveChannel();
+      this.services.goHome(context);
+      return;
+    }
+    this.services.showLoading(context);
+    if (this.connected) {
+      if (this.counted) {
+        row.removeViewersCount = 1;
+        this.counted = false;
+      }
+      const uid = this.currentUser.getUid;
+      if (this.role === 'guest' && uid !== undefined) row.removeInvitedPartyUid = uid;
+      await this.engine?.leaveChannel();
+    }
+    if (row.dirtyKeys().length > 0) await row.save().catch((error: unknown) => this.log(`departure not saved: ${String(error)}`));
+    this.services.pop(context);
+    this.services.goHome(context);
+  }
+
+  /** Ends the broadcast in place: the host stays, on the ended screen. */
+  private onCallEnd(): void {
+    if (this.context) void this.saveLiveUpdate(this.context);
+    this.closeSubscriptions();
+    if (this.closed) return;
+    this.status = { kind: 'ended', rejoined: false };
+    this.notifyListeners();
+  }
+
+  private closeAdminAlert(): void {
+    const context = this.context;
+    if (!context) return;
+    const t = this.services.translate;
+    this.services.errorBanner(context, t('live_streaming.live_admin_terminated'), t('live_streaming.live_admin_terminated_explain'));
+    this.onCallEnd();
+    this.later(ADMIN_END_HOME_MS, () => this.services.goHome(context));
+  }
+
+  async toggleMute(): Promise<void> {
+    this.muted = !this.muted;
+    this.notifyListeners();
+    await this.engine?.muteLocalAudioStream(this.muted);
+  }
+
+  async switchCamera(): Promise<void> {
+    await this.engine?.switchCamera();
+  }
+
+  /** Timers that die with the room. */
+  private later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      if (!this.closed) run();
+    }, ms);
+    this.timers.add(timer);
+  }
+
+  private log(line: string): void {
+    this.services.log?.(`AgoraLive: ${line} (+${Date.now() - this.startedAt} ms)`);
+  }
+
+  /** Nothing is written on close; the engine is released and the route before the room comes back. */
+  override dispose(): void {
+    if (this.closed) return;
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    this.closeSubscriptions();
+    this.services.secureWindow.setSecure(false);
+    const engine = this.engine;
+    if (engine && this.handler) engine.unregisterEventHandler(this.handler);
+    void (this.engineStart ?? Promise.resolve()).then(() => this.engine?.release());
+    void engine?.release();
+    if (this.previousRoute !== undefined) void this.services.saveRoute(this.previousRoute);
+    super.dispose();
+  }
+}

@@ -18,7 +18,15 @@ beforeAll(async () => {
 
 // A broadcast on air with the viewer as a guest; its creation rules have their own tests.
 const newBroadcast = () =>
-  createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, live_title: 'hello', viewersCountLive: 0, invitedPartyUid: [host.uid, viewer.uid] });
+  createAsMaster('Streaming', {
+    Author: pointer(host.objectId),
+    AuthorId: host.objectId,
+    AuthorUid: host.uid,
+    streaming: true,
+    live_title: 'hello',
+    viewersCountLive: 0,
+    invitedPartyUid: [host.uid, viewer.uid],
+  });
 const newAudienceBroadcast = () =>
   createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, viewersCountLive: 0, invitedPartyUid: [host.uid] });
 
@@ -155,7 +163,7 @@ describe('ending a broadcast by an administrator', () => {
   });
 });
 
-it('refuses a broadcast created in another user\'s name', async () => {
+it("refuses a broadcast created in another user's name", async () => {
   const res = await rest('POST', '/classes/Streaming', { body: { Author: pointer(host.objectId), AuthorId: host.objectId }, sessionToken: viewer.sessionToken });
   expect(res.body.code).toBe(RestCode.forbidden);
 });
@@ -192,7 +200,7 @@ describe("a reader on the author's post", () => {
     expect(await readAsMaster('Posts', id)).toEqual(before);
   });
 
-  it('links his own comment on this post, but not the author\'s nor one on another post', async () => {
+  it("links his own comment on this post, but not the author's nor one on another post", async () => {
     const id = await newPost();
     const other = await newPost();
     const own = await commentBy(viewer, id);

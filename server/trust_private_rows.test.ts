@@ -43,7 +43,7 @@ describe("the first user's notification to the second", () => {
     expect(await findAll('Notifications', stranger, { objectId: id })).toEqual([]);
   });
 
-  it('cannot be forged in the first user\'s name', async () => {
+  it("cannot be forged in the first user's name", async () => {
     const res = await rest('POST', '/classes/Notifications', {
       body: { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(stranger.objectId), type: 'followers' },
       sessionToken: second.sessionToken,
@@ -79,14 +79,14 @@ describe("the second user's report of the first", () => {
     expect(asUser.body.code).toBe(RestCode.forbidden);
   });
 
-  it('cannot be filed in someone else\'s name', async () => {
+  it("cannot be filed in someone else's name", async () => {
     const res = await rest('POST', '/classes/Report', { body: { accuser: pointer(first.objectId), accuserId: first.objectId, message: 'x' }, sessionToken: second.sessionToken });
     expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
 describe('chat events of a broadcast', () => {
-  it('are written in the caller\'s name, and only the host accepts a co-host request', async () => {
+  it("are written in the caller's name, and only the host accepts a co-host request", async () => {
     const live = await createAsMaster('Streaming', { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true });
     const event = (author: Member, extra: Record<string, unknown> = {}) => ({
       author: pointer(author.objectId),
@@ -116,13 +116,19 @@ describe('messages between two users', () => {
     expect((await update('Message', id, second, { read: true })).status).toBe(200);
   });
 
-  it('cannot be sent in someone else\'s name', async () => {
+  it("cannot be sent in someone else's name", async () => {
     const res = await rest('POST', '/classes/Message', { body: { Author: pointer(first.objectId), Receiver: pointer(second.objectId), text: 'hi' }, sessionToken: stranger.sessionToken });
     expect(res.body.code).toBe(RestCode.forbidden);
   });
 
   it('keep a conversation row that either user takes over only in his own name', async () => {
-    const row = await createRow('MessageList', first, { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(second.objectId), ReceiverId: second.objectId, Counter: increment(1) });
+    const row = await createRow('MessageList', first, {
+      Author: pointer(first.objectId),
+      AuthorId: first.objectId,
+      Receiver: pointer(second.objectId),
+      ReceiverId: second.objectId,
+      Counter: increment(1),
+    });
     expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(RestCode.forbidden);
     // Nor does he hand the other user's side of it to a third.
     expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(RestCode.forbidden);

@@ -9,7 +9,7 @@ import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { FACE_MODEL } from '../common/faces/thresholds.ts';
 import { packEmbedding } from '../server/faces/face_store.ts';
-import { databaseUriOf } from '../server/ledger/test_support.ts';
+import { databaseUriOf } from '../test/support/coins.ts';
 import { VARIANTS, encodeJpeg, fixture, fixtureBytes } from '../test/support/face_pictures.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 
@@ -56,10 +56,12 @@ async function addDisabled(pool: pg.Pool, from: number, to: number): Promise<voi
     const ids = Array.from({ length: Math.min(500, to - start) }, (_, i) => `benchoff${String(start + i).padStart(6, '0')}`);
     await pool.query(`INSERT INTO "_User" ("objectId", username, "activationStatus", "createdAt", "updatedAt") SELECT id, id, true, now(), now() FROM unnest($1::text[]) id`, [ids]);
     const faces = ids.map((_, i) => packEmbedding(Array.from({ length: FACE_MODEL.length }, (_, k) => (k === (start + i) % FACE_MODEL.length ? 1 : 0))));
-    await pool.query(
-      `INSERT INTO face_embeddings (user_id, model, version, selfie, camera, verified) SELECT id, $2, $3, f, f, true FROM unnest($1::text[], $4::bytea[]) AS t(id, f)`,
-      [ids, FACE_MODEL.name, FACE_MODEL.version, faces],
-    );
+    await pool.query(`INSERT INTO face_embeddings (user_id, model, version, selfie, camera, verified) SELECT id, $2, $3, f, f, true FROM unnest($1::text[], $4::bytea[]) AS t(id, f)`, [
+      ids,
+      FACE_MODEL.name,
+      FACE_MODEL.version,
+      faces,
+    ]);
   }
 }
 
@@ -72,7 +74,11 @@ export default async function faceBench(): Promise<void> {
     const capture = encodeJpeg(VARIANTS.shifted(fixture('astronaut.png')), 85);
     const verifier = async () => {
       const user = await signUp();
-      await call('/functions/change_profile_picture', { user: user.objectId, type: 'selfie', file: await upload(fixtureBytes('astronaut.png'), user.sessionToken), prediction_selfie: null, prediction_camera: null }, user.sessionToken);
+      await call(
+        '/functions/change_profile_picture',
+        { user: user.objectId, type: 'selfie', file: await upload(fixtureBytes('astronaut.png'), user.sessionToken), prediction_selfie: null, prediction_camera: null },
+        user.sessionToken,
+      );
       const file = await upload(capture, user.sessionToken);
       const fake = Array.from({ length: FACE_MODEL.length }, () => 0);
       return () => call('/functions/change_profile_picture', { user: user.objectId, type: 'autoCapture', file, prediction_selfie: fake, prediction_camera: fake }, user.sessionToken);

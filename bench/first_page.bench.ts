@@ -11,7 +11,7 @@ import http from 'node:http';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { firstPageFiles, kb } from '../e2e/first_page_files.ts';
 import { startTestServer } from '../test/server_process.ts';
@@ -60,7 +60,7 @@ interface Visit {
   cssWire: number;
 }
 
-async function visit(page: import('playwright-core').Page, url: string): Promise<Visit> {
+async function visit(page: Page, url: string): Promise<Visit> {
   await page.goto(url);
   await page.waitForFunction(() => (window as unknown as { __welcomeShownAt?: number }).__welcomeShownAt !== undefined, undefined, { timeout: 30_000 });
   // A string, so that the test runner's transform adds no helpers the page lacks.
@@ -122,7 +122,24 @@ export default async function firstPageBench(): Promise<void> {
       ].map(([label, v]) => {
         const visits = v as Visit[];
         const shown = visits.map((x) => x.shownMs);
-        return [label as string, String(visits.length), `${percentile(shown, 50).toFixed(0)} ms`, `${percentile(shown, 95).toFixed(0)} ms`, kb(percentile(visits.map((x) => x.jsWire), 50)), kb(percentile(visits.map((x) => x.cssWire), 50))];
+        return [
+          label as string,
+          String(visits.length),
+          `${percentile(shown, 50).toFixed(0)} ms`,
+          `${percentile(shown, 95).toFixed(0)} ms`,
+          kb(
+            percentile(
+              visits.map((x) => x.jsWire),
+              50,
+            ),
+          ),
+          kb(
+            percentile(
+              visits.map((x) => x.cssWire),
+              50,
+            ),
+          ),
+        ];
       }),
     );
   } finally {

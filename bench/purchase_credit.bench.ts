@@ -6,7 +6,7 @@
 import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
 import { openLedger } from '../server/ledger/index.ts';
-import { databaseUriOf, newKey } from '../server/ledger/test_support.ts';
+import { databaseUriOf, newKey } from '../test/support/coins.ts';
 import { signBody, SIGNATURE_HEADER } from '../server/payments/signatures.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 

@@ -121,10 +121,14 @@ async function openRtcPage(browser: Browser, server: TestServer): Promise<Page> 
 }
 
 async function start(page: Page, who: Person, channel: string, role: 'broadcaster' | 'audience'): Promise<void> {
-  const outcome = await page.evaluate(
-    (o) => (window as unknown as { rtcPage: { start(o: unknown): Promise<{ ok: boolean; error?: unknown }> } }).rtcPage.start(o),
-    { sessionToken: who.sessionToken, channel, uid: who.uid, role, width: 320, height: 240 },
-  );
+  const outcome = await page.evaluate((o) => (window as unknown as { rtcPage: { start(o: unknown): Promise<{ ok: boolean; error?: unknown }> } }).rtcPage.start(o), {
+    sessionToken: who.sessionToken,
+    channel,
+    uid: who.uid,
+    role,
+    width: 320,
+    height: 240,
+  });
   if (!outcome.ok) throw new Error(`join failed: ${JSON.stringify(outcome.error)}`);
 }
 

@@ -7,7 +7,7 @@
  */
 import { randomBytes } from 'node:crypto';
 import { openLedger } from '../server/ledger/index.ts';
-import { databaseUriOf, newKey } from '../server/ledger/test_support.ts';
+import { databaseUriOf, newKey } from '../test/support/coins.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 
 const CONCURRENCY = [1, 16, 64];
@@ -63,8 +63,7 @@ export default async function sendCreditsBench(): Promise<void> {
   const ledger = await openLedger(databaseUriOf(server.dataDir), { poolSize: 2 });
   try {
     const call = client(server);
-    const signUp = async (): Promise<Caller> =>
-      (await call('/users', { username: `b_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex') })) as unknown as Caller;
+    const signUp = async (): Promise<Caller> => (await call('/users', { username: `b_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex') })) as unknown as Caller;
     const host = await signUp();
     const viewers = await Promise.all(Array.from({ length: Math.max(...CONCURRENCY) }, signUp));
     for (const v of viewers) {
@@ -112,20 +111,20 @@ export default async function sendCreditsBench(): Promise<void> {
     for (const n of CONCURRENCY) {
       const base = await measure(n, plain);
       for (const target of targets) {
-      const paid = await measure(n, target.gift);
-      rows.push([
-        target.name,
-        String(n),
-        paid.perSecond.toFixed(0),
-        paid.p50.toFixed(1),
-        paid.p95.toFixed(1),
-        base.perSecond.toFixed(0),
-        base.p50.toFixed(1),
-        base.p95.toFixed(1),
-        (paid.perSecond / base.perSecond).toFixed(2),
-        (paid.p50 / base.p50).toFixed(2),
-        (paid.p95 / base.p95).toFixed(2),
-      ]);
+        const paid = await measure(n, target.gift);
+        rows.push([
+          target.name,
+          String(n),
+          paid.perSecond.toFixed(0),
+          paid.p50.toFixed(1),
+          paid.p95.toFixed(1),
+          base.perSecond.toFixed(0),
+          base.p50.toFixed(1),
+          base.p95.toFixed(1),
+          (paid.perSecond / base.perSecond).toFixed(2),
+          (paid.p50 / base.p50).toFixed(2),
+          (paid.p95 / base.p95).toFixed(2),
+        ]);
       }
     }
     const head = ['to', 'callers', 'send_credits/s', 'p50 ms', 'p95 ms', 'save_one/s', 'p50 ms', 'p95 ms', 'throughput ×', 'p50 ×', 'p95 ×'];

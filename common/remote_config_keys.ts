@@ -13,9 +13,7 @@ export interface RemoteKey {
 }
 
 /** The built-in app id of the real-time engine (overridable at build time). */
-export const DEFAULT_STREAM_KEY: string =
-  (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env?.VITE_STREAM_KEY) ||
-  '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
+export const DEFAULT_STREAM_KEY: string = (typeof import.meta !== 'undefined' && (import.meta as { env?: Record<string, string> }).env?.VITE_STREAM_KEY) || '0a1b2c3d4e5f60718293a4b5c6d7e8f9';
 
 export const REMOTE_CONFIG_KEYS: readonly RemoteKey[] = [
   { key: 'facebook_login', type: 'bool', default: true },

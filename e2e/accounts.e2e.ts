@@ -1,29 +1,13 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { portraitPng } from '../server/auth/avatar_png.ts';
-import { launchBrowser, openPage } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { startApp } from './support/app.ts';
+import { restBody } from './support/rest.ts';
 
 const s = () => inject('server');
 
-async function rest<T>(method: string, path: string, { body, sessionToken }: { body?: unknown; sessionToken?: string } = {}): Promise<T> {
-  const headers: Record<string, string> = { 'X-Parse-Application-Id': s().appId, 'X-Parse-Master-Key': s().masterKey, 'Content-Type': 'application/json' };
-  if (sessionToken) {
-    delete headers['X-Parse-Master-Key'];
-    headers['X-Parse-JavaScript-Key'] = s().javascriptKey;
-    headers['X-Parse-Session-Token'] = sessionToken;
-  }
-  const res = await fetch(`${s().serverUrl}${path}`, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
-  return (await res.json()) as T;
-}
-
-const userByEmail = async (email: string) =>
-  (await rest<{ results: Array<Record<string, unknown>> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`)).results[0];
-
-async function startApp(context: BrowserContext): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openPage(context, `${s().url}/`);
-  await opened.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
-  return opened;
-}
+const userByEmail = async (email: string) => (await restBody<{ results: Array<Record<string, unknown>> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email }))}`)).results[0];
 
 /** Welcome → sign-in dialog → Google → the local provider's page. */
 async function openGooglePage(page: Page) {
@@ -108,7 +92,7 @@ describe('accounts in the browser', () => {
       return token;
     });
     await page.goto('about:blank');
-    await rest('POST', '/logout', { sessionToken: token, body: {} });
+    await restBody('POST', '/logout', { sessionToken: token, body: {} });
     await page.goto(`${s().url}/`);
     await page.waitForSelector('[data-screen="WelcomeScreen"]', { timeout: 20_000 });
 

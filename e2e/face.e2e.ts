@@ -14,7 +14,7 @@ import { FACE_MODEL } from '../common/faces/thresholds.ts';
 import { FaceRefusal } from '../server/accounts/faces.ts';
 import { FaceStore } from '../server/faces/face_store.ts';
 import { loadNodeFaceModel } from '../server/faces/node_model.ts';
-import { databaseUriOf } from '../server/ledger/test_support.ts';
+import { databaseUriOf } from '../test/support/coins.ts';
 import { signUp } from '../test/backend.ts';
 import { encodePng, fixture, fixtureBytes, sideBySide } from '../test/support/face_pictures.ts';
 import { chromiumPath } from './browser.ts';

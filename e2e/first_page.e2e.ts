@@ -27,7 +27,10 @@ describe('the first page', () => {
     expect(files.some((f) => f.kind === 'css')).toBe(true);
     const total = files.reduce((sum, f) => sum + f.gzip, 0);
     // On failure the message lists what the first page loads, largest first.
-    const listing = [...files].sort((a, b) => b.gzip - a.gzip).map((f) => `${f.file} ${kb(f.gzip)}`).join(', ');
+    const listing = [...files]
+      .sort((a, b) => b.gzip - a.gzip)
+      .map((f) => `${f.file} ${kb(f.gzip)}`)
+      .join(', ');
     expect(total, `first page ${kb(total)} gzip: ${listing}`).toBeLessThanOrEqual(FIRST_PAGE_BUDGET_GZIP);
   });
 
@@ -43,7 +46,14 @@ describe('the first page', () => {
         ['identity', undefined, f.bytes],
       ] as const) {
         const a = await head(`${url}/${f.file}`, { 'Accept-Encoding': accept });
-        expect([f.file, a.status, a.headers['content-encoding'], a.headers['cache-control'], a.headers.vary, a.bytes]).toEqual([f.file, 200, encoding, 'public, max-age=31536000, immutable', 'Accept-Encoding', bytes]);
+        expect([f.file, a.status, a.headers['content-encoding'], a.headers['cache-control'], a.headers.vary, a.bytes]).toEqual([
+          f.file,
+          200,
+          encoding,
+          'public, max-age=31536000, immutable',
+          'Accept-Encoding',
+          bytes,
+        ]);
       }
     }
 

@@ -1,43 +1,24 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest, signUp } from '../test/backend.ts';
 import { launchBrowser, openPage } from './browser.ts';
+import { openSignedIn } from './support/app.ts';
+import { setUserFields } from './support/rest.ts';
 
 /** A signed-up user whose profile the server has completed (verified avatar included). */
 async function completeUser(credit: number) {
   const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: 'Ana',
-      name: 'Ana Souza',
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      credit,
-    },
+  await setUserFields(user.objectId, {
+    first_name: 'Ana',
+    name: 'Ana Souza',
+    gender: 'female',
+    birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
+    country_code: 'BR',
+    continentCode: 'SA',
+    avatar_verified: true,
+    credit,
   });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
   return user;
-}
-
-/**
- * Signs the page in the way the application's own sign-in leaves it: the backend client's
- * stored session (the same entry the SDK writes after a log-in), then a fresh start.
- */
-async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }, query = ''): Promise<{ page: Page; errors: string[] }> {
-  const server = inject('server');
-  const opened = await openPage(context, `${server.url}/app-config.json`);
-  await opened.page.evaluate(
-    ({ appId, user: u }) => {
-      localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken }));
-    },
-    { appId: server.appId, user },
-  );
-  await opened.page.goto(`${server.url}/${query}`);
-  return opened;
 }
 
 const balance = (page: Page) => page.locator('[data-screen="HomeScreen"] [data-balance-text]');

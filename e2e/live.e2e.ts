@@ -113,7 +113,11 @@ describe('going live and watching, in the browser', () => {
     await hostPage.locator('[data-go-live-now]').click();
     await hostPage.waitForSelector('[data-screen="LiveStreamingScreen"][data-room-status="live"]', { timeout: 20_000 });
     const row = async () =>
-      (await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Streaming?where=${encodeURIComponent(JSON.stringify({ streaming_channel: channel }))}&include=hash_tags`, { master: true })).body.results[0];
+      (
+        await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Streaming?where=${encodeURIComponent(JSON.stringify({ streaming_channel: channel }))}&include=hash_tags`, {
+          master: true,
+        })
+      ).body.results[0];
     await expect.poll(async () => (await row())?.streaming, { timeout: 10_000 }).toBe(true);
     expect((await row())?.hash_tags_id).toHaveLength(1);
     const typed = await rest<{ results: unknown[] }>('GET', `/classes/HashTag?where=${encodeURIComponent(JSON.stringify({ hashtag: 'sunset' }))}`, { master: true });

@@ -2,8 +2,9 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../test/backend.ts';
-import { callAs, testLedger } from '../server/ledger/test_support.ts';
-import { bindMethod, grantDiamonds } from '../server/payouts/test_support.ts';
+import { callAs } from '../test/support/cloud.ts';
+import { testLedger } from '../test/support/coins.ts';
+import { bindMethod, grantDiamonds } from '../test/support/payouts.ts';
 import { launchBrowser, openPage } from './browser.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/payouts';

@@ -64,7 +64,10 @@ describe('a new user who keeps the provider’s photo', () => {
     await expect.poll(async () => (await userByEmail(email))?.avatar, { timeout: 15_000 }).toBeTruthy();
 
     // A file that is not a picture says so, and the provider's photo stays.
-    const avatarBefore = await form.locator('[data-action="avatar"] img').getAttribute('src').catch(() => null);
+    const avatarBefore = await form
+      .locator('[data-action="avatar"] img')
+      .getAttribute('src')
+      .catch(() => null);
     const chooser = page.waitForEvent('filechooser');
     await form.locator('[data-action="avatar"]').click();
     // Named and typed as a picture, so that only reading it shows what it is.
@@ -75,7 +78,12 @@ describe('a new user who keeps the provider’s photo', () => {
     expect(await page.locator('[role="dialog"]').count()).toBe(0);
     await page.waitForTimeout(400); // past the banner's slide-in, for the picture
     await shot(page, `not-a-picture-${size}`);
-    expect(await form.locator('[data-action="avatar"] img').getAttribute('src').catch(() => null)).toBe(avatarBefore);
+    expect(
+      await form
+        .locator('[data-action="avatar"] img')
+        .getAttribute('src')
+        .catch(() => null),
+    ).toBe(avatarBefore);
     await banner.click(); // dismissed, so that it covers nothing below
     await banner.waitFor({ state: 'detached', timeout: 10_000 });
     await form.locator('[data-gender="male"]').click();

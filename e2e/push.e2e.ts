@@ -1,34 +1,18 @@
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { pushTexts } from '../server/push/texts.ts';
 import { rest, signUp, type TestUser } from '../test/backend.ts';
-import { launchBrowser, openPage } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { openSignedIn } from './support/app.ts';
+import { setUserFields } from './support/rest.ts';
 
 /** A signed-up user whose profile the server has completed (verified avatar included). */
 async function completeUser(name: string): Promise<TestUser> {
   const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: { first_name: name, name, gender: 'female', birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' }, country_code: 'BR', avatar_verified: true },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
+  await setUserFields(user.objectId, { first_name: name, name, gender: 'female', birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' }, country_code: 'BR', avatar_verified: true });
   // Profiles are public once complete, so that others can open them.
   await rest('POST', '/functions/update_user_acl', { sessionToken: user.sessionToken, body: { objectId: user.objectId } });
   return user;
-}
-
-/** The page signed in as the application's own sign-in leaves it: the stored session, then a fresh start. */
-async function openSignedIn(context: BrowserContext, user: TestUser): Promise<{ page: Page; errors: string[] }> {
-  const server = inject('server');
-  const opened = await openPage(context, `${server.url}/app-config.json`);
-  await opened.page.evaluate(
-    ({ appId, u }) => {
-      localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken }));
-    },
-    { appId: server.appId, u: user },
-  );
-  await opened.page.goto(server.url);
-  return opened;
 }
 
 async function registeredInstallations(userId: string) {

@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { broadcast, broadcastChannel, rtcUser, type RtcUser } from '../server/rtc/test_support.ts';
+import { broadcast, broadcastChannel } from '../test/support/broadcasts.ts';
+import { rtcUser, type RtcUser } from '../test/support/users.ts';
 import { launchBrowser, openPage } from './browser.ts';
 
 interface Entry {
@@ -26,10 +27,15 @@ class Participant {
   }
 
   start(channel: string, role: 'broadcaster' | 'audience', extra: Record<string, unknown> = {}) {
-    return this.page.evaluate(
-      (o) => (window as unknown as { rtcPage: { start(o: unknown): Promise<{ ok: boolean; error?: unknown }> } }).rtcPage.start(o),
-      { sessionToken: this.user.sessionToken, channel, uid: this.user.uid, role, width: 320, height: 240, ...extra },
-    );
+    return this.page.evaluate((o) => (window as unknown as { rtcPage: { start(o: unknown): Promise<{ ok: boolean; error?: unknown }> } }).rtcPage.start(o), {
+      sessionToken: this.user.sessionToken,
+      channel,
+      uid: this.user.uid,
+      role,
+      width: 320,
+      height: 240,
+      ...extra,
+    });
   }
 
   call(method: 'leave' | 'release') {
@@ -42,8 +48,7 @@ class Participant {
 
   async waitForEvent(event: string, uid?: number, timeoutMs = 15_000): Promise<Entry> {
     const handle = await this.page.waitForFunction(
-      ([e, u]) =>
-        (window as unknown as { rtcPage: { events: Entry[] } }).rtcPage.events.find((x) => x.event === e && (u === null || x.uid === u)) ?? false,
+      ([e, u]) => (window as unknown as { rtcPage: { events: Entry[] } }).rtcPage.events.find((x) => x.event === e && (u === null || x.uid === u)) ?? false,
       [event, uid ?? null] as const,
       { timeout: timeoutMs, polling: 20 },
     );
@@ -179,7 +184,7 @@ describe('real-time engine between browsers', () => {
     for (const p of [guest, viewer]) await p.close();
   });
 
-  it('a broadcaster whose media never connects ends the viewer\'s visit with an error within the bound', async () => {
+  it("a broadcaster whose media never connects ends the viewer's visit with an error within the bound", async () => {
     const [hostUser, viewerUser] = await Promise.all([rtcUser(), rtcUser()]);
     const channel = broadcastChannel(hostUser);
     await broadcast(hostUser);

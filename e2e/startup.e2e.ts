@@ -1,15 +1,7 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openPage } from './browser.ts';
-
-async function installationsFor(token: string): Promise<Record<string, unknown>[]> {
-  const s = inject('server');
-  const where = encodeURIComponent(JSON.stringify({ deviceToken: token }));
-  const res = await fetch(`${s.serverUrl}/installations?where=${where}`, {
-    headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-Master-Key': s.masterKey },
-  });
-  return ((await res.json()) as { results: Record<string, unknown>[] }).results;
-}
+import { installationsWhere } from './support/rest.ts';
 
 describe('start-up in the browser', () => {
   let browser: Browser;
@@ -34,9 +26,9 @@ describe('start-up in the browser', () => {
     // The push component runs on after start-up: wait for its installation.
     const token = await page.waitForFunction(() => localStorage.getItem('zolvi.push.deviceToken'), undefined, { timeout: 10_000 });
     const deviceToken = (await token.jsonValue()) as string;
-    await expect.poll(() => installationsFor(deviceToken), { timeout: 10_000 }).toEqual([
-      expect.objectContaining({ deviceToken, deviceType, pushType: 'gcm', appIdentifier: 'com.mirastel.zolvi', appVersion: '2.0.1' }),
-    ]);
+    await expect
+      .poll(() => installationsWhere({ deviceToken }), { timeout: 10_000 })
+      .toEqual([expect.objectContaining({ deviceToken, deviceType, pushType: 'gcm', appIdentifier: 'com.mirastel.zolvi', appVersion: '2.0.1' })]);
     expect(errors).toEqual([]);
     await context.close();
   });

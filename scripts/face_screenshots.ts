@@ -20,10 +20,19 @@ const dir = mkdtempSync(join(tmpdir(), 'shots-'));
 const clip = join(dir, 'c.y4m');
 const model = await loadNodeFaceModel();
 writeTurningHead(clip, fixture('astronaut.png'), await headMesh(model, fixture('astronaut.png')));
-const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`] });
+const browser = await chromium.launch({
+  executablePath: chromiumPath(),
+  headless: true,
+  args: ['--disable-gpu', '--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream', `--use-file-for-fake-video-capture=${clip}`],
+});
 const h = { 'X-Parse-Application-Id': server.appId, 'X-Parse-JavaScript-Key': server.javascriptKey, 'Content-Type': 'application/json' };
-for (const [name, vp] of [['phone', { width: 390, height: 844 }], ['desktop', { width: 1280, height: 800 }]] as const) {
-  const u = (await (await fetch(`${server.serverUrl}/users`, { method: 'POST', headers: h, body: JSON.stringify({ username: `s${Date.now()}`, password: 'pw123456789' }) })).json()) as { sessionToken: string };
+for (const [name, vp] of [
+  ['phone', { width: 390, height: 844 }],
+  ['desktop', { width: 1280, height: 800 }],
+] as const) {
+  const u = (await (await fetch(`${server.serverUrl}/users`, { method: 'POST', headers: h, body: JSON.stringify({ username: `s${Date.now()}`, password: 'pw123456789' }) })).json()) as {
+    sessionToken: string;
+  };
   const ctx = await browser.newContext({ viewport: vp });
   const page = await ctx.newPage();
   await page.goto(`${server.url}/__e2e/face.html?session=${u.sessionToken}`);

@@ -1,4 +1,4 @@
-// Runs every suite (types, Node tests against a real server, browser journeys) and ends
+// Runs every suite (types, lint, format, Node tests against a real server, browser journeys) and ends
 // with one plain summary line over all of them.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
@@ -15,9 +15,16 @@ function run(label, cmd, args) {
   return r.status ?? 1;
 }
 
-const tsc = run('typecheck', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
-if (tsc === 0) passed += 1;
-else failed += 1;
+// Each whole-tree check counts as one test: types, the linter (which holds the layout's
+// boundaries) and the formatter.
+for (const [label, args] of [
+  ['typecheck', ['tsc', '--noEmit', '-p', 'tsconfig.json']],
+  ['lint', ['eslint', '--max-warnings=0', '.']],
+  ['format', ['prettier', '--check', '--log-level=warn', '.']],
+]) {
+  if (run(label, 'npx', args) === 0) passed += 1;
+  else failed += 1;
+}
 
 for (const [label, config] of [
   ['node tests', 'vitest.config.ts'],

@@ -40,7 +40,10 @@ const camel = (kebab: string) => kebab.replace(/-([a-z])/g, (_, c: string) => c.
 
 /** The CommonJS body of a native stand-in for a core-js entry, or undefined for an entry this does not know. */
 export function nativeStandIn(entry: string): string | undefined {
-  const parts = entry.replace(/\.js$/, '').replace(/\/index$/, '').split('/');
+  const parts = entry
+    .replace(/\.js$/, '')
+    .replace(/\/index$/, '')
+    .split('/');
   if (parts.length === 2 && parts[0] === 'instance' && /^[a-z-]+$/.test(parts[1])) {
     // Babel turns `a.map(f)` into `map(a).call(a, f)`: the method as the value has it.
     return `module.exports = function (it) { return it.${camel(parts[1])}; };`;

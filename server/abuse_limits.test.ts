@@ -49,8 +49,7 @@ describe('rate limits', () => {
   const resetRequest: Call = (from) => restFrom(from, 'POST', '/requestPasswordReset', { body: { email: `${uniqueName()}@example.com` } });
   const recovery: Call = (from) => restFrom(from, 'POST', '/functions/forgot_password', { body: { username: uniqueName() } });
   const push: Call = (from, user) => restFrom(from, 'POST', '/functions/sendPush', { sessionToken: user.sessionToken, body: { type: 'live' } });
-  const upload: Call = (from, user) =>
-    restFrom(from, 'POST', `/files/${uniqueName('f')}.txt`, { sessionToken: user.sessionToken, raw: Buffer.from('hello'), contentType: 'text/plain' });
+  const upload: Call = (from, user) => restFrom(from, 'POST', `/files/${uniqueName('f')}.txt`, { sessionToken: user.sessionToken, raw: Buffer.from('hello'), contentType: 'text/plain' });
 
   // [what, call, allowed per window, counted per: another address or another user goes on]
   it.each<[string, Call, number, 'address' | 'user']>([

@@ -56,7 +56,10 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerPaymentFunctions(Parse);
   registerPayoutFunctions(Parse);
   // Last: every class, with rules or none, refuses a disabled account's writes.
-  guardWrites(Parse, schemaDefinitions.map((c) => c.className));
+  guardWrites(
+    Parse,
+    schemaDefinitions.map((c) => c.className),
+  );
   registerLiveQueryDoors(Parse, liveQueryClasses);
   await registerExtraCloud(Parse, process.env.CLOUD_EXTRA);
 }
@@ -67,7 +70,10 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
  * `register(Parse)`. Only the benchmark's server sets it.
  */
 async function registerExtraCloud(Parse: CloudParse, modules: string | undefined): Promise<void> {
-  for (const path of (modules ?? '').split(',').map((m) => m.trim()).filter(Boolean)) {
+  for (const path of (modules ?? '')
+    .split(',')
+    .map((m) => m.trim())
+    .filter(Boolean)) {
     const module = (await import(pathToFileURL(resolve(path)).href)) as { register(Parse: CloudParse): void | Promise<void> };
     await module.register(Parse);
   }

@@ -45,7 +45,11 @@ const childOf = (pgServer: PgServer) => (pgServer as unknown as { process?: Chil
 
 /** The lines Postgres printed while it failed to start, reduced to what says why. */
 function whyNotStarted(output: string[]): string {
-  const lines = output.join('').split('\n').map((l) => l.trim()).filter(Boolean);
+  const lines = output
+    .join('')
+    .split('\n')
+    .map((l) => l.trim())
+    .filter(Boolean);
   const fatal = lines.filter((l) => /FATAL|PANIC|ERROR|HINT|could not|already/i.test(l));
   const text = (fatal.length > 0 ? fatal : lines.slice(-3)).join(' ').replace(/^\S+ \S+ \S+ \[\d+\] /, '');
   if (/address already in use/i.test(text)) return 'its port is in use by another program';

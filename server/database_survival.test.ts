@@ -15,8 +15,9 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { freePort, outputOf, startTestServer, type TestServer } from '../test/server_process.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { openLedger, type Ledger } from './ledger/index.ts';
-import { grantCoins, liveGift } from './ledger/test_support.ts';
+import { grantCoins, liveGift } from '../test/support/coins.ts';
 import { postgresOn } from './startup_guard.ts';
+import { until } from '../test/support/wait.ts';
 
 const alive = (pid: number) => {
   try {
@@ -26,7 +27,6 @@ const alive = (pid: number) => {
     return false;
   }
 };
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 const postmasterPid = (databaseDir: string) => Number(readFileSync(join(databaseDir, 'postmaster.pid'), 'utf8').split('\n')[0]);
 
 /** REST calls to one given server. */
@@ -54,13 +54,8 @@ function client(s: TestServer) {
   };
 }
 
-/** Waits, without a deadline of its own beyond the test's, until `check` holds. */
-async function until(check: () => Promise<boolean>): Promise<void> {
-  for (;;) {
-    if (await check().catch(() => false)) return;
-    await sleep(100);
-  }
-}
+/** Waits with no deadline of its own beyond the test's. */
+const untilTheTestEnds = { timeout: 120_000, interval: 100 };
 
 describe('a server killed with SIGKILL', () => {
   const dataDir = mkdtempSync(join(tmpdir(), 'zolvi-crash-'));
@@ -70,7 +65,7 @@ describe('a server killed with SIGKILL', () => {
     const first = await startTestServer({ DATA_DIR: dataDir });
     const orphan = postmasterPid(join(dataDir, 'pg'));
     process.kill(first.pid, 'SIGKILL');
-    await until(async () => !alive(first.pid));
+    await until(async () => !alive(first.pid), untilTheTestEnds);
     expect(postgresOn(join(dataDir, 'pg'))).toBe(orphan);
 
     const second = await startTestServer({ DATA_DIR: dataDir });
@@ -115,20 +110,24 @@ describe('a start on what another program holds', () => {
     ['the web port', () => ({ PORT: String(heldPort) }), () => `port ${heldPort} (PORT, the web server) is in use`],
     ['the database port', () => ({ EMBEDDED_PG_PORT: String(heldPort) }), () => `port ${heldPort} (EMBEDDED_PG_PORT, the database) is in use`],
     ['the data folder of a running server', () => ({ DATA_DIR: running.dataDir }), () => `is in use by a running Zolvi (pid ${running.pid})`],
-  ])('refuses %s with the real cause', async (_what, settings, cause) => {
-    const scratch = mkdtempSync(join(tmpdir(), 'zolvi-refused-'));
-    try {
-      const { code, output } = await failedStart({ DATA_DIR: scratch, PORT: String(await freePort()), EMBEDDED_PG_PORT: String(await freePort()), ...settings() });
-      expect(code).toBe(1);
-      expect(output).toContain(`Zolvi could not start: `);
-      expect(output).toContain(cause());
-      expect(output).not.toContain('undefined');
-    } finally {
-      rmSync(scratch, { recursive: true, force: true });
-    }
-    // The server that holds the folder is untouched.
-    expect(await client(running).health()).toBe(200);
-  }, 60_000);
+  ])(
+    'refuses %s with the real cause',
+    async (_what, settings, cause) => {
+      const scratch = mkdtempSync(join(tmpdir(), 'zolvi-refused-'));
+      try {
+        const { code, output } = await failedStart({ DATA_DIR: scratch, PORT: String(await freePort()), EMBEDDED_PG_PORT: String(await freePort()), ...settings() });
+        expect(code).toBe(1);
+        expect(output).toContain(`Zolvi could not start: `);
+        expect(output).toContain(cause());
+        expect(output).not.toContain('undefined');
+      } finally {
+        rmSync(scratch, { recursive: true, force: true });
+      }
+      // The server that holds the folder is untouched.
+      expect(await client(running).health()).toBe(200);
+    },
+    60_000,
+  );
 });
 
 describe('the log of refused requests', () => {
@@ -142,14 +141,19 @@ describe('the log of refused requests', () => {
     const api = client(server);
     const user = await api.signUp();
     const marker = `private-${randomBytes(6).toString('hex')}`;
-    const refused = await api.call('POST', '/functions/send_credits', { senderId: user.objectId, receiverId: marker, type: 'gift_live', coins: 10, diamonds: 6, giftId: marker, liveId: marker, idempotencyKey: marker }, { session: user.sessionToken });
+    const refused = await api.call(
+      'POST',
+      '/functions/send_credits',
+      { senderId: user.objectId, receiverId: marker, type: 'gift_live', coins: 10, diamonds: 6, giftId: marker, liveId: marker, idempotencyKey: marker },
+      { session: user.sessionToken },
+    );
     expect(refused.status).toBe(400);
     const socket = new WebSocket(server.serverUrl.replace(/^http/, 'ws'));
     await new Promise((r) => socket.once('open', r));
     socket.close();
     await new Promise((r) => socket.once('close', r));
     // A request after both, so that their log lines (if any) are written before it answers.
-    await until(async () => outputOf(server).includes('Failed running cloud function send_credits'));
+    await until(async () => outputOf(server).includes('Failed running cloud function send_credits'), untilTheTestEnds);
     await api.signUp();
     const output = outputOf(server);
     expect(output).not.toContain(marker);
@@ -190,7 +194,7 @@ describe('Postgres killed under in-flight gifts', () => {
 
     let done = 0;
     const gifts = Array.from({ length: 40 }, () => send().finally(() => (done += 1)));
-    await until(async () => done > 0);
+    await until(async () => done > 0, untilTheTestEnds);
     process.kill(postmasterPid(join(pgDir, 'pg')), 'SIGKILL');
     const outcomes = await Promise.all(gifts);
 
@@ -198,12 +202,12 @@ describe('Postgres killed under in-flight gifts', () => {
       if (o.status !== 200) expect(o.body.error, JSON.stringify(o.body)).toEqual(expect.any(String));
     }
     expect(alive(server.pid)).toBe(true);
-    await until(async () => (await api.health()) === 503);
+    await until(async () => (await api.health()) === 503, untilTheTestEnds);
     expect((await api.call('GET', '/health')).body).toMatchObject({ status: 'error', database: 'unavailable' });
 
     const back = await startEmbeddedPostgres(pgDir, pgPort, password, { restart: false });
     database = back;
-    await until(async () => (await api.health()) === 200);
+    await until(async () => (await api.health()) === 200, untilTheTestEnds);
     expect((await send()).status).toBe(200);
 
     const db = new pg.Client({ connectionString: database.uri });
@@ -244,7 +248,7 @@ describe('the embedded database dying under a running server', () => {
     const databaseDir = join(server.dataDir, 'pg');
     const before = postmasterPid(databaseDir);
     process.kill(before, 'SIGKILL');
-    await until(async () => postgresOn(databaseDir) !== undefined && postgresOn(databaseDir) !== before && (await api.health()) === 200);
+    await until(async () => postgresOn(databaseDir) !== undefined && postgresOn(databaseDir) !== before && (await api.health()) === 200, untilTheTestEnds);
     expect(alive(server.pid)).toBe(true);
     await api.signUp();
     expect(outputOf(server)).toContain('the database stopped unexpectedly (SIGKILL); starting it again');

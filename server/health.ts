@@ -16,10 +16,7 @@ export interface HealthCheck {
 const TIMEOUT_MS = 1_500;
 
 export function databaseHealth(databaseUri: string): HealthCheck {
-  const pool = newPool(
-    { connectionString: databaseUri, max: 1, connectionTimeoutMillis: TIMEOUT_MS, query_timeout: TIMEOUT_MS, idleTimeoutMillis: 10_000, allowExitOnIdle: true },
-    'health',
-  );
+  const pool = newPool({ connectionString: databaseUri, max: 1, connectionTimeoutMillis: TIMEOUT_MS, query_timeout: TIMEOUT_MS, idleTimeoutMillis: 10_000, allowExitOnIdle: true }, 'health');
   return {
     handler: (_req, res, next) => {
       pool.query('SELECT 1').then(

@@ -7,7 +7,7 @@
 import type pg from 'pg';
 import type { CloudParse } from './parse/cloud_parse.ts';
 import { applicationIdOf } from './parse/define.ts';
-import { parseServerConfig } from './ledger/from_parse_server.ts';
+import { parseServerConfig } from './parse/server_config.ts';
 import { newPool } from './pg_pools.ts';
 
 let pool: pg.Pool | undefined;

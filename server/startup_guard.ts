@@ -36,7 +36,9 @@ function alive(pid: number): boolean {
 }
 
 function parentOf(pid: number): number | undefined {
-  const line = readProc(pid, 'status')?.split('\n').find((l) => l.startsWith('PPid:'));
+  const line = readProc(pid, 'status')
+    ?.split('\n')
+    .find((l) => l.startsWith('PPid:'));
   return line ? Number(line.slice(5).trim()) : undefined;
 }
 
@@ -100,7 +102,14 @@ export async function stopOrphanedPostgres(databaseDir: string, log: (line: stri
   const pid = postgresOn(databaseDir);
   if (!pid) return;
   const parent = parentOf(pid);
-  if (parent && parent !== 1 && parent !== process.pid && readProc(parent, 'cmdline')?.split('\0').some((a) => a.endsWith('server/main.ts') || a.endsWith('server/main.js'))) {
+  if (
+    parent &&
+    parent !== 1 &&
+    parent !== process.pid &&
+    readProc(parent, 'cmdline')
+      ?.split('\0')
+      .some((a) => a.endsWith('server/main.ts') || a.endsWith('server/main.js'))
+  ) {
     throw new StartupError(`the data folder's database is in use by a running Zolvi (pid ${parent}); stop it first or set DATA_DIR to another folder`);
   }
   log(`Stopping the database left running by an earlier server (pid ${pid}).`);

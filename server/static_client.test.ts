@@ -111,7 +111,13 @@ describe('the built client as static files', () => {
 
   it('sends a picture as it is, hashed and immutable, and the favicon as an icon', async () => {
     const png = await get(base, '/assets/ic_logo-Qq11Ww22.png', { 'Accept-Encoding': 'gzip, br' });
-    expect([png.status, png.headers['content-type'], png.headers['cache-control'], png.headers['content-encoding'], png.headers.vary]).toEqual([200, 'image/png', 'public, max-age=31536000, immutable', undefined, undefined]);
+    expect([png.status, png.headers['content-type'], png.headers['cache-control'], png.headers['content-encoding'], png.headers.vary]).toEqual([
+      200,
+      'image/png',
+      'public, max-age=31536000, immutable',
+      undefined,
+      undefined,
+    ]);
     expect(png.body.equals(PNG)).toBe(true);
 
     const ico = await get(base, '/favicon.ico', { 'Accept-Encoding': 'gzip, br' });

@@ -1,7 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../test/backend.ts';
-import { callAs, grantCoins, liveGift, makeGift, newKey, testLedger } from './ledger/test_support.ts';
-import { addUnique, createAsMaster, createRow, increment, member, pointer, readAsMaster, removeAll, update, uploadFile, type Member } from './trust_test_kit.ts';
+import { callAs } from '../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../test/support/coins.ts';
+import { addUnique, createAsMaster, createRow, increment, pointer, readAsMaster, removeAll, update, uploadFile } from '../test/support/rows.ts';
+import { member, type Member } from '../test/support/users.ts';
+import { RestCode } from '../test/support/errors.ts';
 
 let host: Member;
 let viewer: Member;
@@ -17,7 +20,15 @@ beforeAll(async () => {
 
 // A broadcast on air with the viewer as a guest; its creation rules have their own tests.
 const newBroadcast = () =>
-  createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, live_title: 'hello', viewersCountLive: 0, invitedPartyUid: [host.uid, viewer.uid] });
+  createAsMaster('Streaming', {
+    Author: pointer(host.objectId),
+    AuthorId: host.objectId,
+    AuthorUid: host.uid,
+    streaming: true,
+    live_title: 'hello',
+    viewersCountLive: 0,
+    invitedPartyUid: [host.uid, viewer.uid],
+  });
 const newAudienceBroadcast = () =>
   createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming: true, viewersCountLive: 0, invitedPartyUid: [host.uid] });
 
@@ -58,7 +69,7 @@ describe("a viewer on the host's broadcast", () => {
     const id = await newBroadcast();
     const before = await readAsMaster('Streaming', id);
     const res = await update('Streaming', id, viewer, body());
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
     expect(await readAsMaster('Streaming', id)).toEqual(before);
   });
 
@@ -77,13 +88,13 @@ describe('paid admission', () => {
     await update('Streaming', id, host, { private: true, privateLivePrice: pointer(price, 'Gifts') });
     await grantCoins(await testLedger(), viewer.objectId, 100);
     const admit = () => update('Streaming', id, viewer, { privateViewers: addUnique(viewer.objectId) });
-    expect((await admit()).body.code).toBe(119);
+    expect((await admit()).body.code).toBe(RestCode.forbidden);
     // Another gift in the same broadcast is not its entry.
     expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, other, id, 10, 6))).ok).toBe(true);
-    expect((await admit()).body.code).toBe(119);
+    expect((await admit()).body.code).toBe(RestCode.forbidden);
     expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, price, id, 25, 15))).ok).toBe(true);
     expect((await admit()).status).toBe(200);
-    expect((await update('Streaming', id, viewer, { privateViewers: addUnique(host.objectId) })).body.code).toBe(119);
+    expect((await update('Streaming', id, viewer, { privateViewers: addUnique(host.objectId) })).body.code).toBe(RestCode.forbidden);
   });
 
   it("lets in a viewer who paid the entry from the list of followed broadcasts, by its price's share in send_gift", async () => {
@@ -96,10 +107,10 @@ describe('paid admission', () => {
     const id = await newBroadcast();
     await update('Streaming', id, host, { private: true, privateLivePrice: pointer(price, 'Gifts') });
     const admit = () => update('Streaming', id, payer, { privateViewers: addUnique(payer.objectId) });
-    expect((await admit()).body.code).toBe(119);
+    expect((await admit()).body.code).toBe(RestCode.forbidden);
     // Nor is one of another amount (a minute of a call, say).
     expect((await pay(36)).ok).toBe(true);
-    expect((await admit()).body.code).toBe(119);
+    expect((await admit()).body.code).toBe(RestCode.forbidden);
     expect((await pay(15)).ok).toBe(true);
     expect((await admit()).status).toBe(200);
   });
@@ -108,12 +119,12 @@ describe('paid admission', () => {
     const id = await createRow('Posts', host, { Author: pointer(host.objectId), AuthorId: host.objectId, type: 'image', image: picture, exclusive: true, paidAmount: 40 });
     await grantCoins(await testLedger(), viewer.objectId, 100);
     const unlock = () => update('Posts', id, viewer, { paidBy: addUnique(viewer.objectId) });
-    expect((await unlock()).body.code).toBe(119);
+    expect((await unlock()).body.code).toBe(RestCode.forbidden);
     const pay = { senderId: viewer.objectId, receiverId: host.objectId, type: 'gift_post', coins: 40, diamonds: 24, giftId: null, liveId: null, postId: id, idempotencyKey: newKey() };
     // A catalogue gift on the post is a gift, not its price, however little it costs.
     const cheap = await makeGift(1);
     expect((await callAs(viewer, 'send_credits', { ...pay, coins: 1, diamonds: 1, giftId: cheap, idempotencyKey: newKey() })).ok).toBe(true);
-    expect((await unlock()).body.code).toBe(119);
+    expect((await unlock()).body.code).toBe(RestCode.forbidden);
     expect((await callAs(viewer, 'send_credits', pay)).ok).toBe(true);
     expect((await unlock()).status).toBe(200);
     expect((await readAsMaster('Posts', id)).paidBy).toEqual([viewer.objectId]);
@@ -126,7 +137,7 @@ describe('ending a broadcast by an administrator', () => {
     const res = await update('Streaming', id, admin, { endByAdmin: true, streaming: false });
     expect(res.status).toBe(200);
     expect(await readAsMaster('Streaming', id)).toMatchObject({ endByAdmin: true, streaming: false });
-    expect((await update('Streaming', id, admin, { live_title: 'moderated' })).body.code).toBe(119);
+    expect((await update('Streaming', id, admin, { live_title: 'moderated' })).body.code).toBe(RestCode.forbidden);
   });
 
   it("lets an administrator replace the broadcast's picture", async () => {
@@ -138,25 +149,25 @@ describe('ending a broadcast by an administrator', () => {
 
   it('is refused to the host himself when he is not an administrator', async () => {
     const id = await newBroadcast();
-    expect((await update('Streaming', id, host, { endByAdmin: true })).body.code).toBe(119);
+    expect((await update('Streaming', id, host, { endByAdmin: true })).body.code).toBe(RestCode.forbidden);
     expect((await update('Streaming', id, host, { streaming: false, live_title: 'bye' })).status).toBe(200);
   });
 
   it('is refused on a new row too', async () => {
     const res = await rest('POST', '/classes/Streaming', { body: { Author: pointer(host.objectId), AuthorId: host.objectId, endByAdmin: true }, sessionToken: host.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 
   it('is not opened by a role claimed in the request', async () => {
     const id = await newBroadcast();
     await update('_User', viewer.objectId, viewer, { role: 'admin' });
-    expect((await update('Streaming', id, viewer, { endByAdmin: true })).body.code).toBe(119);
+    expect((await update('Streaming', id, viewer, { endByAdmin: true })).body.code).toBe(RestCode.forbidden);
   });
 });
 
-it('refuses a broadcast created in another user\'s name', async () => {
+it("refuses a broadcast created in another user's name", async () => {
   const res = await rest('POST', '/classes/Streaming', { body: { Author: pointer(host.objectId), AuthorId: host.objectId }, sessionToken: viewer.sessionToken });
-  expect(res.body.code).toBe(119);
+  expect(res.body.code).toBe(RestCode.forbidden);
 });
 
 describe("a reader on the author's post", () => {
@@ -187,24 +198,24 @@ describe("a reader on the author's post", () => {
     const id = await newPost();
     const before = await readAsMaster('Posts', id);
     const res = await update('Posts', id, viewer, body());
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
     expect(await readAsMaster('Posts', id)).toEqual(before);
   });
 
-  it('links his own comment on this post, but not the author\'s nor one on another post', async () => {
+  it("links his own comment on this post, but not the author's nor one on another post", async () => {
     const id = await newPost();
     const other = await newPost();
     const own = await commentBy(viewer, id);
     const hosts = await commentBy(host, id);
     const elsewhere = await commentBy(viewer, other);
     expect((await update('Posts', id, viewer, { comments: addUnique(own) })).status).toBe(200);
-    expect((await update('Posts', id, viewer, { comments: addUnique(hosts) })).body.code).toBe(119);
-    expect((await update('Posts', id, viewer, { comments: addUnique(elsewhere) })).body.code).toBe(119);
+    expect((await update('Posts', id, viewer, { comments: addUnique(hosts) })).body.code).toBe(RestCode.forbidden);
+    expect((await update('Posts', id, viewer, { comments: addUnique(elsewhere) })).body.code).toBe(RestCode.forbidden);
   });
 
   it('cannot delete it; the author and an administrator can', async () => {
     const [a, b] = await Promise.all([newPost(), newPost()]);
-    expect((await rest('DELETE', `/classes/Posts/${a}`, { sessionToken: viewer.sessionToken })).body.code).toBe(119);
+    expect((await rest('DELETE', `/classes/Posts/${a}`, { sessionToken: viewer.sessionToken })).body.code).toBe(RestCode.forbidden);
     expect((await rest('DELETE', `/classes/Posts/${a}`, { sessionToken: host.sessionToken })).status).toBe(200);
     expect((await rest('DELETE', `/classes/Posts/${b}`, { sessionToken: admin.sessionToken })).status).toBe(200);
   });
@@ -212,9 +223,9 @@ describe("a reader on the author's post", () => {
   it('lets an administrator move it between exclusive and public, and its author move it but not edit it', async () => {
     const id = await newPost();
     expect((await update('Posts', id, admin, { exclusive: true })).status).toBe(200);
-    expect((await update('Posts', id, admin, { text: 'moderated' })).body.code).toBe(119);
+    expect((await update('Posts', id, admin, { text: 'moderated' })).body.code).toBe(RestCode.forbidden);
     // What payers paid for stays as published: the author changes only where it is shown.
-    expect((await update('Posts', id, host, { text: 'edited', exclusive: false })).body.code).toBe(119);
+    expect((await update('Posts', id, host, { text: 'edited', exclusive: false })).body.code).toBe(RestCode.forbidden);
     expect((await update('Posts', id, host, { exclusive: false })).status).toBe(200);
     expect(await readAsMaster('Posts', id)).toMatchObject({ text: 'a post', exclusive: false });
   });

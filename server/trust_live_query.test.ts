@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { clientParse, liveQueryClient, rest } from '../test/backend.ts';
-import { createRow, member, pointer, type Member } from './trust_test_kit.ts';
+import { createRow, pointer } from '../test/support/rows.ts';
+import { member, type Member } from '../test/support/users.ts';
+import { until } from '../test/support/wait.ts';
 
 const Parse = clientParse();
 const liveClient = (user: Member) => liveQueryClient(user.sessionToken);
@@ -16,13 +18,8 @@ async function watch(user: Member, query: InstanceType<typeof Parse.Query>, even
   return seen;
 }
 
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
-};
-
 describe('live queries', () => {
-  it("deliver a notification to its receiver and to nobody else", async () => {
+  it('deliver a notification to its receiver and to nobody else', async () => {
     const [author, receiver, stranger] = await Promise.all([member(), member(), member()]);
     const query = () => new Parse.Query('Notifications').equalTo('type', `t${author.uid}`);
     const forReceiver = await watch(receiver, query(), ['create']);
@@ -37,7 +34,10 @@ describe('live queries', () => {
 
   it("keep another user's private keys out of the events of its row", async () => {
     const [owner, viewer] = await Promise.all([member(), member()]);
-    await rest('PUT', `/users/${owner.objectId}`, { body: { email_public: 'hidden@example.com', Iban: 'DE00', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } }, master: true });
+    await rest('PUT', `/users/${owner.objectId}`, {
+      body: { email_public: 'hidden@example.com', Iban: 'DE00', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } },
+      master: true,
+    });
     const events = await watch(viewer, new Parse.Query(Parse.User).equalTo('objectId', owner.objectId), ['update']);
     await rest('PUT', `/users/${owner.objectId}`, { body: { bio: 'changed' }, sessionToken: owner.sessionToken });
     await until(() => events.length > 0);

@@ -1,6 +1,8 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../test/backend.ts';
-import { createRow, increment, member, pointer, readAsMaster, update, type Member, createAsMaster } from './trust_test_kit.ts';
+import { createAsMaster, createRow, increment, pointer, readAsMaster, update } from '../test/support/rows.ts';
+import { member, type Member } from '../test/support/users.ts';
+import { RestCode } from '../test/support/errors.ts';
 
 let first: Member;
 let second: Member;
@@ -24,7 +26,7 @@ describe("the first user's notification to the second", () => {
     const id = await notify();
     expect((await get('Notifications', id, second)).status).toBe(200);
     expect((await update('Notifications', id, second, { read: true })).status).toBe(200);
-    expect((await update('Notifications', id, second, { type: 'postLiked' })).body.code).toBe(119);
+    expect((await update('Notifications', id, second, { type: 'postLiked' })).body.code).toBe(RestCode.forbidden);
     expect(await readAsMaster('Notifications', id)).toMatchObject({ read: true, type: 'followers' });
   });
 
@@ -41,12 +43,12 @@ describe("the first user's notification to the second", () => {
     expect(await findAll('Notifications', stranger, { objectId: id })).toEqual([]);
   });
 
-  it('cannot be forged in the first user\'s name', async () => {
+  it("cannot be forged in the first user's name", async () => {
     const res = await rest('POST', '/classes/Notifications', {
       body: { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(stranger.objectId), type: 'followers' },
       sessionToken: second.sessionToken,
     });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
@@ -64,8 +66,8 @@ describe("the second user's report of the first", () => {
     const id = await report();
     expect((await get('Report', id, second)).status).toBe(200);
     expect((await update('Report', id, second, { state: 'resolved' })).status).toBe(200);
-    expect((await update('Report', id, second, { message: 'changed' })).body.code).toBe(119);
-    expect((await update('Report', id, second, { state: 'deleted' })).body.code).toBe(119);
+    expect((await update('Report', id, second, { message: 'changed' })).body.code).toBe(RestCode.forbidden);
+    expect((await update('Report', id, second, { state: 'deleted' })).body.code).toBe(RestCode.forbidden);
     expect(await readAsMaster('Report', id)).toMatchObject({ state: 'resolved', message: 'spam' });
   });
 
@@ -74,17 +76,17 @@ describe("the second user's report of the first", () => {
     const asAdmin = await rest<{ result: { objectId: string }[] }>('POST', '/functions/admin_reports', { body: {}, sessionToken: admin.sessionToken });
     expect(asAdmin.body.result.map((r) => r.objectId)).toContain(id);
     const asUser = await rest('POST', '/functions/admin_reports', { body: {}, sessionToken: second.sessionToken });
-    expect(asUser.body.code).toBe(119);
+    expect(asUser.body.code).toBe(RestCode.forbidden);
   });
 
-  it('cannot be filed in someone else\'s name', async () => {
+  it("cannot be filed in someone else's name", async () => {
     const res = await rest('POST', '/classes/Report', { body: { accuser: pointer(first.objectId), accuserId: first.objectId, message: 'x' }, sessionToken: second.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
 describe('chat events of a broadcast', () => {
-  it('are written in the caller\'s name, and only the host accepts a co-host request', async () => {
+  it("are written in the caller's name, and only the host accepts a co-host request", async () => {
     const live = await createAsMaster('Streaming', { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true });
     const event = (author: Member, extra: Record<string, unknown> = {}) => ({
       author: pointer(author.objectId),
@@ -94,10 +96,10 @@ describe('chat events of a broadcast', () => {
       message: '',
       ...extra,
     });
-    expect((await rest('POST', '/classes/StreamingMessage', { body: event(first, { messageType: 'COMMENT' }), sessionToken: second.sessionToken })).body.code).toBe(119);
+    expect((await rest('POST', '/classes/StreamingMessage', { body: event(first, { messageType: 'COMMENT' }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
     const request = await createRow('StreamingMessage', second, event(second, { messageType: 'HOST', coHostAvailable: false }));
-    expect((await update('StreamingMessage', request, second, { coHostAvailable: true })).body.code).toBe(119);
-    expect((await update('StreamingMessage', request, stranger, { message: 'edited' })).body.code).toBe(119);
+    expect((await update('StreamingMessage', request, second, { coHostAvailable: true })).body.code).toBe(RestCode.forbidden);
+    expect((await update('StreamingMessage', request, stranger, { message: 'edited' })).body.code).toBe(RestCode.forbidden);
     expect((await update('StreamingMessage', request, first, { coHostAvailable: true, coHostAuthorUid: second.uid, coHostAuthor: pointer(second.objectId) })).status).toBe(200);
   });
 });
@@ -110,22 +112,28 @@ describe('messages between two users', () => {
     const id = await send(first, second);
     expect((await get('Message', id, second)).status).toBe(200);
     expect((await get('Message', id, stranger)).body.code).toBe(101);
-    expect((await update('Message', id, second, { text: 'rewritten' })).body.code).toBe(119);
+    expect((await update('Message', id, second, { text: 'rewritten' })).body.code).toBe(RestCode.forbidden);
     expect((await update('Message', id, second, { read: true })).status).toBe(200);
   });
 
-  it('cannot be sent in someone else\'s name', async () => {
+  it("cannot be sent in someone else's name", async () => {
     const res = await rest('POST', '/classes/Message', { body: { Author: pointer(first.objectId), Receiver: pointer(second.objectId), text: 'hi' }, sessionToken: stranger.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 
   it('keep a conversation row that either user takes over only in his own name', async () => {
-    const row = await createRow('MessageList', first, { Author: pointer(first.objectId), AuthorId: first.objectId, Receiver: pointer(second.objectId), ReceiverId: second.objectId, Counter: increment(1) });
-    expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(119);
+    const row = await createRow('MessageList', first, {
+      Author: pointer(first.objectId),
+      AuthorId: first.objectId,
+      Receiver: pointer(second.objectId),
+      ReceiverId: second.objectId,
+      Counter: increment(1),
+    });
+    expect((await update('MessageList', row, second, { Author: pointer(stranger.objectId), AuthorId: stranger.objectId })).body.code).toBe(RestCode.forbidden);
     // Nor does he hand the other user's side of it to a third.
-    expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(119);
-    expect((await update('MessageList', row, second, { ReceiverId: stranger.objectId })).body.code).toBe(119);
-    expect((await update('MessageList', row, first, { Receiver: pointer(first.objectId) })).body.code).toBe(119);
+    expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(stranger.objectId) })).body.code).toBe(RestCode.forbidden);
+    expect((await update('MessageList', row, second, { ReceiverId: stranger.objectId })).body.code).toBe(RestCode.forbidden);
+    expect((await update('MessageList', row, first, { Receiver: pointer(first.objectId) })).body.code).toBe(RestCode.forbidden);
     expect((await update('MessageList', row, second, { Author: pointer(second.objectId), AuthorId: second.objectId, Receiver: pointer(first.objectId), Counter: increment(1) })).status).toBe(200);
     expect((await get('MessageList', row, stranger)).body.code).toBe(101);
   });
@@ -146,7 +154,7 @@ describe('hashtags', () => {
 
   it('start at one use', async () => {
     const res = await rest('POST', '/classes/HashTag', { body: { hashtag: 'inflated', used: 1000 }, sessionToken: first.sessionToken });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
   });
 });
 
@@ -173,7 +181,7 @@ describe('an invitation row', () => {
 
   it('is written by the server only: a client neither makes one nor changes one', async () => {
     for (const extra of [{}, { diamonds: 100_000 }]) {
-      expect((await rest('POST', '/classes/InvitedUsers', { body: invitation(extra), sessionToken: second.sessionToken })).body.code).toBe(119);
+      expect((await rest('POST', '/classes/InvitedUsers', { body: invitation(extra), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
     }
     const id = (await rest<{ objectId: string }>('POST', '/classes/InvitedUsers', { body: invitation({}), master: true })).body.objectId;
     for (const by of [first, second]) {

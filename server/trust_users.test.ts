@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rest, signUp } from '../test/backend.ts';
-import { addUnique, increment, member, pointer } from './trust_test_kit.ts';
+import { addUnique, increment, pointer } from '../test/support/rows.ts';
+import { member } from '../test/support/users.ts';
+import { RestCode } from '../test/support/errors.ts';
 
 const put = (id: string, sessionToken: string, body: Record<string, unknown>) => rest('PUT', `/users/${id}`, { body, sessionToken });
 const stored = async (id: string) => (await rest<Record<string, unknown>>('GET', `/users/${id}`, { master: true })).body;
@@ -24,7 +26,7 @@ describe('a user writing its own row', () => {
     const before = await stored(user.objectId);
     const res = await put(user.objectId, user.sessionToken, body);
     expect(res.status).toBe(400);
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
     const after = await stored(user.objectId);
     for (const key of Object.keys(body)) expect(after[key]).toEqual(before[key]);
   });
@@ -54,11 +56,11 @@ describe('a user writing its own row', () => {
   it('sets its inviter once, never to itself, and keeps its numeric id', async () => {
     const inviter = await member();
     const user = await member();
-    expect((await put(user.objectId, user.sessionToken, { invitedByUser: user.objectId })).body.code).toBe(119);
+    expect((await put(user.objectId, user.sessionToken, { invitedByUser: user.objectId })).body.code).toBe(RestCode.forbidden);
     expect((await put(user.objectId, user.sessionToken, { invitedByUser: inviter.objectId, inviteQuestion: true })).status).toBe(200);
     const other = await member();
-    expect((await put(user.objectId, user.sessionToken, { invitedByUser: other.objectId })).body.code).toBe(119);
-    expect((await put(user.objectId, user.sessionToken, { uid: other.uid })).body.code).toBe(119);
+    expect((await put(user.objectId, user.sessionToken, { invitedByUser: other.objectId })).body.code).toBe(RestCode.forbidden);
+    expect((await put(user.objectId, user.sessionToken, { uid: other.uid })).body.code).toBe(RestCode.forbidden);
     expect(await stored(user.objectId)).toMatchObject({ invitedByUser: inviter.objectId, uid: user.uid });
   });
 
@@ -90,7 +92,7 @@ describe("another user's row", () => {
     const open = await put(owner.objectId, owner.sessionToken, { ACL: { '*': { read: true, write: true } } });
     expect(open.status).toBe(200);
     const res = await put(owner.objectId, intruder.sessionToken, { name: 'hijacked' });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(RestCode.forbidden);
     expect((await stored(owner.objectId)).name).toBe(`member ${owner.uid}`);
   });
 
@@ -103,8 +105,20 @@ describe("another user's row", () => {
   });
 
   it('shows another user none of its private keys, and its owner all of them', async () => {
-    const owner = await signUp({ email: `${Date.now()}@example.com`, email_public: 'pub@example.com', phone_number_full: '+100', Iban: 'DE00', paypalEmail: 'p@example.com', blockedUsersIDs: ['x'], fbId: 'fb1', name: 'Shown' });
-    await rest('PUT', `/users/${owner.objectId}`, { body: { prediction_selfie: [0.5], stripe_customer_id: 'cus_9', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } }, master: true });
+    const owner = await signUp({
+      email: `${Date.now()}@example.com`,
+      email_public: 'pub@example.com',
+      phone_number_full: '+100',
+      Iban: 'DE00',
+      paypalEmail: 'p@example.com',
+      blockedUsersIDs: ['x'],
+      fbId: 'fb1',
+      name: 'Shown',
+    });
+    await rest('PUT', `/users/${owner.objectId}`, {
+      body: { prediction_selfie: [0.5], stripe_customer_id: 'cus_9', ACL: { '*': { read: true }, [owner.objectId]: { read: true, write: true } } },
+      master: true,
+    });
     const viewer = await member();
     const seen = (await rest<Record<string, unknown>>('GET', `/users/${owner.objectId}`, { sessionToken: viewer.sessionToken })).body;
     expect(seen.name).toBe('Shown');
@@ -114,7 +128,7 @@ describe("another user's row", () => {
     const own = (await rest<Record<string, unknown>>('GET', `/users/${owner.objectId}`, { sessionToken: owner.sessionToken })).body;
     expect(own).toMatchObject({ email_public: 'pub@example.com', Iban: 'DE00', prediction_selfie: [0.5] });
     const probe = await rest('GET', `/users?where=${encodeURIComponent(JSON.stringify({ email_public: 'pub@example.com' }))}`, { sessionToken: viewer.sessionToken });
-    expect(probe.body.code).toBe(119);
+    expect(probe.body.code).toBe(RestCode.forbidden);
   });
 
   it('shows another user what it spent and earned but not its coin balance, which its owner reads', async () => {

@@ -56,7 +56,13 @@ describe('the upload allowance of one account', () => {
     const s = server();
     const unsized = await fetch(`${s.serverUrl}/files/stream.txt`, {
       method: 'POST',
-      headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': user.sessionToken, 'X-Parse-Upload-Mode': 'stream', 'Content-Type': 'text/plain' },
+      headers: {
+        'X-Parse-Application-Id': s.appId,
+        'X-Parse-JavaScript-Key': s.javascriptKey,
+        'X-Parse-Session-Token': user.sessionToken,
+        'X-Parse-Upload-Mode': 'stream',
+        'Content-Type': 'text/plain',
+      },
       body: new ReadableStream({ start: (c) => (c.enqueue(new TextEncoder().encode('streamed')), c.close()) }),
       duplex: 'half',
     } as RequestInit);

@@ -12,7 +12,7 @@ import type pg from 'pg';
 import type { CloudParse } from './parse/cloud_parse.ts';
 import { applicationIdOf } from './parse/define.ts';
 import { Code } from './parse/errors.ts';
-import { parseServerConfig } from './ledger/from_parse_server.ts';
+import { parseServerConfig } from './parse/server_config.ts';
 import { newPool } from './pg_pools.ts';
 import { readAbuseLimits } from './abuse_limits.ts';
 

@@ -4,17 +4,7 @@ import { contract } from './spec.ts';
 /** A user's whole record in the backend's JSON form, as the profile and money calls answer. */
 export type UserRecordJson = Record<string, unknown>;
 
-export const PROFILE_TYPES = [
-  'email',
-  'birthday',
-  'name',
-  'desc',
-  'payout_method',
-  'payout_method_paypal',
-  'payout_method_payoneer',
-  'payout_method_usdt',
-  'payout_method_bnb',
-] as const;
+export const PROFILE_TYPES = ['email', 'birthday', 'name', 'desc', 'payout_method', 'payout_method_paypal', 'payout_method_payoneer', 'payout_method_usdt', 'payout_method_bnb'] as const;
 
 export const PICTURE_TYPES = ['avatar', 'live', 'selfie', 'autoCapture'] as const;
 

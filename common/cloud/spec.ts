@@ -48,7 +48,9 @@ export interface Contract<N extends string = string, S extends Spec = Spec, R = 
   readonly result?: R;
 }
 
-export const contract = <R>() => <const N extends string, const S extends Spec>(name: N, params: S): Contract<N, S, R> => ({ name, params });
+export const contract =
+  <R>() =>
+  <const N extends string, const S extends Spec>(name: N, params: S): Contract<N, S, R> => ({ name, params });
 
 export type Check = { ok: true; params: Record<string, unknown> } | { ok: false; key: string; message: string };
 
@@ -92,13 +94,9 @@ function problemOf(key: string, field: Field, v: unknown): string | undefined {
       return typeof v === 'boolean' ? undefined : `${name} must be true or false.`;
     case 'oneOf':
       if (typeof v === 'string' && field.values.includes(v)) return undefined;
-      return field.unknown
-        ? `Unknown ${field.unknown} ${JSON.stringify(v)} in ${name}; it is one of ${field.values.join(', ')}.`
-        : `${name} must be one of ${field.values.join(', ')}.`;
+      return field.unknown ? `Unknown ${field.unknown} ${JSON.stringify(v)} in ${name}; it is one of ${field.values.join(', ')}.` : `${name} must be one of ${field.values.join(', ')}.`;
     case 'idempotencyKey':
-      return typeof v === 'string' && IDEMPOTENCY_KEY.test(v)
-        ? undefined
-        : `${name} must be 8 to 128 letters, digits or . _ : - (one new key per payment).`;
+      return typeof v === 'string' && IDEMPOTENCY_KEY.test(v) ? undefined : `${name} must be 8 to 128 letters, digits or . _ : - (one new key per payment).`;
     case 'pattern':
       return typeof v === 'string' && field.pattern.test(v) ? undefined : `${name} must be ${field.describe}.`;
     case 'bytes':
@@ -106,9 +104,7 @@ function problemOf(key: string, field: Field, v: unknown): string | undefined {
         ? undefined
         : `${name} must be a list of byte values.`;
     case 'numbers':
-      return Array.isArray(v) && v.length > 0 && v.length <= field.maxLength && v.every((x) => typeof x === 'number' && Number.isFinite(x))
-        ? undefined
-        : `${name} must be a list of numbers.`;
+      return Array.isArray(v) && v.length > 0 && v.length <= field.maxLength && v.every((x) => typeof x === 'number' && Number.isFinite(x)) ? undefined : `${name} must be a list of numbers.`;
     case 'file':
       return isFileLike(v) ? undefined : `${name} must be a file uploaded to this server.`;
   }

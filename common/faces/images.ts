@@ -22,10 +22,7 @@ export interface Box {
  * carry padding (`bytesPerRow`). A frame with fewer bytes than its size needs gives none,
  * rather than reading past its end.
  */
-export function fourChannelToRgb(
-  frame: { width: number; height: number; data: ArrayLike<number>; bytesPerRow?: number },
-  order: 'rgba' | 'bgra' = 'rgba',
-): RgbImage | undefined {
+export function fourChannelToRgb(frame: { width: number; height: number; data: ArrayLike<number>; bytesPerRow?: number }, order: 'rgba' | 'bgra' = 'rgba'): RgbImage | undefined {
   const { width, height, data } = frame;
   const stride = frame.bytesPerRow ?? width * 4;
   if (!Number.isInteger(width) || !Number.isInteger(height) || width <= 0 || height <= 0 || stride < width * 4) return undefined;
@@ -68,9 +65,7 @@ export function crop(image: RgbImage, box: Box): RgbImage {
 
 /** The size a picture is scaled to so that its shorter side is `side` (the longer one truncated). */
 export function scaledSize(width: number, height: number, side: number): { width: number; height: number } {
-  return width <= height
-    ? { width: side, height: Math.trunc((height * side) / width) }
-    : { width: Math.trunc((width * side) / height), height: side };
+  return width <= height ? { width: side, height: Math.trunc((height * side) / width) } : { width: Math.trunc((width * side) / height), height: side };
 }
 
 /**

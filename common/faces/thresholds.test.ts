@@ -1,14 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  DUPLICATE_MAX_DISTANCE,
-  FACE_MODEL,
-  SAME_PERSON_MAX_DISTANCE,
-  euclideanDistance,
-  isComparable,
-  isDuplicate,
-  isSamePerson,
-  unitLength,
-} from './thresholds.ts';
+import { DUPLICATE_MAX_DISTANCE, FACE_MODEL, SAME_PERSON_MAX_DISTANCE, euclideanDistance, isComparable, isDuplicate, isSamePerson, unitLength } from './thresholds.ts';
 
 const unit = (i: number) => Array.from({ length: FACE_MODEL.length }, (_, k) => (k === i ? 1 : 0));
 

@@ -1,24 +1,23 @@
 import { describe, expect, it } from 'vitest';
-import { diamondsToMoney, exchangeRatio, feeOf, isEnabled, moneyToDiamonds, payoutSettingsFrom, withdrawalAmounts } from './rules.ts';
+import { diamondsToMoney, exchangeRatio, feeOf, isEnabled, moneyToDiamonds, payoutSettingsFrom, withdrawalAmounts, type PayoutSettings } from './rules.ts';
 
 const settingsOf = (stored: Record<string, unknown>) => payoutSettingsFrom((k) => stored[k]);
-const defaults = settingsOf({});
 
 describe('conversions between diamonds and dollars', () => {
   it.each([
-    ['defaults: 5,000 diamonds', {}, (s: typeof defaults) => diamondsToMoney(5000, s.withdrawPercent), 25],
-    ['defaults: 25 dollars', {}, (s: typeof defaults) => moneyToDiamonds(25, s.withdrawPercent), 5000],
-    ['defaults: 25.5 dollars', {}, (s: typeof defaults) => moneyToDiamonds(25.5, s.withdrawPercent), 5100],
-    ['defaults: 0.01 dollars', {}, (s: typeof defaults) => moneyToDiamonds(0.01, s.withdrawPercent), 2],
-    ['defaults: the ratio', {}, (s: typeof defaults) => exchangeRatio(s.withdrawPercent), 200],
-    ['percent 40: 10,000 diamonds', { withdraw_percent: 40 }, (s: typeof defaults) => diamondsToMoney(10000, s.withdrawPercent), 40],
-    ['percent 40: 1 dollar', { withdraw_percent: 40 }, (s: typeof defaults) => moneyToDiamonds(1, s.withdrawPercent), 250],
-    ['percent 40: the ratio', { withdraw_percent: 40 }, (s: typeof defaults) => exchangeRatio(s.withdrawPercent), 250],
+    ['defaults: 5,000 diamonds', {}, (s: PayoutSettings) => diamondsToMoney(5000, s.withdrawPercent), 25],
+    ['defaults: 25 dollars', {}, (s: PayoutSettings) => moneyToDiamonds(25, s.withdrawPercent), 5000],
+    ['defaults: 25.5 dollars', {}, (s: PayoutSettings) => moneyToDiamonds(25.5, s.withdrawPercent), 5100],
+    ['defaults: 0.01 dollars', {}, (s: PayoutSettings) => moneyToDiamonds(0.01, s.withdrawPercent), 2],
+    ['defaults: the ratio', {}, (s: PayoutSettings) => exchangeRatio(s.withdrawPercent), 200],
+    ['percent 40: 10,000 diamonds', { withdraw_percent: 40 }, (s: PayoutSettings) => diamondsToMoney(10000, s.withdrawPercent), 40],
+    ['percent 40: 1 dollar', { withdraw_percent: 40 }, (s: PayoutSettings) => moneyToDiamonds(1, s.withdrawPercent), 250],
+    ['percent 40: the ratio', { withdraw_percent: 40 }, (s: PayoutSettings) => exchangeRatio(s.withdrawPercent), 250],
     // What one dollar costs, whatever the threshold (not threshold ÷ percent × 2 = 400).
-    ['threshold 10,000: the ratio', { diamonds_needed_to_redeem: 10000 }, (s: typeof defaults) => exchangeRatio(s.withdrawPercent), 200],
-    ['percent 0 reads as the default', { withdraw_percent: 0 }, (s: typeof defaults) => diamondsToMoney(5000, s.withdrawPercent), 25],
-    ['a negative percent reads as the default', { withdraw_percent: -10 }, (s: typeof defaults) => exchangeRatio(s.withdrawPercent), 200],
-    ['a percent that is no number reads as the default', { withdraw_percent: 'x' }, (s: typeof defaults) => exchangeRatio(s.withdrawPercent), 200],
+    ['threshold 10,000: the ratio', { diamonds_needed_to_redeem: 10000 }, (s: PayoutSettings) => exchangeRatio(s.withdrawPercent), 200],
+    ['percent 0 reads as the default', { withdraw_percent: 0 }, (s: PayoutSettings) => diamondsToMoney(5000, s.withdrawPercent), 25],
+    ['a negative percent reads as the default', { withdraw_percent: -10 }, (s: PayoutSettings) => exchangeRatio(s.withdrawPercent), 200],
+    ['a percent that is no number reads as the default', { withdraw_percent: 'x' }, (s: PayoutSettings) => exchangeRatio(s.withdrawPercent), 200],
   ])('%s', (_what, stored, compute, expected) => {
     expect(compute(settingsOf(stored))).toBeCloseTo(expected, 10);
   });

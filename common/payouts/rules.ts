@@ -23,8 +23,22 @@ export interface MethodRow {
 
 export const METHOD_TABLE: Readonly<Record<PayoutMethodName, MethodRow>> = {
   paypal: { switchKey: 'withdraw_paypal', feeKey: 'payout_paypal_fees', feeDefault: 3.5, icon: 'assets/images/ic_logo_paypal.png', titleKey: 'withdrawal_method_screen.paypal_', addressKey: 'email' },
-  payoneer: { switchKey: 'withdraw_payoneer', feeKey: 'payout_payoneer_fees', feeDefault: 2.5, icon: 'assets/images/ic_logo_payoneer.png', titleKey: 'withdrawal_method_screen.payoneer_', addressKey: 'email' },
-  bnb: { switchKey: 'withdraw_bnb', feeKey: 'payout_bnb_fees', feeDefault: 1.5, icon: 'assets/images/ic_logo_bnb_binance.png', titleKey: 'withdrawal_method_screen.bnb_smart', addressKey: 'wallet_address' },
+  payoneer: {
+    switchKey: 'withdraw_payoneer',
+    feeKey: 'payout_payoneer_fees',
+    feeDefault: 2.5,
+    icon: 'assets/images/ic_logo_payoneer.png',
+    titleKey: 'withdrawal_method_screen.payoneer_',
+    addressKey: 'email',
+  },
+  bnb: {
+    switchKey: 'withdraw_bnb',
+    feeKey: 'payout_bnb_fees',
+    feeDefault: 1.5,
+    icon: 'assets/images/ic_logo_bnb_binance.png',
+    titleKey: 'withdrawal_method_screen.bnb_smart',
+    addressKey: 'wallet_address',
+  },
   udst: { switchKey: 'withdraw_usdt', feeKey: 'payout_usdt_fees', feeDefault: 1.5, icon: 'assets/images/ic_logo_usdt.png', titleKey: 'withdrawal_method_screen.usdt_', addressKey: 'wallet_address' },
 };
 
@@ -36,8 +50,7 @@ export const DEFAULT_WITHDRAW_PERCENT = 50;
 export const DEFAULT_DIAMONDS_NEEDED = 5000;
 export const DEFAULT_ARRIVAL_HOURS = 48;
 
-export const isPayoutMethodName = (name: unknown): name is PayoutMethodName =>
-  typeof name === 'string' && (PAYOUT_METHODS as readonly string[]).includes(name);
+export const isPayoutMethodName = (name: unknown): name is PayoutMethodName => typeof name === 'string' && (PAYOUT_METHODS as readonly string[]).includes(name);
 
 /**
  * A withdraw percent that is not a positive number would make every amount endless or
@@ -52,8 +65,7 @@ export function saneFee(value: unknown, fallback: number): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : fallback;
 }
 
-const saneWhole = (value: unknown, fallback: number): number =>
-  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback;
+const saneWhole = (value: unknown, fallback: number): number => (typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : fallback);
 
 /** The payout settings, read key by key through `read` (stored settings or the server's configuration). */
 export interface PayoutSettings {

@@ -2,6 +2,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import { openPushChannel } from './local_channel.ts';
+import { until } from '../../test/support/wait.ts';
 
 beforeAll(() => {
   (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
@@ -24,9 +25,6 @@ async function peer(script: Array<(ws: WebSocket) => void>) {
 }
 
 const frame = (id: string, data: Record<string, string>) => JSON.stringify({ id, data });
-const until = async (test: () => boolean) => {
-  while (!test()) await new Promise((r) => setTimeout(r, 10));
-};
 
 let close: (() => void) | undefined;
 let server: Awaited<ReturnType<typeof peer>> | undefined;

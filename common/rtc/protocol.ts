@@ -8,9 +8,7 @@ import type { HubMessage, MemberRef } from './rules.ts';
 export const SIGNAL_PATH = '/rtc/signal';
 
 export type SignalData =
-  | { kind: 'offer'; sdp: string }
-  | { kind: 'answer'; sdp: string }
-  | { kind: 'candidate'; candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } };
+  { kind: 'offer'; sdp: string } | { kind: 'answer'; sdp: string } | { kind: 'candidate'; candidate: { candidate: string; sdpMid?: string | null; sdpMLineIndex?: number | null } };
 
 export type ClientMessage =
   | { t: 'auth'; id: number; sessionToken: string }
@@ -30,8 +28,7 @@ export type ServerMessage =
   | { t: 'error'; re?: number; message: string }
   | HubMessage;
 
-export const connectionKey = (offerer: MemberRef, answerer: MemberRef, counter: number): string =>
-  `${offerer.uid}.${offerer.session}>${answerer.uid}.${answerer.session}#${counter}`;
+export const connectionKey = (offerer: MemberRef, answerer: MemberRef, counter: number): string => `${offerer.uid}.${offerer.session}>${answerer.uid}.${answerer.session}#${counter}`;
 
 /** Parses one client message, or says what is wrong with it; never trusts its shape. */
 export function parseClientMessage(raw: string): ClientMessage | { invalid: string } {
@@ -61,8 +58,7 @@ export function parseClientMessage(raw: string): ClientMessage | { invalid: stri
       return hasId ? { t: 'leave', id: id as number } : { invalid: 'leave needs an id' };
     case 'signal': {
       const to = m.to;
-      if (!isObject(to) || !isUid(to.uid) || typeof to.session !== 'string' || typeof m.conn !== 'string' || m.conn.length > 200)
-        return { invalid: 'signal needs a target and a connection' };
+      if (!isObject(to) || !isUid(to.uid) || typeof to.session !== 'string' || typeof m.conn !== 'string' || m.conn.length > 200) return { invalid: 'signal needs a target and a connection' };
       const data = parseSignalData(m.data);
       return data ? { t: 'signal', to: { uid: to.uid, session: to.session }, conn: m.conn, data } : { invalid: 'bad signal data' };
     }

@@ -124,5 +124,4 @@ export class ChannelRoom {
 
 const ref = (m: Member): MemberRef => ({ uid: m.uid, session: m.session });
 
-export const effectiveRole = (profile: 'liveBroadcasting' | 'communication', role: ClientRole): ClientRole =>
-  profile === 'communication' ? 'broadcaster' : role;
+export const effectiveRole = (profile: 'liveBroadcasting' | 'communication', role: ClientRole): ClientRole => (profile === 'communication' ? 'broadcaster' : role);

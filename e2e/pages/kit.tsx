@@ -28,12 +28,7 @@ function Sheet() {
           }, 1500);
         }}
       />
-      <ButtonRounded
-        text="confirm"
-        height={40}
-        marginTop={10}
-        onTap={() => QuickHelp.showDialogWithButtonCustom(context, 'Sure?', 'Really?', 'Cancel', 'Yes', () => setConfirmed((n) => n + 1))}
-      />
+      <ButtonRounded text="confirm" height={40} marginTop={10} onTap={() => QuickHelp.showDialogWithButtonCustom(context, 'Sure?', 'Really?', 'Cancel', 'Yes', () => setConfirmed((n) => n + 1))} />
       <p id="confirmed">{confirmed}</p>
     </ContainerCorner>
   );

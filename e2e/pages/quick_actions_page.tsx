@@ -17,7 +17,11 @@ function user(id: string, fields: Record<string, unknown>): UserModel {
 }
 const picture = (url: string) => Parse.File.fromJSON({ __type: 'File', name: 'a.png', url });
 
-const Case = ({ id, children }: { id: string; children: ReactNode }) => <div id={id} style={{ margin: 8 }}>{children}</div>;
+const Case = ({ id, children }: { id: string; children: ReactNode }) => (
+  <div id={id} style={{ margin: 8 }}>
+    {children}
+  </div>
+);
 
 createRoot(document.getElementById('root')!).render(
   <>

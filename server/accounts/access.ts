@@ -8,8 +8,7 @@ import type { Caller } from '../parse/caller.ts';
 import { forbid } from '../parse/errors.ts';
 
 /** The caller is the user named (an unknown caller is nobody). */
-export const isSelf = (caller: Pick<Caller, 'id'> | { id?: string } | undefined, userId: unknown): boolean =>
-  !!caller?.id && typeof userId === 'string' && caller.id === userId;
+export const isSelf = (caller: Pick<Caller, 'id'> | { id?: string } | undefined, userId: unknown): boolean => !!caller?.id && typeof userId === 'string' && caller.id === userId;
 
 /** A function that names a user acts only for the signed-in caller. */
 export function requireSelf(caller: Pick<Caller, 'id'> | { id?: string }, named: unknown, key: string): void {

@@ -10,7 +10,8 @@ import { rest, server, signUp, withOwnServer, type TestUser } from '../../test/b
 import { VARIANTS, encodeJpeg, encodePng, fixture, fixtureBytes, sideBySide } from '../../test/support/face_pictures.ts';
 import { FaceAnalyser } from '../faces/analyser.ts';
 import { DUPLICATE_PAGE, FaceStore } from '../faces/face_store.ts';
-import { callAs, databaseUriOf } from '../ledger/test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { databaseUriOf } from '../../test/support/coins.ts';
 import { FaceRefusal } from './faces.ts';
 
 withOwnServer();
@@ -99,14 +100,18 @@ describe('the selfie', () => {
     ['two faces', () => encodePng(sideBySide(fixture('astronaut.png'), fixture('grace_hopper.jpg'))), 141, FaceRefusal.severalFaces],
     ['a face under 112 pixels', () => fixtureBytes('camera.png'), 141, FaceRefusal.tooSmall],
     ['a GIF', () => new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0, 0, 0, 0]), 142, 'JPEG or PNG'],
-  ])('refuses %s and stores nothing', async (_what, bytes, code, message) => {
-    const user = await signUp();
-    const res = await picture(user, 'selfie', await upload(user, bytes()));
-    expect(res).toMatchObject({ ok: false, code });
-    expect(res.error).toContain(message);
-    expect(await rowOf(user)).not.toHaveProperty('avatar_selfie_verify');
-    expect(await store.get(user.objectId)).toBeUndefined();
-  }, 60_000);
+  ])(
+    'refuses %s and stores nothing',
+    async (_what, bytes, code, message) => {
+      const user = await signUp();
+      const res = await picture(user, 'selfie', await upload(user, bytes()));
+      expect(res).toMatchObject({ ok: false, code });
+      expect(res.error).toContain(message);
+      expect(await rowOf(user)).not.toHaveProperty('avatar_selfie_verify');
+      expect(await store.get(user.objectId)).toBeUndefined();
+    },
+    60_000,
+  );
 });
 
 describe('verification', () => {
@@ -126,7 +131,7 @@ describe('verification', () => {
     await disabledAccounts([...strangers, { id: 'zzLastGrace01', selfie: await embeddingOf(grace()) }]);
   }, 180_000);
 
-  it('verifies a capture of the selfie\'s person, whatever the device claims, and keeps both faces', async () => {
+  it("verifies a capture of the selfie's person, whatever the device claims, and keeps both faces", async () => {
     const user = await withSelfie(astronaut());
     expect(await callAs(user, 'check_face_duplicate', {})).toMatchObject({ ok: true, result: { match: false } });
     const res = await picture(user, 'autoCapture', await upload(user, astronautRetaken()), { selfie: fakeEmbedding(), camera: fakeEmbedding().map((v) => -v) });
@@ -157,12 +162,18 @@ describe('verification', () => {
   }, 60_000);
 
   type Attempt = (user: TestUser) => Promise<{ ok: boolean; code?: number; error?: string }>;
-  const capture = (bytes: () => Uint8Array, predictions?: { selfie: unknown; camera: unknown }): Attempt => async (user) =>
-    picture(user, 'autoCapture', await upload(user, bytes()), predictions ?? { selfie: fakeEmbedding(), camera: fakeEmbedding() });
-  const onServer = (selfie: () => Uint8Array, camera: () => Uint8Array): Attempt => async (user) =>
-    callAs(user, 'process_withdrawn', { user: user.objectId, selfie: await upload(user, selfie()), camera: await upload(user, camera()) });
-  const storedSelfie = (selfie: number[] | (() => Promise<number[]>), model: string = FACE_MODEL.name) => async (user: TestUser) =>
-    store.putRaw(user.objectId, { model, version: FACE_MODEL.version, selfie: typeof selfie === 'function' ? await selfie() : selfie, verified: false });
+  const capture =
+    (bytes: () => Uint8Array, predictions?: { selfie: unknown; camera: unknown }): Attempt =>
+    async (user) =>
+      picture(user, 'autoCapture', await upload(user, bytes()), predictions ?? { selfie: fakeEmbedding(), camera: fakeEmbedding() });
+  const onServer =
+    (selfie: () => Uint8Array, camera: () => Uint8Array): Attempt =>
+    async (user) =>
+      callAs(user, 'process_withdrawn', { user: user.objectId, selfie: await upload(user, selfie()), camera: await upload(user, camera()) });
+  const storedSelfie =
+    (selfie: number[] | (() => Promise<number[]>), model: string = FACE_MODEL.name) =>
+    async (user: TestUser) =>
+      store.putRaw(user.objectId, { model, version: FACE_MODEL.version, selfie: typeof selfie === 'function' ? await selfie() : selfie, verified: false });
 
   it.each<[string, () => Uint8Array, Attempt, number, string, ((user: TestUser) => Promise<void>)?]>([
     ["another person's capture", astronaut, capture(grace), 141, FaceRefusal.notSamePerson],
@@ -174,16 +185,20 @@ describe('verification', () => {
     ["another person's capture on the server", astronaut, onServer(astronaut, grace), 141, FaceRefusal.notSamePerson],
     ['device embeddings of different lengths', astronaut, capture(astronautRetaken, { selfie: fakeEmbedding(), camera: [0.1] }), 142, 'same length'],
     ['device embeddings that are not numbers', astronaut, capture(astronautRetaken, { selfie: ['a'], camera: ['b'] }), 142, 'prediction_selfie'],
-  ])('refuses %s and verifies nothing', async (_what, selfie, attempt, code, message, before) => {
-    const user = await withSelfie(selfie());
-    await before?.(user);
-    const stored = await store.get(user.objectId);
-    const res = await attempt(user);
-    expect(res).toMatchObject({ ok: false, code });
-    expect(res.error).toContain(message);
-    expect((await rowOf(user)).photo_verified).toBe(false);
-    expect(await store.get(user.objectId)).toEqual(stored);
-  }, 60_000);
+  ])(
+    'refuses %s and verifies nothing',
+    async (_what, selfie, attempt, code, message, before) => {
+      const user = await withSelfie(selfie());
+      await before?.(user);
+      const stored = await store.get(user.objectId);
+      const res = await attempt(user);
+      expect(res).toMatchObject({ ok: false, code });
+      expect(res.error).toContain(message);
+      expect((await rowOf(user)).photo_verified).toBe(false);
+      expect(await store.get(user.objectId)).toEqual(stored);
+    },
+    60_000,
+  );
 
   it('refuses a capture before any selfie', async () => {
     const user = await signUp();

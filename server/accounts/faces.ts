@@ -93,4 +93,3 @@ export async function verifyCaptures(Parse: CloudParse, caller: ParseUser, captu
 export async function callerMatchesDisabledAccount(Parse: CloudParse, caller: ParseUser): Promise<boolean> {
   return matchesDisabledAccount(Parse, [await referenceOf(Parse, caller)], caller.id!);
 }
-

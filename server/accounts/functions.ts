@@ -20,8 +20,7 @@ const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{
 /** Whole years between a birth date and `now`, counted on the UTC calendar. */
 export function ageOn(birthday: Date, now: Date): number {
   let age = now.getUTCFullYear() - birthday.getUTCFullYear();
-  const beforeBirthday =
-    now.getUTCMonth() < birthday.getUTCMonth() || (now.getUTCMonth() === birthday.getUTCMonth() && now.getUTCDate() < birthday.getUTCDate());
+  const beforeBirthday = now.getUTCMonth() < birthday.getUTCMonth() || (now.getUTCMonth() === birthday.getUTCMonth() && now.getUTCDate() < birthday.getUTCDate());
   if (beforeBirthday) age -= 1;
   return age;
 }

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
-import { balancesOf, callAs } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
 
 const JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01]);
 const TEXT = Buffer.from('not a picture at all');
@@ -89,7 +90,13 @@ describe('change_profile_picture and change_profile_data', () => {
     const res = await callAs<Record<string, unknown>>(user, 'change_profile_picture', { file, prediction_selfie: null, prediction_camera: null, user: user.objectId, type: 'avatar' });
     expect(res.error).toBeUndefined();
     expect(res.result).toMatchObject({ avatar: { name: file.name, url: `${server().url.replace('127.0.0.1', 'localhost')}/1/files/${server().appId}/${file.name}` }, avatar_verified: true });
-    const foreign = await callAs(user, 'change_profile_picture', { file: { __type: 'File', name: 'elsewhere.jpg' }, prediction_selfie: null, prediction_camera: null, user: user.objectId, type: 'live' });
+    const foreign = await callAs(user, 'change_profile_picture', {
+      file: { __type: 'File', name: 'elsewhere.jpg' },
+      prediction_selfie: null,
+      prediction_camera: null,
+      user: user.objectId,
+      type: 'live',
+    });
     expect(foreign).toMatchObject({ ok: false, code: 142 });
   });
 

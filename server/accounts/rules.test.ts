@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
-import { authDataOf, idpGrant, uniqueEmail } from '../auth/test_support.ts';
+import { authDataOf, idpGrant, uniqueEmail } from '../../test/support/identity.ts';
 
 type Row = { objectId: string; sessionToken: string; uid?: number; username?: string; code?: number; error?: string };
 
@@ -10,8 +10,7 @@ async function newGoogleUser(): Promise<{ objectId: string; sessionToken: string
   return { objectId: res.body.objectId, sessionToken: res.body.sessionToken };
 }
 
-const save = (user: { objectId: string; sessionToken: string }, body: Record<string, unknown>) =>
-  rest<Row>('PUT', `/users/${user.objectId}`, { sessionToken: user.sessionToken, body });
+const save = (user: { objectId: string; sessionToken: string }, body: Record<string, unknown>) => rest<Row>('PUT', `/users/${user.objectId}`, { sessionToken: user.sessionToken, body });
 const stored = async (user: { objectId: string }) => (await rest<Row>('GET', `/users/${user.objectId}`, { master: true })).body;
 
 describe('a first sign-in never collides with another account', () => {

@@ -49,7 +49,10 @@ async function settleNewAccount(Parse: CloudParse, req: SaveRequest): Promise<vo
     const stem = name.replace(/\d+$/, '');
     let candidate = name;
     // Parse Server compares user names without regard to case.
-    const taken = (n: string) => others().matches('username', `^${escapeRegex(n)}$`, 'i').first({ useMasterKey: true });
+    const taken = (n: string) =>
+      others()
+        .matches('username', `^${escapeRegex(n)}$`, 'i')
+        .first({ useMasterKey: true });
     for (let i = 0; i < DRAWS && (await taken(candidate)); i++) candidate = `${stem}${1000 + randomInt(9999)}`;
     user.set('username', candidate);
   }

@@ -2,7 +2,7 @@
  * Whether a file reference is a picture that this server stores: the server decides a
  * verified avatar from the bytes in its own files adapter, never from a client's flag.
  */
-import { parseServerConfig } from '../ledger/from_parse_server.ts';
+import { parseServerConfig } from '../parse/server_config.ts';
 import { applicationIdOf } from '../parse/define.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 

@@ -108,5 +108,9 @@ function canonical(value: unknown): unknown {
   if (typeof v.name === 'function' && typeof v.url === 'function') return `file:${(v.name as () => string)()}`;
   const plain = (typeof v.toJSON === 'function' ? v.toJSON() : value) as Record<string, unknown>;
   if (plain.__type === 'Pointer') return `${plain.className}:${plain.objectId}`;
-  return Object.fromEntries(Object.keys(plain).sort().map((k) => [k, canonical(plain[k])]));
+  return Object.fromEntries(
+    Object.keys(plain)
+      .sort()
+      .map((k) => [k, canonical(plain[k])]),
+  );
 }

@@ -2,16 +2,16 @@ import { randomBytes } from 'node:crypto';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CloudCode } from '../../common/cloud/codes.ts';
 import { clientParse, liveQueryClient, rest, signUp, type TestUser } from '../../test/backend.ts';
-import { SignalSocket } from '../rtc/test_support.ts';
-import { member, pointer, type Member } from '../trust_test_kit.ts';
+import { SignalSocket } from '../../test/support/rtc.ts';
+import { member, type Member } from '../../test/support/users.ts';
+import { pointer } from '../../test/support/rows.ts';
 
 const Parse = clientParse();
 
 type Outcome = 'ok' | 'signed-out' | number;
 
 const outcomeOf = (res: { status: number; body: { code?: number } }): Outcome => (res.status < 300 ? 'ok' : (res.body.code ?? res.status));
-const call = (user: Member, name: string, params: Record<string, unknown>) =>
-  rest('POST', `/functions/${name}`, { sessionToken: user.sessionToken, body: params }).then(outcomeOf);
+const call = (user: Member, name: string, params: Record<string, unknown>) => rest('POST', `/functions/${name}`, { sessionToken: user.sessionToken, body: params }).then(outcomeOf);
 
 /** A subscription to the user's own row on a socket of its own: opened, or refused with a code. */
 async function subscribeOwnRow(user: TestUser): Promise<Outcome> {
@@ -36,7 +36,7 @@ async function signalling(user: Member): Promise<Outcome> {
   const socket = await SignalSocket.open();
   try {
     const reply = await socket.request({ t: 'auth', sessionToken: user.sessionToken });
-    return reply.t === 'auth-ok' ? 'ok' : reply.t === 'refused' ? reply.reason as Outcome : -1;
+    return reply.t === 'auth-ok' ? 'ok' : reply.t === 'refused' ? (reply.reason as Outcome) : -1;
   } finally {
     socket.close();
   }
@@ -51,15 +51,30 @@ interface World {
 /** Every road a signed-in user acts on, each with what it answers once the user is suspended. */
 const roads: Array<[string, (w: World) => Promise<Outcome>, { suspended: Outcome; disabled: Outcome }]> = [
   ['REST: saving its own row', (w) => rest('PUT', `/users/${w.user.objectId}`, { sessionToken: w.user.sessionToken, body: { bio: 'still here' } }).then(outcomeOf), { suspended: 209, disabled: 119 }],
-  ['REST: writing a Message row', (w) => rest('POST', '/classes/Message', {
-    sessionToken: w.user.sessionToken,
-    body: { Author: pointer(w.user.objectId), AuthorId: w.user.objectId, Receiver: pointer(w.other.objectId), ReceiverId: w.other.objectId, text: 'hello' },
-  }).then(outcomeOf), { suspended: 209, disabled: 119 }],
+  [
+    'REST: writing a Message row',
+    (w) =>
+      rest('POST', '/classes/Message', {
+        sessionToken: w.user.sessionToken,
+        body: { Author: pointer(w.user.objectId), AuthorId: w.user.objectId, Receiver: pointer(w.other.objectId), ReceiverId: w.other.objectId, text: 'hello' },
+      }).then(outcomeOf),
+    { suspended: 209, disabled: 119 },
+  ],
   ['LiveQuery: subscribing to its own row', (w) => subscribeOwnRow(w.user), { suspended: 209, disabled: 209 }],
   ['cloud function: sendPush', (w) => call(w.user, 'sendPush', { type: 'followers', receiverId: w.other.objectId }), { suspended: 209, disabled: 119 }],
-  ['cloud function: send_credits', (w) => call(w.user, 'send_credits', {
-    senderId: w.user.objectId, receiverId: w.user.objectId, type: 'reward_ads_self', coins: 5, diamonds: 0, idempotencyKey: randomBytes(12).toString('hex'),
-  }), { suspended: 209, disabled: 119 }],
+  [
+    'cloud function: send_credits',
+    (w) =>
+      call(w.user, 'send_credits', {
+        senderId: w.user.objectId,
+        receiverId: w.user.objectId,
+        type: 'reward_ads_self',
+        coins: 5,
+        diamonds: 0,
+        idempotencyKey: randomBytes(12).toString('hex'),
+      }),
+    { suspended: 209, disabled: 119 },
+  ],
   ['cloud function: admin_reports, as an administrator', (w) => call(w.user, 'admin_reports', {}), { suspended: 209, disabled: 119 }],
   ['media grant: rtc_join_grant for its own call', (w) => call(w.user, 'rtc_join_grant', { channel: w.user.objectId, role: 'broadcaster' }), { suspended: 209, disabled: 119 }],
   ['signalling: signing in to the channel server', (w) => signalling(w.user), { suspended: 'signed-out', disabled: 'signed-out' }],

@@ -1,12 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
 import { LOCAL_AUDIENCES, type ProviderName } from './identity_settings.ts';
-import { authDataOf, idpGrant, issuer, signedWith, uniqueEmail } from './test_support.ts';
+import { authDataOf, idpGrant, issuer, signedWith, uniqueEmail } from '../../test/support/identity.ts';
 
 type SignIn = { objectId?: string; sessionToken?: string; code?: number; error?: string };
 
-const signIn = (provider: string, authData: Record<string, unknown>) =>
-  rest<SignIn>('POST', '/users', { body: { authData: { [provider]: authData } } });
+const signIn = (provider: string, authData: Record<string, unknown>) => rest<SignIn>('POST', '/users', { body: { authData: { [provider]: authData } } });
 
 const PEOPLE: Record<ProviderName, () => { name: string; email?: string }> = {
   google: () => ({ name: 'Ana Souza', email: uniqueEmail('ana') }),
@@ -25,7 +24,7 @@ describe('provider sign-in with the local identity provider', () => {
     expect(again.body.objectId).toBe(first.body.objectId);
   });
 
-  it("google on the web build sends the ID token as its access token, and that passes", async () => {
+  it('google on the web build sends the ID token as its access token, and that passes', async () => {
     const grant = await idpGrant('google', PEOPLE.google());
     expect((await signIn('google', authDataOf(grant, { web: true }))).status).toBe(201);
   });

@@ -21,8 +21,7 @@ async function account(fields: { email?: string; email_public?: string }): Promi
 
 const address = (tag: string) => `${uniqueName(tag)}@example.com`;
 const mailsTo = (to: string) => readOutbox(server().dataDir).filter((m) => m.to === to && m.kind === 'password_reset');
-const canLogIn = async (a: Account, password: string) =>
-  (await rest('GET', `/login?${new URLSearchParams({ username: a.username, password })}`)).status === 200;
+const canLogIn = async (a: Account, password: string) => (await rest('GET', `/login?${new URLSearchParams({ username: a.username, password })}`)).status === 200;
 
 /** Follows the mail's link as the reset page does: the token and a new password. */
 async function resetWith(link: string, newPassword: string): Promise<number> {

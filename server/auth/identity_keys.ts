@@ -37,7 +37,10 @@ export function loadIdentityKeys(dataDir: string): IdentityKeys {
   chmodSync(file, 0o600);
   const privateKey = createPrivateKey(readFileSync(file, 'utf8'));
   const publicKey = createPublicKey(privateKey);
-  const keyId = createHash('sha256').update(publicKey.export({ type: 'spki', format: 'der' })).digest('hex').slice(0, 16);
+  const keyId = createHash('sha256')
+    .update(publicKey.export({ type: 'spki', format: 'der' }))
+    .digest('hex')
+    .slice(0, 16);
   const keys = { privateKey, publicKey, keyId };
   cache.set(file, keys);
   return keys;

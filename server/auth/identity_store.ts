@@ -183,10 +183,7 @@ export class IdentityStore {
         const fresh = lockedFor !== undefined || Number(row.age) > settings.windowSeconds;
         const attempts = (fresh ? 0 : row.attempts) + 1;
         if (attempts > limit) {
-          await client.query('UPDATE idp_throttle SET attempts = 0, window_started = now(), locked_until = now() + make_interval(secs => $2) WHERE key = $1', [
-            key,
-            settings.lockoutSeconds,
-          ]);
+          await client.query('UPDATE idp_throttle SET attempts = 0, window_started = now(), locked_until = now() + make_interval(secs => $2) WHERE key = $1', [key, settings.lockoutSeconds]);
           wait = Math.max(wait ?? 0, settings.lockoutSeconds);
         } else {
           await client.query(`UPDATE idp_throttle SET attempts = $2, locked_until = NULL${fresh ? ', window_started = now()' : ''} WHERE key = $1`, [key, attempts]);
@@ -218,7 +215,10 @@ export class IdentityStore {
       await this.pool.query("DELETE FROM idp_used_tokens WHERE expires_at < now() - interval '5 minutes'");
     }
     const values = tokens.map((_, i) => `($${2 * i + 1}, to_timestamp($${2 * i + 2}::double precision))`).join(', ');
-    const res = await this.pool.query(`INSERT INTO idp_used_tokens (jti, expires_at) VALUES ${values} ON CONFLICT (jti) DO NOTHING`, tokens.flatMap((t) => [t.jti, t.exp]));
+    const res = await this.pool.query(
+      `INSERT INTO idp_used_tokens (jti, expires_at) VALUES ${values} ON CONFLICT (jti) DO NOTHING`,
+      tokens.flatMap((t) => [t.jti, t.exp]),
+    );
     return res.rowCount === tokens.length;
   }
 

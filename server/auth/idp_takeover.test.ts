@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
 import { THROTTLE } from '../stand_ins/identity_provider.ts';
 import type { TokenGrant } from './idp_tokens.ts';
-import { askIdp, authDataOf, freshAddress, idpUrl, uniqueEmail, type IdpAnswer } from './test_support.ts';
+import { askIdp, authDataOf, freshAddress, type IdpAnswer, idpUrl, uniqueEmail } from '../../test/support/identity.ts';
 
 type SignIn = { objectId?: string; sessionToken?: string; error?: string };
 const signIn = (grant: TokenGrant) => rest<SignIn>('POST', '/users', { body: { authData: { google: authDataOf(grant) } } });
@@ -33,8 +33,11 @@ async function newVictim(): Promise<Victim> {
 }
 
 const sessionsOf = async (userId: string) =>
-  (await rest<{ count: number }>('GET', `/sessions?count=1&limit=0&where=${encodeURIComponent(JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }))}`, { master: true })).body
-    .count;
+  (
+    await rest<{ count: number }>('GET', `/sessions?count=1&limit=0&where=${encodeURIComponent(JSON.stringify({ user: { __type: 'Pointer', className: '_User', objectId: userId } }))}`, {
+      master: true,
+    })
+  ).body.count;
 
 /** What an attack got: an answer of the provider, or of the backend's sign-in. */
 type Outcome = { status: number; error?: string; retryAfter?: string | null; tokens: boolean; session?: string };
@@ -168,8 +171,7 @@ describe("taking over someone's account through the local identity provider", ()
     const session = await signIn(tap.body as TokenGrant);
     expect(session.body.objectId).toBe(victim.userId);
     // The browser's list names the victim; another browser's names nobody.
-    const people = async (cookie?: string) =>
-      (await (await fetch(`${idpUrl()}/google/people`, { headers: cookie ? { Cookie: cookie } : {} })).json()) as { people: Array<{ id: string }> };
+    const people = async (cookie?: string) => (await (await fetch(`${idpUrl()}/google/people`, { headers: cookie ? { Cookie: cookie } : {} })).json()) as { people: Array<{ id: string }> };
     expect((await people(victim.cookie)).people.map((p) => p.id)).toEqual([victim.id]);
     expect((await people()).people).toEqual([]);
 

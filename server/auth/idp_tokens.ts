@@ -38,7 +38,9 @@ function text(value: unknown, what: string, max: number): string | undefined {
 function digits(secret: string, seed: string, count: number): string {
   let out = '';
   for (let round = 0; out.length < count; round++) {
-    out += BigInt(`0x${createHmac('sha256', secret).update(`${seed}:${round}`).digest('hex')}`).toString().slice(1);
+    out += BigInt(`0x${createHmac('sha256', secret).update(`${seed}:${round}`).digest('hex')}`)
+      .toString()
+      .slice(1);
   }
   return out.slice(0, count);
 }

@@ -9,5 +9,4 @@ export const isAuthor = (authorId: string | undefined, callerId: string | undefi
 export const keyReceiverMayNotChange = (keys: string[]): string | undefined => keys.find((k) => k !== 'read');
 
 /** The same two users, in either order, and no third. */
-export const isSamePair = (before: unknown[], after: unknown[]): boolean =>
-  before.length === 2 && [...before].sort().join() === [...after].sort().join();
+export const isSamePair = (before: unknown[], after: unknown[]): boolean => before.length === 2 && [...before].sort().join() === [...after].sort().join();

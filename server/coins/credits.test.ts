@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { rest, signUp } from '../../test/backend.ts';
-import { balancesOf, callAs, grantCoins, liveGift, makeGift, makeLive, makePost, newKey, testLedger } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
+import { makeLive, makePost } from '../../test/support/broadcasts.ts';
 
 describe('send_credits', () => {
   it('moves a gift in a broadcast: the sender pays the catalogue price, the host earns 60 %, and the answer is the sender', async () => {

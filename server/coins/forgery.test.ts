@@ -1,6 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
-import { balancesOf, callAs, grantCoins, liveGift, makeGift, makeLive, newKey, testLedger } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
 
 interface World {
   alice: TestUser;
@@ -36,10 +39,12 @@ const reward = (over: Record<string, unknown>) => ({
 
 type Attempt = () => Promise<{ status: number; code?: number }>;
 
-const asCall = (who: () => TestUser | undefined, name: string, params: () => Record<string, unknown>): Attempt => async () => {
-  const res = await callAs(who(), name, params());
-  return { status: res.status, code: res.code };
-};
+const asCall =
+  (who: () => TestUser | undefined, name: string, params: () => Record<string, unknown>): Attempt =>
+  async () => {
+    const res = await callAs(who(), name, params());
+    return { status: res.status, code: res.code };
+  };
 
 describe('forged requests are refused and move nothing', () => {
   const cases: [string, Attempt, number][] = [
@@ -59,26 +64,186 @@ describe('forged requests are refused and move nothing', () => {
       },
       206,
     ],
-    ['send_credits naming another sender', asCall(() => w.bob, 'send_credits', () => gift()), 119],
-    ['send_credits without a session', asCall(() => undefined, 'send_credits', () => gift()), 209],
-    ['a made-up diamond count', asCall(() => w.alice, 'send_credits', () => gift({ diamonds: 500 })), 142],
-    ['a made-up price', asCall(() => w.alice, 'send_credits', () => gift({ coins: 1, diamonds: 1 })), 142],
-    ['a gift to someone who is not the host', asCall(() => w.alice, 'send_credits', () => gift({ receiverId: w.alice.objectId })), 142],
-    ['an unknown gift', asCall(() => w.alice, 'send_credits', () => gift({ giftId: 'nosuchgift1' })), 101],
-    ['a negative amount', asCall(() => w.alice, 'send_credits', () => gift({ coins: -25 })), 142],
-    ['a fractional amount', asCall(() => w.alice, 'send_credits', () => gift({ coins: 25.5 })), 142],
-    ['an amount sent as text', asCall(() => w.alice, 'send_credits', () => gift({ coins: '25' })), 142],
-    ['a payment without an idempotency key', asCall(() => w.alice, 'send_credits', () => gift({ idempotencyKey: undefined })), 142],
-    ['a reward of a made-up size', asCall(() => w.alice, 'send_credits', () => reward({ coins: 500 })), 142],
-    ['a self reward paid to another user', asCall(() => w.alice, 'send_credits', () => reward({ receiverId: w.bob.objectId })), 142],
-    ['send_gift by a caller who cannot pay for it', asCall(() => w.bob, 'send_gift', () => ({ objectId: w.alice.objectId, credits: 36, idempotencyKey: newKey() })), 141],
-    ['send_gift to oneself', asCall(() => w.alice, 'send_gift', () => ({ objectId: w.alice.objectId, credits: 36, idempotencyKey: newKey() })), 142],
-    ['send_gift to an unknown user', asCall(() => w.alice, 'send_gift', () => ({ objectId: 'nosuchuser1', credits: 36, idempotencyKey: newKey() })), 101],
-    ['send_gift with fractional credits', asCall(() => w.alice, 'send_gift', () => ({ objectId: w.bob.objectId, credits: 3.5, idempotencyKey: newKey() })), 142],
-    ['suspend_user by a non-administrator', asCall(() => w.alice, 'suspend_user', () => ({ objectId: w.bob.objectId })), 119],
-    ['change_picture by a non-administrator', asCall(() => w.alice, 'change_picture', () => ({ file: [0xff, 0xd8, 0xff, 0xe0], user: w.bob.objectId })), 119],
-    ['check_user for someone else', asCall(() => w.alice, 'check_user', () => ({ user: w.bob.objectId })), 119],
-    ['process_withdrawn as a face comparison', asCall(() => w.alice, 'process_withdrawn', () => ({ user: w.alice.objectId, selfie: null, camera: null })), 142],
+    [
+      'send_credits naming another sender',
+      asCall(
+        () => w.bob,
+        'send_credits',
+        () => gift(),
+      ),
+      119,
+    ],
+    [
+      'send_credits without a session',
+      asCall(
+        () => undefined,
+        'send_credits',
+        () => gift(),
+      ),
+      209,
+    ],
+    [
+      'a made-up diamond count',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ diamonds: 500 }),
+      ),
+      142,
+    ],
+    [
+      'a made-up price',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ coins: 1, diamonds: 1 }),
+      ),
+      142,
+    ],
+    [
+      'a gift to someone who is not the host',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ receiverId: w.alice.objectId }),
+      ),
+      142,
+    ],
+    [
+      'an unknown gift',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ giftId: 'nosuchgift1' }),
+      ),
+      101,
+    ],
+    [
+      'a negative amount',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ coins: -25 }),
+      ),
+      142,
+    ],
+    [
+      'a fractional amount',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ coins: 25.5 }),
+      ),
+      142,
+    ],
+    [
+      'an amount sent as text',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ coins: '25' }),
+      ),
+      142,
+    ],
+    [
+      'a payment without an idempotency key',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => gift({ idempotencyKey: undefined }),
+      ),
+      142,
+    ],
+    [
+      'a reward of a made-up size',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => reward({ coins: 500 }),
+      ),
+      142,
+    ],
+    [
+      'a self reward paid to another user',
+      asCall(
+        () => w.alice,
+        'send_credits',
+        () => reward({ receiverId: w.bob.objectId }),
+      ),
+      142,
+    ],
+    [
+      'send_gift by a caller who cannot pay for it',
+      asCall(
+        () => w.bob,
+        'send_gift',
+        () => ({ objectId: w.alice.objectId, credits: 36, idempotencyKey: newKey() }),
+      ),
+      141,
+    ],
+    [
+      'send_gift to oneself',
+      asCall(
+        () => w.alice,
+        'send_gift',
+        () => ({ objectId: w.alice.objectId, credits: 36, idempotencyKey: newKey() }),
+      ),
+      142,
+    ],
+    [
+      'send_gift to an unknown user',
+      asCall(
+        () => w.alice,
+        'send_gift',
+        () => ({ objectId: 'nosuchuser1', credits: 36, idempotencyKey: newKey() }),
+      ),
+      101,
+    ],
+    [
+      'send_gift with fractional credits',
+      asCall(
+        () => w.alice,
+        'send_gift',
+        () => ({ objectId: w.bob.objectId, credits: 3.5, idempotencyKey: newKey() }),
+      ),
+      142,
+    ],
+    [
+      'suspend_user by a non-administrator',
+      asCall(
+        () => w.alice,
+        'suspend_user',
+        () => ({ objectId: w.bob.objectId }),
+      ),
+      119,
+    ],
+    [
+      'change_picture by a non-administrator',
+      asCall(
+        () => w.alice,
+        'change_picture',
+        () => ({ file: [0xff, 0xd8, 0xff, 0xe0], user: w.bob.objectId }),
+      ),
+      119,
+    ],
+    [
+      'check_user for someone else',
+      asCall(
+        () => w.alice,
+        'check_user',
+        () => ({ user: w.bob.objectId }),
+      ),
+      119,
+    ],
+    [
+      'process_withdrawn as a face comparison',
+      asCall(
+        () => w.alice,
+        'process_withdrawn',
+        () => ({ user: w.alice.objectId, selfie: null, camera: null }),
+      ),
+      142,
+    ],
   ];
 
   it.each(cases)('%s', async (_name, attempt, code) => {

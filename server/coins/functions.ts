@@ -61,8 +61,7 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
   });
 
   define(Parse, 'send_credits', async (req) => {
-    const { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId, appVersion, deviceType, idempotencyKey } =
-      req.params as CheckedOf<typeof sendCredits.params>;
+    const { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId, appVersion, deviceType, idempotencyKey } = req.params as CheckedOf<typeof sendCredits.params>;
     const request = { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId };
     const gift = !isReward(type);
     // The reads are independent, so they run together; the caller is judged first.

@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { rest, signUp } from '../../test/backend.ts';
-import { balancesOf, callAs, grantCoins, newKey, testLedger } from '../ledger/test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
 
@@ -13,8 +15,7 @@ async function invitation(inviteeId: string, inviterId: string) {
   return res.body.objectId;
 }
 
-const diamondsOn = async (invitationId: string) =>
-  (await rest<{ diamonds?: number }>('GET', `/classes/InvitedUsers/${invitationId}`, { master: true })).body.diamonds ?? 0;
+const diamondsOn = async (invitationId: string) => (await rest<{ diamonds?: number }>('GET', `/classes/InvitedUsers/${invitationId}`, { master: true })).body.diamonds ?? 0;
 
 /** A receiver, invited by another user (who also invited someone else first) when `invited` is set. */
 async function receiverOf(invited: boolean) {

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { clientParse, liveQueryClient, rest, signUp, type TestUser } from '../../test/backend.ts';
-import { callAs, grantCoins, liveGift, makeGift, makeLive, testLedger } from '../ledger/test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
+import { until } from '../../test/support/wait.ts';
 
 const Parse = clientParse();
 type Row = { get(key: string): unknown };
@@ -16,11 +19,6 @@ async function watchOwnRow(user: TestUser, watcher: TestUser = user): Promise<Ro
   sub.on('update', (row: Row) => seen.push(row));
   return seen;
 }
-
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 25));
-};
 
 describe('balances on live queries', () => {
   it("shows the sender's and the host's new balances on their own rows' live queries after a gift", async () => {

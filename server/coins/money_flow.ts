@@ -23,12 +23,7 @@ function recordWithBalances(caller: ParseUser, balances: Balances | undefined): 
   return json;
 }
 
-export async function runMovement(
-  Parse: CloudParse,
-  movement: MovementRequest,
-  caller: ParseUser,
-  _publishOptions: { liveId?: string | null } = {},
-): Promise<unknown> {
+export async function runMovement(Parse: CloudParse, movement: MovementRequest, caller: ParseUser, _publishOptions: { liveId?: string | null } = {}): Promise<unknown> {
   const ledger = await ledgerFor(Parse);
   const outcome = await ledger.move({ ...movement, answer: { record: userRecord(caller), user: caller.id! } });
   if (!outcome.ok) throw new CloudError(outcome.code, outcome.message);

@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startEmbeddedPostgres, type Database } from '../database.ts';
 import { openLedger, type Ledger } from '../ledger/index.ts';
-import { grantCoins, liveGift, newKey } from '../ledger/test_support.ts';
+import { grantCoins, liveGift, newKey } from '../../test/support/coins.ts';
 import { freePort, startTestServer, type TestServer } from '../../test/server_process.ts';
 
 const keys = {
@@ -21,7 +21,7 @@ const keys = {
 
 let dataDir: string;
 let database: Database;
-let servers: TestServer[] = [];
+const servers: TestServer[] = [];
 let ledger: Ledger;
 
 beforeAll(async () => {
@@ -76,9 +76,7 @@ describe('gifts on two server processes sharing one database', () => {
     const covered = 4;
     await grantCoins(ledger, viewer.objectId, covered * 25 + 10);
     const results = await Promise.all(
-      Array.from({ length: 12 }, (_, i) =>
-        call(servers[via[i % via.length]], '/functions/send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15), viewer.sessionToken),
-      ),
+      Array.from({ length: 12 }, (_, i) => call(servers[via[i % via.length]], '/functions/send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15), viewer.sessionToken)),
     );
     expect(results.filter((r) => r.status === 200)).toHaveLength(covered);
     expect(results.filter((r) => r.status !== 200).every((r) => r.body.code === 141)).toBe(true);
@@ -104,8 +102,7 @@ describe('gifts on two server processes sharing one database', () => {
     await grantCoins(ledger, viewer.objectId, 100);
     expect((await call(servers[0], '/config', { params: { diamonds_earn_percent: 50 } }, 'master', 'PUT')).status).toBe(200);
     try {
-      const gift = (diamonds: number) =>
-        call(servers[1], '/functions/send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, diamonds), viewer.sessionToken);
+      const gift = (diamonds: number) => call(servers[1], '/functions/send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, diamonds), viewer.sessionToken);
       expect(await gift(15)).toMatchObject({ status: 400, body: { code: 142 } });
       expect(await gift(13)).toMatchObject({ status: 200 });
       expect(await balances(host.objectId)).toMatchObject({ diamonds: 13 });

@@ -34,9 +34,7 @@ export interface DuplicateJob {
 }
 
 export type FaceReply =
-  | { id: number; ok: true; width: number; height: number; faces: AnalysedFace[] }
-  | { id: number; ok: true; match: boolean }
-  | { id: number; ok: false; refused: boolean; message: string };
+  { id: number; ok: true; width: number; height: number; faces: AnalysedFace[] } | { id: number; ok: true; match: boolean } | { id: number; ok: false; refused: boolean; message: string };
 
 export interface Analysis {
   width: number;

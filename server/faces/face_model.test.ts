@@ -17,10 +17,14 @@ describe('the face model on the fixtures', () => {
     ['the astronaut', () => fixtureBytes('astronaut.png'), 1],
     ['a JPEG portrait', () => fixtureBytes('grace_hopper.jpg'), 1],
     ['two people side by side', () => encodePng(sideBySide(fixture('astronaut.png'), fixture('grace_hopper.jpg'))), 2],
-  ])('counts the faces in %s', async (_what, bytes, count) => {
-    const { faces } = await analyser.analyse({ bytes: bytes() }, { embed: false });
-    expect(faces).toHaveLength(count);
-  }, 60_000);
+  ])(
+    'counts the faces in %s',
+    async (_what, bytes, count) => {
+      const { faces } = await analyser.analyse({ bytes: bytes() }, { embed: false });
+      expect(faces).toHaveLength(count);
+    },
+    60_000,
+  );
 
   it('embeds only faces large enough to compare', async () => {
     // The camera man is photographed near profile, his face about 100 pixels across.
@@ -40,12 +44,15 @@ describe('the face model on the fixtures', () => {
 
   it.each([
     ['a GIF', new Uint8Array([0x47, 0x49, 0x46, 0x38, 0x39, 0x61, 1, 0, 1, 0])],
-    ['a PNG header claiming 20000 × 20000 pixels', (() => {
-      const b = fixtureBytes('coffee.png').slice(0, 64);
-      new DataView(b.buffer).setUint32(16, 20000);
-      new DataView(b.buffer).setUint32(20, 20000);
-      return b;
-    })()],
+    [
+      'a PNG header claiming 20000 × 20000 pixels',
+      (() => {
+        const b = fixtureBytes('coffee.png').slice(0, 64);
+        new DataView(b.buffer).setUint32(16, 20000);
+        new DataView(b.buffer).setUint32(20, 20000);
+        return b;
+      })(),
+    ],
     ['a truncated JPEG', fixtureBytes('grace_hopper.jpg').slice(0, 600)],
   ])('refuses %s before running the model', async (_what, bytes) => {
     await expect(analyser.analyse({ bytes }, { embed: true })).rejects.toBeInstanceOf(FacePictureError);

@@ -6,7 +6,7 @@
  */
 import type pg from 'pg';
 import { DUPLICATE_MAX_DISTANCE, FACE_MODEL, type StoredEmbedding } from '../../common/faces/thresholds.ts';
-import { parseServerConfig } from '../ledger/from_parse_server.ts';
+import { parseServerConfig } from '../parse/server_config.ts';
 import { newPool } from '../pg_pools.ts';
 
 const SCHEMA = `

@@ -4,7 +4,7 @@
  * Nothing else under those folders is reachable. The browser loads them only when a face
  * screen opens, so the first page never pays for them.
  */
-import type { Express } from 'express';
+import type { Express, Response } from 'express';
 import { join } from 'node:path';
 import { FACE_MODEL_FILES } from '../../common/faces/face_model.ts';
 import { httpRoutes } from '../services.ts';
@@ -18,7 +18,7 @@ const MODEL_FILES = FACE_MODEL_FILES.flatMap((name) => [`${name}.json`, `${name}
 
 export function mountFaceModelFiles(app: Express): void {
   const { models, wasm } = modelDirectories();
-  const send = (dir: string, allowed: readonly string[], type: (name: string) => string) => (req: { params: { name?: string } }, res: import('express').Response) => {
+  const send = (dir: string, allowed: readonly string[], type: (name: string) => string) => (req: { params: { name?: string } }, res: Response) => {
     const name = req.params.name ?? '';
     if (!allowed.includes(name)) return void res.status(404).end();
     res.setHeader('Content-Type', type(name));
@@ -26,8 +26,14 @@ export function mountFaceModelFiles(app: Express): void {
     res.setHeader('Cache-Control', 'public, max-age=86400');
     res.sendFile(join(dir, name));
   };
-  app.get(`${FACE_WASM_PATH}:name`, send(wasm, WASM_FILES, () => 'application/wasm'));
-  app.get(`${FACE_MODEL_PATH}:name`, send(models, MODEL_FILES, (n) => (n.endsWith('.json') ? 'application/json' : 'application/octet-stream')));
+  app.get(
+    `${FACE_WASM_PATH}:name`,
+    send(wasm, WASM_FILES, () => 'application/wasm'),
+  );
+  app.get(
+    `${FACE_MODEL_PATH}:name`,
+    send(models, MODEL_FILES, (n) => (n.endsWith('.json') ? 'application/json' : 'application/octet-stream')),
+  );
 }
 
 httpRoutes.push((app) => mountFaceModelFiles(app));

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, liveQueryClient, rest, server, type TestUser } from '../../test/backend.ts';
-import { balancesOf, callAs, grantCoins, newKey, testLedger } from '../ledger/test_support.ts';
-import { addUnique, increment, member, pointer, readAsMaster, update, uploadFile, type Member } from '../trust_test_kit.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
+import { balancesOf, member, type Member } from '../../test/support/users.ts';
+import { addUnique, increment, pointer, readAsMaster, update, uploadFile } from '../../test/support/rows.ts';
 
 const Parse = clientParse();
 

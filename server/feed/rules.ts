@@ -147,12 +147,6 @@ async function isOwnCommentOn(Parse: CloudParse, change: Change, me: string, pos
   if (change.kind !== 'addUnique' || change.objects.length === 0) return false;
   const ids = change.objects.filter((id): id is string => typeof id === 'string');
   if (ids.length !== change.objects.length) return false;
-  const found = await new Parse.Query('Comments')
-    .containedIn('objectId', ids)
-    .select('author', 'authorId', 'post', 'postId')
-    .find({ useMasterKey: true });
-  return (
-    found.length === new Set(ids).size &&
-    found.every((c) => storedAuthorId(c, 'author', 'authorId') === me && (pointerId(c.get('post')) ?? c.get('postId')) === postId)
-  );
+  const found = await new Parse.Query('Comments').containedIn('objectId', ids).select('author', 'authorId', 'post', 'postId').find({ useMasterKey: true });
+  return found.length === new Set(ids).size && found.every((c) => storedAuthorId(c, 'author', 'authorId') === me && (pointerId(c.get('post')) ?? c.get('postId')) === postId);
 }

@@ -78,9 +78,7 @@ export async function postOf(Parse: CloudParse, postId: string, key = 'postId'):
 /** The shares the server pays, from its remote configuration (the values clients copy). */
 export async function moneyPercents(Parse: CloudParse): Promise<MoneyPercents> {
   const pool = await poolOf(Parse);
-  const row = await pool.query<{ earn: unknown; agency: unknown }>(
-    `SELECT params->'diamonds_earn_percent' AS earn, params->'agency_percent' AS agency FROM "_GlobalConfig" WHERE "objectId" = '1'`,
-  );
+  const row = await pool.query<{ earn: unknown; agency: unknown }>(`SELECT params->'diamonds_earn_percent' AS earn, params->'agency_percent' AS agency FROM "_GlobalConfig" WHERE "objectId" = '1'`);
   return {
     diamondsEarnPercent: percentOr(row.rows[0]?.earn, DEFAULT_PERCENTS.diamondsEarnPercent),
     agencyPercent: percentOr(row.rows[0]?.agency, DEFAULT_PERCENTS.agencyPercent),

@@ -2,12 +2,11 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { clientParse, liveQueryClient, rest, server, signUp, type TestUser } from '../../test/backend.ts';
 import { openLedger, type ChangedRow, type Ledger } from './index.ts';
 import { giftTallyWrites } from './tallies.ts';
-import { balancesOf, callAs, databaseUriOf, grantCoins, liveGift, makeGift, makeLive, readGiftSenders, testLedger } from './test_support.ts';
-
-const until = async (check: () => Promise<boolean>, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!(await check()) && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-};
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { databaseUriOf, grantCoins, liveGift, makeGift, readGiftSenders, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
+import { until } from '../../test/support/wait.ts';
 
 /** The credits the owner's live query on its own row shows, in order. */
 async function watchOwnRow(user: TestUser): Promise<unknown[]> {

@@ -1,19 +1,9 @@
-import { createRequire } from 'node:module';
+import { parseServerConfig } from '../parse/server_config.ts';
 import { openLedger, type Ledger } from './index.ts';
 import { liveQueryPublisher } from './live_query.ts';
 
-const require = createRequire(import.meta.url);
-
 interface ParseServerConfig {
   databaseURI?: string;
-}
-
-type ConfigModule<T> = { get(appId: string, mount?: string): T | undefined };
-
-/** Parse Server's configuration registry (the module is CommonJS without a default export). */
-export function parseServerConfig<T>(): ConfigModule<T> {
-  const mod = require('parse-server/lib/Config.js') as ConfigModule<T> & { default?: ConfigModule<T> };
-  return mod.default ?? mod;
 }
 
 let opened: Promise<Ledger> | undefined;

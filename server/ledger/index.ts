@@ -11,16 +11,7 @@ import { Outbox } from './publish.ts';
 import { TALLY_COLUMNS } from './tallies.ts';
 
 export { LedgerCode, LedgerError } from './errors.ts';
-export {
-  BALANCE_FIELDS,
-  fingerprintOf,
-  type BalanceDelta,
-  type Balances,
-  type ChangedRow,
-  type MovementOutcome,
-  type MovementRequest,
-  type MovementWrite,
-} from './movements.ts';
+export { BALANCE_FIELDS, fingerprintOf, type BalanceDelta, type Balances, type ChangedRow, type MovementOutcome, type MovementRequest, type MovementWrite } from './movements.ts';
 
 export interface Ledger {
   readonly pool: pg.Pool;

@@ -35,10 +35,7 @@ export async function installLedgerFunctions(pool: pg.Pool): Promise<void> {
         await client.query('BEGIN');
         try {
           await client.query(sqlOf(part.file));
-          await client.query(
-            'INSERT INTO ledger_installed (part, version) VALUES ($1, $2) ON CONFLICT (part) DO UPDATE SET version = EXCLUDED.version',
-            [part.name, part.version],
-          );
+          await client.query('INSERT INTO ledger_installed (part, version) VALUES ($1, $2) ON CONFLICT (part) DO UPDATE SET version = EXCLUDED.version', [part.name, part.version]);
           await client.query('COMMIT');
         } catch (error) {
           await client.query('ROLLBACK').catch(() => {});

@@ -2,7 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
 import { coinsForDiamonds, shareOf } from './rules.ts';
-import { balancesOf, callAs, grantCoins, liveGift, makeGift, makeLive, newKey, testLedger, type Balances } from './test_support.ts';
+import { type Balances, balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
 
 async function entriesFor(actor: string, key: string) {
   const ledger = await testLedger();
@@ -119,9 +122,7 @@ describe('conservation', () => {
         return;
       }
       case 'reward_self':
-        expect(
-          (await callAs(users[c.who], 'send_credits', { ...base, senderId: id(c.who), receiverId: id(c.who), type: 'reward_ads_self', coins: 5, diamonds: 0 })).ok,
-        ).toBe(true);
+        expect((await callAs(users[c.who], 'send_credits', { ...base, senderId: id(c.who), receiverId: id(c.who), type: 'reward_ads_self', coins: 5, diamonds: 0 })).ok).toBe(true);
         model[c.who].credit += 5;
         return;
       case 'reward_support': {
@@ -154,7 +155,9 @@ describe('conservation', () => {
         const stored = await Promise.all(ids.map(balancesOf));
         expect(stored).toEqual(model);
         for (const b of stored) for (const v of Object.values(b)) expect(v).toBeGreaterThanOrEqual(0);
-        const sums = await (await testLedger()).pool.query(
+        const sums = await (
+          await testLedger()
+        ).pool.query(
           `SELECT user_id, sum(credit)::float8 AS credit, sum(credit_sent)::float8 AS "creditSent", sum(diamonds)::float8 AS diamonds,
                   sum(diamonds_total)::float8 AS "diamondsTotal", sum(diamonds_agency)::float8 AS "diamondsAgency"
            FROM ledger_lines WHERE user_id = ANY($1::text[]) GROUP BY user_id`,

@@ -8,7 +8,10 @@ import { clientParse, liveQueryClient, rest, server, signUp, type TestUser } fro
 import { openLedger, type Ledger } from './index.ts';
 import { parseJsonOf } from './live_query.ts';
 import { newObjectId } from './tallies.ts';
-import { callAs, databaseUriOf, grantCoins, liveGift, makeGift, makeLive, testLedger } from './test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { databaseUriOf, grantCoins, liveGift, makeGift, testLedger } from '../../test/support/coins.ts';
+import { makeLive } from '../../test/support/broadcasts.ts';
+import { until } from '../../test/support/wait.ts';
 
 const require = createRequire(import.meta.url);
 const lib = (path: string) => {
@@ -54,7 +57,11 @@ describe('the Parse Server this publisher was written against', () => {
     lib('Routers/UsersRouter.js').removeHiddenProperties(hidden);
     const sent = parseJsonOf('_User', row, {});
     delete sent.ACL;
-    expect(Object.keys(sent).filter((k) => k !== '__type' && k !== 'className').sort()).toEqual(Object.keys(hidden).sort());
+    expect(
+      Object.keys(sent)
+        .filter((k) => k !== '__type' && k !== 'className')
+        .sort(),
+    ).toEqual(Object.keys(hidden).sort());
   });
 });
 
@@ -71,11 +78,6 @@ async function watch(user: TestUser, query: LiveQuery): Promise<{ event: string;
   }
   return seen;
 }
-
-const until = async (check: () => boolean, ms = 5000) => {
-  const end = Date.now() + ms;
-  while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-};
 
 let dying: Promise<Ledger> | undefined;
 afterAll(async () => (await dying)?.close());

@@ -20,7 +20,7 @@
  * so that subscribers get `update` (or `enter` / `leave`); a created row has none and goes
  * out as `create`.
  */
-import { parseServerConfig } from './from_parse_server.ts';
+import { parseServerConfig } from '../parse/server_config.ts';
 import type { ChangedRow } from './movements.ts';
 
 type Json = Record<string, unknown>;
@@ -112,10 +112,7 @@ export function liveQueryPublisher(applicationId: string): LivePublisher {
       for (const changed of live) {
         const { fields } = await schema.getOneSchema(changed.className);
         const current = parseJsonOf(changed.className, changed.row, fields);
-        const original =
-          changed.op === 'update'
-            ? parseJsonOf(changed.className, changed.before ?? { ...changed.row, ...changed.replaced }, fields)
-            : undefined;
+        const original = changed.op === 'update' ? parseJsonOf(changed.className, changed.before ?? { ...changed.row, ...changed.replaced }, fields) : undefined;
         await config.filesController.expandFilesInObject(config, [current, original ?? {}]);
         controller.onAfterSave(changed.className, full(current), original && full(original), schema.getClassLevelPermissions(changed.className));
       }

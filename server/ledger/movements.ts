@@ -9,7 +9,6 @@ export type BalanceField = (typeof BALANCE_FIELDS)[number];
 export type Balances = Record<BalanceField, number>;
 export type BalanceDelta = Partial<Balances>;
 
-
 /**
  * A row written with the movement, as data, so that it lands in the same call and the same
  * transaction. Values are in the table's own layout (a pointer as the target's object id);
@@ -130,7 +129,9 @@ export function fingerprintOf(request: unknown): string {
     }
     return value === undefined ? null : value;
   };
-  return createHash('sha256').update(JSON.stringify(canonical(request))).digest('hex');
+  return createHash('sha256')
+    .update(JSON.stringify(canonical(request)))
+    .digest('hex');
 }
 
 const NAME = /^[A-Za-z_][A-Za-z0-9_]{0,62}$/;
@@ -158,7 +159,6 @@ function checkRequest(req: MovementRequest, columns: ReadonlySet<string>): void 
     if ('amount' in w && !Number.isSafeInteger(w.amount)) throw new LedgerError(LedgerCode.invalid, `The change of ${w.field} must be a whole number.`);
   }
 }
-
 
 /** What `ledger_move` returns (see sql/ledger_move.sql). */
 interface FunctionOutcome {
@@ -237,12 +237,7 @@ async function callLedgerMove(client: pg.Pool | pg.PoolClient, arg: Record<strin
  * gets its outcome, refusals included, without moving anything again. With `publish`, the
  * changed rows also wait in the outbox until they are published.
  */
-export async function applyMovement(
-  pool: pg.Pool,
-  columns: ReadonlySet<string>,
-  req: MovementRequest,
-  options: { publish?: boolean } = {},
-): Promise<MovementOutcome> {
+export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>, req: MovementRequest, options: { publish?: boolean } = {}): Promise<MovementOutcome> {
   checkRequest(req, columns);
   const arg = argumentOf(req, options.publish === true);
   if (!req.alsoInTransaction && !req.respond) return outcomeOf(await callLedgerMove(pool, arg));
@@ -252,10 +247,11 @@ export async function applyMovement(
     if (!outcome.ok || outcome.replayed) return outcome;
     const extra = { ...outcome.extra, ...((await req.alsoInTransaction?.(client, outcome.entryId)) ?? {}) };
     const response = req.answer ? outcome.response : req.respond?.(outcome.balances);
-    await client.query(
-      `UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb), response = $3::jsonb WHERE id = $1`,
-      [outcome.entryId, JSON.stringify(extra), response === undefined ? null : JSON.stringify(response)],
-    );
+    await client.query(`UPDATE ledger_entries SET details = details || jsonb_build_object('extra', $2::jsonb), response = $3::jsonb WHERE id = $1`, [
+      outcome.entryId,
+      JSON.stringify(extra),
+      response === undefined ? null : JSON.stringify(response),
+    ]);
     return { ...outcome, extra, response };
   });
 }

@@ -62,9 +62,7 @@ export class Outbox {
     for (const { entry_id, rows } of left.rows) {
       const current: ChangedRow[] = [];
       for (const ref of rows) {
-        const found = await this.pool.query<{ j: Record<string, unknown> }>(`SELECT to_jsonb(t) AS j FROM "${ref.className.replace(/"/g, '')}" t WHERE "objectId" = $1`, [
-          ref.objectId,
-        ]);
+        const found = await this.pool.query<{ j: Record<string, unknown> }>(`SELECT to_jsonb(t) AS j FROM "${ref.className.replace(/"/g, '')}" t WHERE "objectId" = $1`, [ref.objectId]);
         if (found.rowCount) current.push({ ...ref, row: found.rows[0].j });
       }
       await this.publish(entry_id, current);

@@ -103,8 +103,7 @@ export const ADMIN_WRITES: Record<string, KeyRule> = {
 
 export const mayWriteAsViewer = (key: string, change: Change, caller: Who): boolean => VIEWER_WRITES[key]?.(change, caller) === true;
 
-export const mayModerateBroadcast = (key: string, change: Change, caller: Who): boolean =>
-  isAdministrator(caller) && ADMIN_WRITES[key]?.(change, caller) === true;
+export const mayModerateBroadcast = (key: string, change: Change, caller: Who): boolean => isAdministrator(caller) && ADMIN_WRITES[key]?.(change, caller) === true;
 
 /** The viewer adds only himself to a private broadcast's list (whether he paid is the ledger's question). */
 export const admitsOnlyHimself = (change: Change, caller: Who): boolean => isOnly(change, ['addUnique'], caller.id);

@@ -1,8 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
-import { makeGift } from '../ledger/test_support.ts';
-import { grantFor, SignalSocket } from '../rtc/test_support.ts';
-import { addUnique, createAsMaster, increment, member, pointer, readAsMaster, update, uploadFile, type Member } from '../trust_test_kit.ts';
+import { makeGift } from '../../test/support/coins.ts';
+import { grantFor, SignalSocket } from '../../test/support/rtc.ts';
+import { addUnique, createAsMaster, increment, pointer, readAsMaster, update, uploadFile } from '../../test/support/rows.ts';
+import { member, type Member } from '../../test/support/users.ts';
 
 type Cover = Awaited<ReturnType<typeof uploadFile>>;
 interface Host extends Member {
@@ -52,7 +53,7 @@ describe('creating a broadcast', () => {
   it.each<[string, () => Promise<{ by: Host; body: Record<string, unknown> }>, RegExp]>([
     ["in another user's channel", async () => ({ by: verified, body: { ...creation(verified), streaming_channel: `${other.objectId}${other.uid}` } }), /streaming_channel/],
     ["with another user's uid", async () => ({ by: verified, body: { ...creation(verified), AuthorUid: other.uid } }), /AuthorUid/],
-    ['in another user\'s name', async () => ({ by: verified, body: { ...creation(other) } }), /Author/],
+    ["in another user's name", async () => ({ by: verified, body: { ...creation(other) } }), /Author/],
     ['with viewers already counted', async () => ({ by: verified, body: { ...creation(verified), viewersCountLive: 40 } }), /viewersCountLive/],
     ['with diamonds already won', async () => ({ by: verified, body: { ...creation(verified), streaming_diamonds: increment(500) } }), /streaming_diamonds/],
     ["with more than the host's diamonds", async () => ({ by: verified, body: { ...creation(verified), author_total_diamonds: increment(100_000) } }), /author_total_diamonds/],
@@ -64,22 +65,38 @@ describe('creating a broadcast', () => {
     ['with a guest invited', async () => ({ by: verified, body: { ...creation(verified), invitedPartyUid: [other.uid] } }), /invitedPartyUid/],
     ['ended by an administrator', async () => ({ by: verified, body: { ...creation(verified), endByAdmin: true } }), /administrators/],
     ["with another user's cover", async () => ({ by: verified, body: { ...creation(verified), image: other.cover } }), /image/],
-    ['by a host without face verification', async () => {
-      const h = await host({ photo_verified: false });
-      return { by: h, body: creation(h) };
-    }, /Verify your face/],
-    ['by a host without a cover', async () => {
-      const h = await host({}, false);
-      return { by: h, body: { ...creation(h), image: verified.cover } };
-    }, /cover/],
-    ['by a man who spent 4999 coins', async () => {
-      const h = await host({ gender: 'male', creditSent: 4999 });
-      return { by: h, body: creation(h) };
-    }, /5000/],
-    ['by a suspended account', async () => {
-      const h = await host({ activationStatus: true });
-      return { by: h, body: creation(h) };
-    }, /disabled/],
+    [
+      'by a host without face verification',
+      async () => {
+        const h = await host({ photo_verified: false });
+        return { by: h, body: creation(h) };
+      },
+      /Verify your face/,
+    ],
+    [
+      'by a host without a cover',
+      async () => {
+        const h = await host({}, false);
+        return { by: h, body: { ...creation(h), image: verified.cover } };
+      },
+      /cover/,
+    ],
+    [
+      'by a man who spent 4999 coins',
+      async () => {
+        const h = await host({ gender: 'male', creditSent: 4999 });
+        return { by: h, body: creation(h) };
+      },
+      /5000/,
+    ],
+    [
+      'by a suspended account',
+      async () => {
+        const h = await host({ activationStatus: true });
+        return { by: h, body: creation(h) };
+      },
+      /disabled/,
+    ],
   ])('is refused %s', async (_case, make, message) => {
     const { by, body } = await make();
     const res = await create(by, body);
@@ -106,7 +123,7 @@ describe('creating a broadcast', () => {
   });
 });
 
-describe("what the host writes on his own broadcast", () => {
+describe('what the host writes on his own broadcast', () => {
   let h: Host, guest: Member, id: string;
   beforeAll(async () => {
     [h, guest] = await Promise.all([host(), member()]);
@@ -162,11 +179,16 @@ describe('counting viewers', () => {
     ['out without coming in', async (id) => [await countOut(viewer, id)], [119], 0],
     ['in, out, out again', async (id) => [await countIn(viewer, id), await countOut(viewer, id), await countOut(viewer, id)], [200, 200, 119], 0],
     ['in, out and in again (a new visit)', async (id) => [await countIn(viewer, id), await countOut(viewer, id), await countIn(viewer, id)], [200, 200, 200], 1],
-    ['out below 0', async (id) => {
-      const first = await countIn(viewer, id);
-      await rest('PUT', `/classes/Streaming/${id}`, { body: { viewersCountLive: 0 }, master: true });
-      return [first, await countOut(viewer, id)];
-    }, [200, 119], 0],
+    [
+      'out below 0',
+      async (id) => {
+        const first = await countIn(viewer, id);
+        await rest('PUT', `/classes/Streaming/${id}`, { body: { viewersCountLive: 0 }, master: true });
+        return [first, await countOut(viewer, id)];
+      },
+      [200, 119],
+      0,
+    ],
     ['in by the host, in his own broadcast', async (id) => [await countIn(h, id)], [119], 0],
     ['in by an administrator', async (id) => [await countIn(admin, id)], [119], 0],
     ['in by a guest', async (id) => [await countIn(guest, id)], [119], 0],
@@ -177,7 +199,7 @@ describe('counting viewers', () => {
     expect(await count(id)).toBe(expected);
   });
 
-  it("lets a viewer close a broadcast only once nobody broadcasts in its channel", async () => {
+  it('lets a viewer close a broadcast only once nobody broadcasts in its channel', async () => {
     const id = await onAir();
     const channel = `${h.objectId}${h.uid}`;
     const onStage = await SignalSocket.joined(h, channel, await grantFor(h, channel, 'broadcaster'), 'broadcaster');
@@ -215,7 +237,9 @@ describe('hashtags', () => {
     const answers = await Promise.all([make(a, tag), make(b, tag.toLowerCase()), make(b, tag.toUpperCase())]);
     expect(answers.map((r) => r.status).sort()).toEqual([201, 400, 400]);
     expect(answers.filter((r) => r.status !== 201).map((r) => r.body.code)).toEqual([137, 137]);
-    const rows = await rest<{ results: Array<{ hashtag: string; used: number }> }>('GET', `/classes/HashTag?where=${encodeURIComponent(JSON.stringify({ hashtag: tag.toLowerCase() }))}`, { master: true });
+    const rows = await rest<{ results: Array<{ hashtag: string; used: number }> }>('GET', `/classes/HashTag?where=${encodeURIComponent(JSON.stringify({ hashtag: tag.toLowerCase() }))}`, {
+      master: true,
+    });
     expect(rows.body.results).toEqual([expect.objectContaining({ hashtag: tag.toLowerCase(), used: 1 })]);
   });
 });

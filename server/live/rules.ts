@@ -7,20 +7,7 @@
  * its picture.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import {
-  addSaveRule,
-  callerId,
-  changeOf,
-  changedKeys,
-  checkAuthorKeys,
-  isSet,
-  pointerId,
-  storedAuthorId,
-  writer,
-  type Change,
-  type ParseObject,
-  type SaveRequest,
-} from '../parse/save_rules.ts';
+import { addSaveRule, callerId, changeOf, changedKeys, checkAuthorKeys, isSet, pointerId, storedAuthorId, writer, type Change, type ParseObject, type SaveRequest } from '../parse/save_rules.ts';
 import { forbid } from '../parse/errors.ts';
 import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
 import type { Caller } from '../parse/caller.ts';
@@ -93,9 +80,7 @@ export function registerLiveRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Streaming', (req) => checkStreamingWrite(Parse, req));
   addSaveRule(Parse, 'StreamingMessage', (req) => checkMessageWrite(Parse, req));
   onLastConnectionGone((channel, userId) => {
-    countOutDropped(Parse, channel, userId).catch((error: unknown) =>
-      console.error('a dropped viewer could not be counted out:', error instanceof Error ? error.message : error),
-    );
+    countOutDropped(Parse, channel, userId).catch((error: unknown) => console.error('a dropped viewer could not be counted out:', error instanceof Error ? error.message : error));
   });
 }
 
@@ -161,7 +146,7 @@ async function countOutDropped(Parse: CloudParse, channel: string, userId: strin
 const fileName = (value: unknown): string | undefined => {
   const v = value as { name?: unknown; _name?: unknown } | undefined;
   if (!v) return undefined;
-  const name = typeof v.name === 'function' ? (v.name as () => string).call(v) : v.name ?? v._name;
+  const name = typeof v.name === 'function' ? (v.name as () => string).call(v) : (v.name ?? v._name);
   return typeof name === 'string' && name ? name : undefined;
 };
 
@@ -231,6 +216,11 @@ async function checkMessageWrite(Parse: CloudParse, req: SaveRequest): Promise<v
   if (other) forbid(`"${other}" of a chat event cannot be changed.`);
   const live = req.original.get('liveStream') as { id?: string } | undefined;
   const liveId = live?.id ?? (req.original.get('liveStreamId') as string | undefined);
-  const row = liveId ? await new Parse.Query('Streaming').select('Author', 'AuthorId').get(liveId, { useMasterKey: true }).catch(() => undefined) : undefined;
+  const row = liveId
+    ? await new Parse.Query('Streaming')
+        .select('Author', 'AuthorId')
+        .get(liveId, { useMasterKey: true })
+        .catch(() => undefined)
+    : undefined;
   if (!hosts(storedAuthorId(row, 'Author', 'AuthorId'), me)) forbid("Only the broadcast's host answers a co-host request.");
 }

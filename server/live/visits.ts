@@ -18,10 +18,7 @@ export class LiveStore {
   /** True when this call opened the visit; false when the viewer was already counted in. */
   async enter(liveId: string, userId: string, channel: string): Promise<boolean> {
     await this.tables();
-    const res = await this.pool.query(
-      'INSERT INTO live_visits (live_id, user_id, channel) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING 1',
-      [liveId, userId, channel],
-    );
+    const res = await this.pool.query('INSERT INTO live_visits (live_id, user_id, channel) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING 1', [liveId, userId, channel]);
     return (res.rowCount ?? 0) > 0;
   }
 

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CloudCode } from '../../common/cloud/codes.ts';
 import { rest, signUp } from '../../test/backend.ts';
 
-const call = (name: string, body: Record<string, unknown>, sessionToken?: string) =>
-  rest<{ code?: number; error?: string }>('POST', `/functions/${name}`, { body, sessionToken });
+const call = (name: string, body: Record<string, unknown>, sessionToken?: string) => rest<{ code?: number; error?: string }>('POST', `/functions/${name}`, { body, sessionToken });
 
 const id = 'abcDEF12345';
 const key = 'key-0123456789';

@@ -79,11 +79,7 @@ export function callerId(req: { user?: { id?: string } }): string {
 }
 
 /** What a save asks of one key, as the client sent it. */
-export type Change =
-  | { kind: 'set'; value: unknown }
-  | { kind: 'unset' }
-  | { kind: 'increment'; amount: number }
-  | { kind: 'add' | 'addUnique' | 'remove'; objects: unknown[] };
+export type Change = { kind: 'set'; value: unknown } | { kind: 'unset' } | { kind: 'increment'; amount: number } | { kind: 'add' | 'addUnique' | 'remove'; objects: unknown[] };
 
 interface OpJson {
   __op?: string;
@@ -134,8 +130,7 @@ export function isOnly(change: Change, kinds: Change['kind'][], element: string 
 
 export const isSet = (change: Change, value: unknown): boolean => change.kind === 'set' && change.value === value;
 
-export const isIncrementBy = (change: Change, ...amounts: number[]): boolean =>
-  change.kind === 'increment' && amounts.includes(change.amount);
+export const isIncrementBy = (change: Change, ...amounts: number[]): boolean => change.kind === 'increment' && amounts.includes(change.amount);
 
 /**
  * On a new row the author keys must name the caller; on an existing row they never move.

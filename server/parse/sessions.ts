@@ -23,10 +23,7 @@ export function onSessionsEnded(listener: Listener): () => void {
 }
 
 export async function endSessionsOf(Parse: CloudParse, userId: string): Promise<EndedSessions> {
-  const sessions = await new Parse.Query(Parse.Session)
-    .equalTo('user', Parse.User.createWithoutData(userId))
-    .limit(10_000)
-    .find({ useMasterKey: true });
+  const sessions = await new Parse.Query(Parse.Session).equalTo('user', Parse.User.createWithoutData(userId)).limit(10_000).find({ useMasterKey: true });
   if (sessions.length > 0) await Parse.Object.destroyAll(sessions, { useMasterKey: true });
   const ended = { userId, sessionTokens: sessions.map((s) => s.get('sessionToken') as string).filter(Boolean) };
   await announceSessionsEnded(ended);

@@ -7,7 +7,8 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
-import { balancesOf, callAs } from '../ledger/test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { balancesOf } from '../../test/support/users.ts';
 import { loadPaymentKeys, type PaymentKeys } from './keys.ts';
 import { signBody, SIGNATURE_HEADER } from './signatures.ts';
 

@@ -6,5 +6,4 @@ import { isAdministrator } from '../admin/access.ts';
 export const mayReviewWithdrawals = (caller: Caller | undefined): boolean => isAdministrator(caller);
 
 /** A payout method is used only by the user it was made by. */
-export const ownsPayoutMethod = (callerId: string, method: { get(key: string): unknown } | undefined): boolean =>
-  method !== undefined && method.get('authorId') === callerId;
+export const ownsPayoutMethod = (callerId: string, method: { get(key: string): unknown } | undefined): boolean => method !== undefined && method.get('authorId') === callerId;

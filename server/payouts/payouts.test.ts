@@ -1,8 +1,10 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, signUp, withOwnServer, type TestUser } from '../../test/backend.ts';
 import { payoutSettingsFrom } from '../../common/payouts/rules.ts';
-import { balancesOf, callAs, testLedger } from '../ledger/test_support.ts';
-import { admin, bindMethod, grantDiamonds, pointer, withdrawalsOf, withdrawParams } from './test_support.ts';
+import { balancesOf } from '../../test/support/users.ts';
+import { callAs } from '../../test/support/cloud.ts';
+import { testLedger } from '../../test/support/coins.ts';
+import { admin, bindMethod, grantDiamonds, pointer, withdrawalsOf, withdrawParams } from '../../test/support/payouts.ts';
 
 // The payout switches and percentages are remote configuration: this file has its own server.
 withOwnServer();
@@ -91,51 +93,91 @@ describe('a withdrawal through the selected payout method', () => {
 describe('what a withdrawal refuses, moving nothing', () => {
   type Setup = { user: TestUser; params: Record<string, unknown> };
   const cases: [string, () => Promise<Setup>, number][] = [
-    ['another user named as the user', async () => {
-      const { user } = await earner(6000);
-      const other = await signUp();
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings, { user: other.objectId }) };
-    }, 119],
-    ["another user's method selected", async () => {
-      const { user } = await earner(6000);
-      const { methodId } = await earner(6000);
-      await rest('PUT', `/users/${user.objectId}`, { master: true, body: { payment_method: pointer('PayoutMethod', methodId) } });
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
-    }, 119],
-    ['no selected method', async () => {
-      const user = await signUp();
-      await grantDiamonds(await testLedger(), user.objectId, 6000);
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
-    }, 141],
-    ['a method switched off', async () => {
-      const { user } = await earner(6000, 'udst', { wallet_address: 'T123' });
-      return { user, params: withdrawParams(user, 'udst', 6000, settings) };
-    }, 141],
-    ['a balance below the minimum', async () => {
-      const { user } = await earner(4999);
-      return { user, params: withdrawParams(user, 'paypal', 4999, settings) };
-    }, 141],
-    ['more diamonds than the balance', async () => {
-      const { user } = await earner(5500);
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
-    }, 141],
-    ['a differing amount', async () => {
-      const { user } = await earner(6000);
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings, { amount: 60, amount_to_pay: 57.9 }) };
-    }, 142],
-    ['a differing fee', async () => {
-      const { user } = await earner(6000);
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings, { fees: 0, fees_amount: 0, amount_to_pay: 30 }) };
-    }, 142],
-    ['another method than the selected one', async () => {
-      const { user } = await earner(6000);
-      return { user, params: withdrawParams(user, 'bnb', 6000, settings) };
-    }, 142],
-    ['a disabled account', async () => {
-      const { user } = await earner(6000);
-      await rest('PUT', `/users/${user.objectId}`, { master: true, body: { activationStatus: true } });
-      return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
-    }, 119],
+    [
+      'another user named as the user',
+      async () => {
+        const { user } = await earner(6000);
+        const other = await signUp();
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings, { user: other.objectId }) };
+      },
+      119,
+    ],
+    [
+      "another user's method selected",
+      async () => {
+        const { user } = await earner(6000);
+        const { methodId } = await earner(6000);
+        await rest('PUT', `/users/${user.objectId}`, { master: true, body: { payment_method: pointer('PayoutMethod', methodId) } });
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
+      },
+      119,
+    ],
+    [
+      'no selected method',
+      async () => {
+        const user = await signUp();
+        await grantDiamonds(await testLedger(), user.objectId, 6000);
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
+      },
+      141,
+    ],
+    [
+      'a method switched off',
+      async () => {
+        const { user } = await earner(6000, 'udst', { wallet_address: 'T123' });
+        return { user, params: withdrawParams(user, 'udst', 6000, settings) };
+      },
+      141,
+    ],
+    [
+      'a balance below the minimum',
+      async () => {
+        const { user } = await earner(4999);
+        return { user, params: withdrawParams(user, 'paypal', 4999, settings) };
+      },
+      141,
+    ],
+    [
+      'more diamonds than the balance',
+      async () => {
+        const { user } = await earner(5500);
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
+      },
+      141,
+    ],
+    [
+      'a differing amount',
+      async () => {
+        const { user } = await earner(6000);
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings, { amount: 60, amount_to_pay: 57.9 }) };
+      },
+      142,
+    ],
+    [
+      'a differing fee',
+      async () => {
+        const { user } = await earner(6000);
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings, { fees: 0, fees_amount: 0, amount_to_pay: 30 }) };
+      },
+      142,
+    ],
+    [
+      'another method than the selected one',
+      async () => {
+        const { user } = await earner(6000);
+        return { user, params: withdrawParams(user, 'bnb', 6000, settings) };
+      },
+      142,
+    ],
+    [
+      'a disabled account',
+      async () => {
+        const { user } = await earner(6000);
+        await rest('PUT', `/users/${user.objectId}`, { master: true, body: { activationStatus: true } });
+        return { user, params: withdrawParams(user, 'paypal', 6000, settings) };
+      },
+      119,
+    ],
   ];
   it.each(cases)('%s (%#)', async (_what, setup, code) => {
     const { user, params } = await setup();
@@ -211,7 +253,8 @@ describe('payout-method rows', () => {
     const refusals = [{ payment_method: 'bnb' }, { email: 'x'.repeat(255) }, { authorId: other.objectId }, { verified: true }];
     for (const body of refusals) expect((await rest('PUT', path, { sessionToken: user.sessionToken, body })).status).toBeGreaterThanOrEqual(400);
     expect((await rest('PUT', path, { sessionToken: user.sessionToken, body: { email: 'new@pay.example' } })).status).toBe(200);
-    const created = (body: Record<string, unknown>) => rest('POST', '/classes/PayoutMethod', { sessionToken: user.sessionToken, body: { author: pointer('_User', user.objectId), authorId: user.objectId, ...body } });
+    const created = (body: Record<string, unknown>) =>
+      rest('POST', '/classes/PayoutMethod', { sessionToken: user.sessionToken, body: { author: pointer('_User', user.objectId), authorId: user.objectId, ...body } });
     expect((await created({ payment_method: 'USDT' })).status).toBe(400);
     expect((await created({ payment_method: 'udst', author: pointer('_User', other.objectId), authorId: other.objectId })).status).toBe(400);
   });

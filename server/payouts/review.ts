@@ -60,12 +60,7 @@ async function whyNotMoved(client: pg.Pool | pg.PoolClient, id: string): Promise
 export function registerReviewFunctions(Parse: CloudParse): void {
   define(Parse, 'admin_withdrawals', async (req) => {
     await requireReviewer(Parse, req);
-    const rows = await new Parse.Query('Withdrawn')
-      .exists('method')
-      .notContainedIn('status', FINAL)
-      .ascending('createdAt')
-      .limit(OPEN_PAGE)
-      .find({ useMasterKey: true });
+    const rows = await new Parse.Query('Withdrawn').exists('method').notContainedIn('status', FINAL).ascending('createdAt').limit(OPEN_PAGE).find({ useMasterKey: true });
     return rows.map((r) => r.toJSON());
   });
 

@@ -50,10 +50,7 @@ export function registerPushFunctions(Parse: CloudParse): void {
         'user',
         receiverIds.map((id) => Parse.User.createWithoutData(id)),
       );
-      await Parse.Push.send(
-        { where: installations, data: { type, senderId, objectId, avatar: avatar?.url?.() ?? '', alert, title } },
-        { useMasterKey: true },
-      );
+      await Parse.Push.send({ where: installations, data: { type, senderId, objectId, avatar: avatar?.url?.() ?? '', alert, title } }, { useMasterKey: true });
     }
     return { receivers: receiverIds.length };
   });

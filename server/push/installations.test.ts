@@ -25,12 +25,21 @@ describe('installations on sign-out', () => {
     const user = await fromDevice(installationId, 'POST', '/users', { username: uniqueName(), password: 'pw-123456' });
     const sessionToken = user.sessionToken as string;
     const userPointer = { __type: 'Pointer', className: '_User', objectId: user.objectId };
-    const created = await fromDevice(installationId, 'POST', '/installations', { installationId, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), pushType: 'gcm', user: userPointer }, sessionToken);
+    const created = await fromDevice(
+      installationId,
+      'POST',
+      '/installations',
+      { installationId, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), pushType: 'gcm', user: userPointer },
+      sessionToken,
+    );
     expect(created.objectId).toBeTruthy();
 
     // Another device of the same user keeps its registration.
     const otherDevice = randomBytes(16).toString('hex');
-    const other = await rest<{ objectId: string }>('POST', '/installations', { master: true, body: { installationId: otherDevice, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), user: userPointer } });
+    const other = await rest<{ objectId: string }>('POST', '/installations', {
+      master: true,
+      body: { installationId: otherDevice, deviceType: 'web', deviceToken: randomBytes(8).toString('hex'), user: userPointer },
+    });
 
     await fromDevice(installationId, 'POST', '/logout', {}, sessionToken);
 
@@ -51,7 +60,13 @@ describe('changing an installation', () => {
     const user = await fromDevice(installationId, 'POST', '/users', { username: uniqueName(), password: 'pw-123456' });
     const sessionToken = user.sessionToken as string;
     const deviceToken = token();
-    const created = await fromDevice(installationId, 'POST', '/installations', { installationId, deviceType: 'web', pushType: 'gcm', deviceToken, user: { __type: 'Pointer', className: '_User', objectId: user.objectId } }, sessionToken);
+    const created = await fromDevice(
+      installationId,
+      'POST',
+      '/installations',
+      { installationId, deviceType: 'web', pushType: 'gcm', deviceToken, user: { __type: 'Pointer', className: '_User', objectId: user.objectId } },
+      sessionToken,
+    );
     expect(created.objectId).toBeTruthy();
     return { installationId, sessionToken, deviceToken, objectId: created.objectId as string, userId: user.objectId as string };
   }
@@ -66,10 +81,16 @@ describe('changing an installation', () => {
   type Attacker = Awaited<ReturnType<typeof attacker>>;
   it.each<[string, (v: Victim, a: Attacker, mine: string) => Promise<Record<string, unknown>>]>([
     ['by its object id, from another device and user', (v, a, mine) => fromDevice(a.installationId, 'PUT', `/installations/${v.objectId}`, { deviceToken: mine }, a.sessionToken)],
-    ['by its installation id, from another device and user', (v, a, mine) => fromDevice(a.installationId, 'POST', '/installations', { installationId: v.installationId, deviceType: 'web', deviceToken: mine }, a.sessionToken)],
+    [
+      'by its installation id, from another device and user',
+      (v, a, mine) => fromDevice(a.installationId, 'POST', '/installations', { installationId: v.installationId, deviceType: 'web', deviceToken: mine }, a.sessionToken),
+    ],
     ['with the device’s installation id but another user’s session', (v, a, mine) => fromDevice(v.installationId, 'PUT', `/installations/${v.objectId}`, { deviceToken: mine }, a.sessionToken)],
     ['with the device’s installation id and no session', (v, _a, mine) => fromDevice(v.installationId, 'PUT', `/installations/${v.objectId}`, { deviceToken: mine })],
-    ['to another user, from its own device and user', (v, a) => fromDevice(v.installationId, 'PUT', `/installations/${v.objectId}`, { user: { __type: 'Pointer', className: '_User', objectId: a.userId } }, v.sessionToken)],
+    [
+      'to another user, from its own device and user',
+      (v, a) => fromDevice(v.installationId, 'PUT', `/installations/${v.objectId}`, { user: { __type: 'Pointer', className: '_User', objectId: a.userId } }, v.sessionToken),
+    ],
   ])('is refused re-pointing it %s', async (_how, attempt) => {
     const victim = await owner();
     const thief = await attacker();
@@ -87,7 +108,13 @@ describe('changing an installation', () => {
     expect((await stored(device.objectId)).user).toBeUndefined();
     // Left by its user, the device registers whoever signs in on it next.
     const next = await attacker();
-    const taken = await fromDevice(device.installationId, 'POST', '/installations', { installationId: device.installationId, deviceType: 'web', deviceToken: renewed, user: { __type: 'Pointer', className: '_User', objectId: next.userId } }, next.sessionToken);
+    const taken = await fromDevice(
+      device.installationId,
+      'POST',
+      '/installations',
+      { installationId: device.installationId, deviceType: 'web', deviceToken: renewed, user: { __type: 'Pointer', className: '_User', objectId: next.userId } },
+      next.sessionToken,
+    );
     expect(taken.code).toBeUndefined();
     expect(await stored(device.objectId)).toMatchObject({ deviceToken: renewed, user: { objectId: next.userId } });
   });

@@ -36,10 +36,7 @@ export function registerInstallationRules(Parse: CloudParse): void {
     const installationId = session?.get('installationId') as string | undefined;
     const user = session?.get('user') as Parse.User | undefined;
     if (!installationId || !user) return;
-    const installations = await new Parse.Query(Parse.Installation)
-      .equalTo('installationId', installationId)
-      .equalTo('user', user)
-      .find({ useMasterKey: true });
+    const installations = await new Parse.Query(Parse.Installation).equalTo('installationId', installationId).equalTo('user', user).find({ useMasterKey: true });
     for (const installation of installations) {
       installation.unset('user');
       await installation.save(null, { useMasterKey: true });

@@ -5,7 +5,10 @@ import { providerFromEnv } from './runtime.ts';
 describe('grants for the hosted engine', () => {
   it.each([
     [{}, { kind: 'local' }],
-    [{ RTC_PROVIDER: 'agora', AGORA_APP_ID: 'a', AGORA_APP_CERTIFICATE: 'c' }, { kind: 'agora', appId: 'a', appCertificate: 'c' }],
+    [
+      { RTC_PROVIDER: 'agora', AGORA_APP_ID: 'a', AGORA_APP_CERTIFICATE: 'c' },
+      { kind: 'agora', appId: 'a', appCertificate: 'c' },
+    ],
   ])('reads the provider from %j', (env, provider) => {
     expect(providerFromEnv(env)).toEqual(provider);
   });
@@ -32,7 +35,7 @@ describe('grants for the hosted engine', () => {
       return (await res.json()) as { result?: { token: string; provider: string }; code?: number; objectId?: string; sessionToken?: string };
     };
 
-    it('hands out the hosted engine\'s tokens, to the same people only', async () => {
+    it("hands out the hosted engine's tokens, to the same people only", async () => {
       const signUp = (uid: number) => call('/users', { username: `agora_${uid}`, password: 'pw-long-enough', uid }, {});
       const caller = await signUp(1_234_500_001);
       const other = await signUp(1_234_500_002);

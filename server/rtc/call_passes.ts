@@ -23,11 +23,7 @@ export class CallPasses {
     try {
       await client.query('BEGIN');
       await client.query('DELETE FROM rtc_call_passes WHERE channel = $1 OR expires_at < now()', [channel]);
-      await client.query("INSERT INTO rtc_call_passes (channel, callee, expires_at) VALUES ($1, $2, now() + make_interval(secs => $3))", [
-        channel,
-        calleeId,
-        ttlSeconds,
-      ]);
+      await client.query('INSERT INTO rtc_call_passes (channel, callee, expires_at) VALUES ($1, $2, now() + make_interval(secs => $3))', [channel, calleeId, ttlSeconds]);
       await client.query('COMMIT');
     } catch (error) {
       await client.query('ROLLBACK').catch(() => undefined);

@@ -9,6 +9,7 @@
  * (`peer`) when he asks, and then that callee for as long as the call pass lasts.
  */
 import { createRequire } from 'node:module';
+import type * as AgoraToken from 'agora-token';
 import type { GrantResult } from '../../common/cloud/rtc.ts';
 import { isUid } from '../../common/rtc/protocol.ts';
 import { mayGoOnAir, mayJoinBroadcast } from '../live/access.ts';
@@ -119,7 +120,7 @@ function broadcastAdmits(row: ParseObject, ask: Ask): boolean {
 function issue(channel: string, uid: number, me: string, role: ClientRole): GrantResult {
   const runtime = rtcRuntime();
   if (runtime.provider.kind === 'agora') {
-    const { RtcTokenBuilder, RtcRole } = createRequire(import.meta.url)('agora-token') as typeof import('agora-token');
+    const { RtcTokenBuilder, RtcRole } = createRequire(import.meta.url)('agora-token') as typeof AgoraToken;
     const token = RtcTokenBuilder.buildTokenWithUid(
       runtime.provider.appId,
       runtime.provider.appCertificate,

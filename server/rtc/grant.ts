@@ -49,8 +49,7 @@ export function verifyGrant(key: Buffer, token: string, now = Date.now()): Grant
   } catch {
     return { ok: false, reason: 'invalid-grant' };
   }
-  if (typeof claims.exp !== 'number' || typeof claims.ch !== 'string' || typeof claims.uid !== 'number' || typeof claims.sub !== 'string')
-    return { ok: false, reason: 'invalid-grant' };
+  if (typeof claims.exp !== 'number' || typeof claims.ch !== 'string' || typeof claims.uid !== 'number' || typeof claims.sub !== 'string') return { ok: false, reason: 'invalid-grant' };
   if (claims.exp <= now) return { ok: false, reason: 'expired-grant' };
   return { ok: true, claims };
 }

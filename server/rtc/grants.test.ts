@@ -1,7 +1,9 @@
 import { CloudCode } from '../../common/cloud/codes.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, signUp } from '../../test/backend.ts';
-import { askGrant, broadcast, broadcastChannel, rtcUser, type RtcUser } from './test_support.ts';
+import { askGrant } from '../../test/support/rtc.ts';
+import { broadcast, broadcastChannel } from '../../test/support/broadcasts.ts';
+import { rtcUser, type RtcUser } from '../../test/support/users.ts';
 
 describe('rtc_join_grant', () => {
   describe('in a broadcast', () => {
@@ -38,14 +40,14 @@ describe('rtc_join_grant', () => {
         expect(res.body.result).toMatchObject({ channel, uid: user.uid, role });
         expect(Date.parse(res.body.result.expiresAt)).toBeGreaterThan(Date.now());
       } else {
-        expect(res.body.code).toBe(119);
+        expect(res.body.code).toBe(CloudCode.forbidden);
       }
     });
 
-    it('a row naming somebody else\'s channel gives its author no right there', async () => {
+    it("a row naming somebody else's channel gives its author no right there", async () => {
       const intruder = await rtcUser();
       await broadcast(intruder, {}, publicChannel);
-      expect((await askGrant(intruder, { channel: publicChannel, role: 'broadcaster' })).body.code).toBe(119);
+      expect((await askGrant(intruder, { channel: publicChannel, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
       expect((await askGrant(host, { channel: publicChannel, role: 'broadcaster' })).status).toBe(200);
     });
 
@@ -60,7 +62,7 @@ describe('rtc_join_grant', () => {
 
     it('a channel with no broadcast and no call admits nobody', async () => {
       const nobody = await rtcUser();
-      expect((await askGrant(viewer, { channel: broadcastChannel(nobody), role: 'audience' })).body.code).toBe(119);
+      expect((await askGrant(viewer, { channel: broadcastChannel(nobody), role: 'audience' })).body.code).toBe(CloudCode.forbidden);
     });
   });
 
@@ -68,11 +70,11 @@ describe('rtc_join_grant', () => {
     it('admits the caller, then the callee he names, and no third party', async () => {
       const [caller, callee, third] = await Promise.all([rtcUser(), rtcUser(), rtcUser()]);
       const channel = caller.objectId;
-      expect((await askGrant(callee, { channel, role: 'broadcaster' })).body.code).toBe(119);
+      expect((await askGrant(callee, { channel, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
       expect((await askGrant(caller, { channel, role: 'broadcaster', peer: callee.objectId })).status).toBe(200);
       expect((await askGrant(callee, { channel, role: 'broadcaster' })).status).toBe(200);
-      expect((await askGrant(third, { channel, role: 'broadcaster' })).body.code).toBe(119);
-      expect((await askGrant(third, { channel, role: 'audience' })).body.code).toBe(119);
+      expect((await askGrant(third, { channel, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
+      expect((await askGrant(third, { channel, role: 'audience' })).body.code).toBe(CloudCode.forbidden);
     });
 
     it('a new call replaces the pass of the last one', async () => {
@@ -80,15 +82,15 @@ describe('rtc_join_grant', () => {
       const channel = caller.objectId;
       await askGrant(caller, { channel, role: 'broadcaster', peer: first.objectId });
       await askGrant(caller, { channel, role: 'broadcaster', peer: second.objectId });
-      expect((await askGrant(first, { channel, role: 'broadcaster' })).body.code).toBe(119);
+      expect((await askGrant(first, { channel, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
       expect((await askGrant(second, { channel, role: 'broadcaster' })).status).toBe(200);
     });
 
     it('only the caller names a callee', async () => {
       const [caller, callee, third] = await Promise.all([rtcUser(), rtcUser(), rtcUser()]);
       await askGrant(caller, { channel: caller.objectId, role: 'broadcaster', peer: callee.objectId });
-      expect((await askGrant(callee, { channel: caller.objectId, role: 'broadcaster', peer: third.objectId })).body.code).toBe(119);
-      expect((await askGrant(third, { channel: caller.objectId, role: 'broadcaster' })).body.code).toBe(119);
+      expect((await askGrant(callee, { channel: caller.objectId, role: 'broadcaster', peer: third.objectId })).body.code).toBe(CloudCode.forbidden);
+      expect((await askGrant(third, { channel: caller.objectId, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
     });
   });
 
@@ -111,14 +113,14 @@ describe('rtc_join_grant', () => {
   ])('refuses a %s account, even in its own broadcast or call', async (_case, fields) => {
     const user = await rtcUser(fields);
     await broadcast(user);
-    expect((await askGrant(user, { channel: broadcastChannel(user), role: 'broadcaster' })).body.code).toBe(119);
-    expect((await askGrant(user, { channel: user.objectId, role: 'broadcaster' })).body.code).toBe(119);
+    expect((await askGrant(user, { channel: broadcastChannel(user), role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
+    expect((await askGrant(user, { channel: user.objectId, role: 'broadcaster' })).body.code).toBe(CloudCode.forbidden);
   });
 
   it('refuses a user without a numeric id, and a caller who is not signed in', async () => {
     const noUid = await signUp();
     const res = await rest('POST', '/functions/rtc_join_grant', { sessionToken: noUid.sessionToken, body: { channel: noUid.objectId, role: 'broadcaster' } });
-    expect(res.body.code).toBe(119);
+    expect(res.body.code).toBe(CloudCode.forbidden);
     const anonymous = await rest('POST', '/functions/rtc_join_grant', { body: { channel: 'abc', role: 'audience' } });
     expect(anonymous.body.code).toBe(209);
   });

@@ -1,7 +1,9 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, server } from '../../test/backend.ts';
 import { grantKey, signGrant } from './grant.ts';
-import { broadcast, broadcastChannel, grantFor, rtcUser, SignalSocket, type RtcUser } from './test_support.ts';
+import { broadcast, broadcastChannel } from '../../test/support/broadcasts.ts';
+import { grantFor, SignalSocket } from '../../test/support/rtc.ts';
+import { rtcUser, type RtcUser } from '../../test/support/users.ts';
 
 describe('signalling server', () => {
   let host: RtcUser, viewer: RtcUser, channel: string;
@@ -22,15 +24,27 @@ describe('signalling server', () => {
   describe('refuses a join whose grant does not hold', () => {
     const key = () => grantKey(server().masterKey);
     it.each<[string, () => Promise<{ token: string; user: () => RtcUser; role: 'broadcaster' | 'audience'; uid?: number }>, string]>([
-      ['forged', async () => ({ token: signGrant(grantKey('not the master key'), { ch: channel, uid: viewer.uid, sub: viewer.objectId, role: 'broadcaster' }).token, user: () => viewer, role: 'broadcaster' }), 'invalid-grant'],
-      ['tampered', async () => {
-        const real = await grantFor(viewer, channel, 'audience');
-        const [body, mac] = real.split('.');
-        const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as Record<string, unknown>;
-        const forged = Buffer.from(JSON.stringify({ ...claims, role: 'broadcaster' })).toString('base64url');
-        return { token: `${forged}.${mac}`, user: () => viewer, role: 'broadcaster' };
-      }, 'invalid-grant'],
-      ['expired', async () => ({ token: signGrant(key(), { ch: channel, uid: viewer.uid, sub: viewer.objectId, role: 'audience', exp: Date.now() - 1000 }).token, user: () => viewer, role: 'audience' }), 'expired-grant'],
+      [
+        'forged',
+        async () => ({ token: signGrant(grantKey('not the master key'), { ch: channel, uid: viewer.uid, sub: viewer.objectId, role: 'broadcaster' }).token, user: () => viewer, role: 'broadcaster' }),
+        'invalid-grant',
+      ],
+      [
+        'tampered',
+        async () => {
+          const real = await grantFor(viewer, channel, 'audience');
+          const [body, mac] = real.split('.');
+          const claims = JSON.parse(Buffer.from(body, 'base64url').toString()) as Record<string, unknown>;
+          const forged = Buffer.from(JSON.stringify({ ...claims, role: 'broadcaster' })).toString('base64url');
+          return { token: `${forged}.${mac}`, user: () => viewer, role: 'broadcaster' };
+        },
+        'invalid-grant',
+      ],
+      [
+        'expired',
+        async () => ({ token: signGrant(key(), { ch: channel, uid: viewer.uid, sub: viewer.objectId, role: 'audience', exp: Date.now() - 1000 }).token, user: () => viewer, role: 'audience' }),
+        'expired-grant',
+      ],
       ['missing', async () => ({ token: '', user: () => viewer, role: 'audience' }), 'no-grant'],
       ['for the audience, used to broadcast', async () => ({ token: await grantFor(viewer, channel, 'audience'), user: () => viewer, role: 'broadcaster' }), 'not-allowed'],
       ['of another user', async () => ({ token: await grantFor(host, channel, 'broadcaster'), user: () => viewer, role: 'audience' }), 'not-allowed'],

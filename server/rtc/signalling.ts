@@ -155,10 +155,12 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     let queue = Promise.resolve();
     ws.on('message', (data) => {
       const parsed = parseClientMessage(String(data));
-      queue = queue.then(async () => {
-        if ('invalid' in parsed) return send(m, { t: 'error', message: parsed.invalid });
-        await onMessage(m, parsed);
-      }).catch((error: unknown) => console.error('rtc signalling failed:', error instanceof Error ? error.message : error));
+      queue = queue
+        .then(async () => {
+          if ('invalid' in parsed) return send(m, { t: 'error', message: parsed.invalid });
+          await onMessage(m, parsed);
+        })
+        .catch((error: unknown) => console.error('rtc signalling failed:', error instanceof Error ? error.message : error));
     });
     ws.on('pong', () => (m.alive = true));
     ws.on('close', () => {

@@ -13,8 +13,7 @@ describe('backend schema', () => {
     expect(Object.keys(classFields._User).filter((key) => BUILT_IN.has(key))).toEqual([]);
   });
 
-  it.each(Object.entries(classFields).flatMap(([className, fields]) =>
-    Object.entries(fields).flatMap(([key, spec]) => (spec.type === 'Pointer' ? [[className, key, spec.targetClass]] : []))))(
+  it.each(Object.entries(classFields).flatMap(([className, fields]) => Object.entries(fields).flatMap(([key, spec]) => (spec.type === 'Pointer' ? [[className, key, spec.targetClass]] : []))))(
     '%s.%s points to a declared class (%s)',
     (_className, _key, target) => {
       expect(classFields).toHaveProperty([target]);

@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest } from '../../test/backend.ts';
-import { createAsMaster, member, pointer, readAsMaster, type Member } from '../trust_test_kit.ts';
+import { createAsMaster, pointer, readAsMaster } from '../../test/support/rows.ts';
+import { member, type Member } from '../../test/support/users.ts';
 
 let host: Member;
 let viewer: Member;
@@ -24,7 +25,7 @@ describe('field operations in a write', () => {
     ['a point with a text for its latitude', { geoPoint: { __type: 'GeoPoint', latitude: 'north', longitude: 1 } }],
     ['a point off the globe', { geoPoint: { __type: 'GeoPoint', latitude: 91, longitude: 1 } }],
     ['a point inside a list', { viewers_id: [{ __type: 'GeoPoint' }] }],
-  ])('refuses %s with a clear error and changes nothing, on the writer\'s own row', async (_case, body) => {
+  ])("refuses %s with a clear error and changes nothing, on the writer's own row", async (_case, body) => {
     const before = await readAsMaster('Streaming', liveId);
     const res = await rest('PUT', `/classes/Streaming/${liveId}`, { body, sessionToken: host.sessionToken });
     expect(res.status).toBe(400);

@@ -45,7 +45,9 @@ function geoPointFault(value: Json, depth = 0): string | undefined {
   if (value.__type === 'GeoPoint') {
     return inRange(value.latitude, 90) && inRange(value.longitude, 180) ? undefined : 'a GeoPoint needs a latitude within ±90 and a longitude within ±180';
   }
-  return Object.values(value).map((v) => geoPointFault(v, depth + 1)).find(Boolean);
+  return Object.values(value)
+    .map((v) => geoPointFault(v, depth + 1))
+    .find(Boolean);
 }
 
 /** The first malformed operation or point among the fields of one written object. */

@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { rest, signUp } from '../../test/backend.ts';
 
 const subquery = (op: string, key: string) => ({ objectId: { [op]: { query: { className: '_User', where: {} }, key } } });
-const find = (className: string, where: unknown, sessionToken: string) =>
-  rest('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`, { sessionToken });
+const find = (className: string, where: unknown, sessionToken: string) => rest('GET', `/classes/${className}?where=${encodeURIComponent(JSON.stringify(where))}`, { sessionToken });
 
 describe('sub-queries that select a key', () => {
   it.each([

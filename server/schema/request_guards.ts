@@ -38,7 +38,9 @@ export function protectedSelection(where: unknown, depth = 0): string | undefine
     const key = selection.key.split('.')[0]!;
     if (key.startsWith('_') || protectedKeys(className).includes(key)) return `${className}.${key}`;
   }
-  return Object.values(where).map((v) => protectedSelection(v, depth + 1)).find(Boolean);
+  return Object.values(where)
+    .map((v) => protectedSelection(v, depth + 1))
+    .find(Boolean);
 }
 
 const FIND_PATH = /^\/(classes\/[^/]+|users|roles|installations|sessions)\/?$/;

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
-import { callAs } from '../ledger/test_support.ts';
+import { callAs } from '../../test/support/cloud.ts';
 
 const rowOf = async (user: TestUser) => (await rest<Record<string, unknown>>('GET', `/users/${user.objectId}`, { master: true })).body;
 const setAsMaster = (user: TestUser, body: Record<string, unknown>) => rest('PUT', `/users/${user.objectId}`, { body, master: true });
@@ -103,18 +103,33 @@ describe('register_invite_by', () => {
 
   it.each([
     ['without a session', async () => ({ caller: undefined, inviterId: (await signUp()).objectId }), 209],
-    ['of oneself', async () => { const c = await signUp(); return { caller: c, inviterId: c.objectId }; }, 142],
+    [
+      'of oneself',
+      async () => {
+        const c = await signUp();
+        return { caller: c, inviterId: c.objectId };
+      },
+      142,
+    ],
     ['by an unknown user', async () => ({ caller: await signUp(), inviterId: 'nosuchuser1' }), 101],
-    ['by someone other than the inviter the caller’s row names', async () => {
-      const [c, named, claimed] = await Promise.all([signUp(), signUp(), signUp()]);
-      await setAsMaster(c, { invitedByUser: named.objectId });
-      return { caller: c, inviterId: claimed.objectId };
-    }, 119],
-    ['for a suspended account', async () => {
-      const c = await signUp();
-      await setAsMaster(c, { activationStatus: true });
-      return { caller: c, inviterId: (await signUp()).objectId };
-    }, 119],
+    [
+      'by someone other than the inviter the caller’s row names',
+      async () => {
+        const [c, named, claimed] = await Promise.all([signUp(), signUp(), signUp()]);
+        await setAsMaster(c, { invitedByUser: named.objectId });
+        return { caller: c, inviterId: claimed.objectId };
+      },
+      119,
+    ],
+    [
+      'for a suspended account',
+      async () => {
+        const c = await signUp();
+        await setAsMaster(c, { activationStatus: true });
+        return { caller: c, inviterId: (await signUp()).objectId };
+      },
+      119,
+    ],
   ])('refuses an invitation %s and writes nothing', async (_what, setup, code) => {
     const { caller, inviterId } = await setup();
     const res = await callAs(caller, 'register_invite_by', { inviterId });

@@ -63,7 +63,12 @@ function deviceCredentials(req: Request, provider: ProviderName): string[] {
   const name = cookieName(provider);
   for (const part of header.split(';')) {
     const [key, ...rest] = part.trim().split('=');
-    if (key === name) return rest.join('=').split('.').filter((c) => CREDENTIAL.test(c)).slice(0, DEVICES_PER_BROWSER);
+    if (key === name)
+      return rest
+        .join('=')
+        .split('.')
+        .filter((c) => CREDENTIAL.test(c))
+        .slice(0, DEVICES_PER_BROWSER);
   }
   return [];
 }
@@ -190,7 +195,13 @@ export function mountIdentityProvider(app: Express, context: ServiceContext): vo
       const credentials = deviceCredentials(req, provider);
       const known = await store.peopleOnDevice(provider, credentials.map(credentialHash));
       // Credentials the provider no longer knows leave the cookie.
-      if (known.length !== credentials.length) setDeviceCredentials(res, provider, known.map((k) => credentials.find((c) => credentialHash(c) === k.credentialHash)!), identity);
+      if (known.length !== credentials.length)
+        setDeviceCredentials(
+          res,
+          provider,
+          known.map((k) => credentials.find((c) => credentialHash(c) === k.credentialHash)!),
+          identity,
+        );
       res.set('Cache-Control', 'no-store').json({ people: known.map(({ credentialHash: _h, ...person }) => person) });
     } catch (error) {
       failed(res, error);

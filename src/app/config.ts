@@ -43,19 +43,13 @@ export class Config {
   static origin = '';
   static rtcProvider: 'local' | 'agora' = 'local';
 
-  static readonly stripePublishableKey = buildSetting(
-    'STRIPE_PUBLISHABLE_KEY',
-    'pk_test_51LocalStandInKey0000000000000000000000000000000000000000000000000000000000000000000000000000000000',
-  );
+  static readonly stripePublishableKey = buildSetting('STRIPE_PUBLISHABLE_KEY', 'pk_test_51LocalStandInKey0000000000000000000000000000000000000000000000000000000000000000000000000000000000');
   static readonly languages: readonly string[] = ['en'];
 
   static readonly googlePlayPurchasesKey = buildSetting('PURCHASES_GOOGLE_KEY', 'goog_LocalStandInGooglePlayKeyAb');
   static readonly appStorePurchasesKey = buildSetting('PURCHASES_APPLE_KEY', 'appl_LocalStandInAppleStoreKeyAb');
   /** Web-push public key passed when asking for the device token (87 chars, base64url). */
-  static readonly webPushKey = buildSetting(
-    'WEB_PUSH_KEY',
-    'BLocalStandInWebPushPublicKey0000000000000000000000000000000000000000000000000000000000',
-  );
+  static readonly webPushKey = buildSetting('WEB_PUSH_KEY', 'BLocalStandInWebPushPublicKey0000000000000000000000000000000000000000000000000000000000');
   static readonly facebookAppId = buildSetting('FACEBOOK_APP_ID', '100000000000001');
   static readonly firebaseWebOptions: FirebaseWebOptions = {
     apiKey: buildSetting('FIREBASE_API_KEY', 'local-firebase-web-api-key'),

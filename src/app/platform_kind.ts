@@ -12,8 +12,7 @@ export type PlatformKind = SelectablePlatform | 'windows' | 'linux' | 'fuchsia' 
 
 const SESSION_KEY = 'zolvi.platform';
 
-const isSelectable = (v: string | null | undefined): v is SelectablePlatform =>
-  !!v && (SELECTABLE_PLATFORMS as readonly string[]).includes(v);
+const isSelectable = (v: string | null | undefined): v is SelectablePlatform => !!v && (SELECTABLE_PLATFORMS as readonly string[]).includes(v);
 
 interface BrowserSurface {
   search: string;

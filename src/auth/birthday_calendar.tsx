@@ -27,7 +27,7 @@ export function BirthdayCalendar({ first, last, start, onOk, onCancel }: Birthda
   const count = daysInMonth(view.month, view.year);
   const move = (delta: number) => {
     const m = view.month - 1 + delta;
-    const next = { year: view.year + Math.floor(m / 12), month: ((m % 12) + 12) % 12 + 1 };
+    const next = { year: view.year + Math.floor(m / 12), month: (((m % 12) + 12) % 12) + 1 };
     if (compareDays({ ...next, day: daysInMonth(next.month, next.year) }, first) < 0 || compareDays({ ...next, day: 1 }, last) > 0) return;
     setView(next);
   };
@@ -37,10 +37,17 @@ export function BirthdayCalendar({ first, last, start, onOk, onCancel }: Birthda
   return (
     <div data-dialog="birthday" role="dialog" style={{ background: cssColor(isDark ? kBlack : kWhite), color: fg, borderRadius: 16, padding: 16, width: 320 }}>
       <div style={{ display: 'flex', alignItems: 'center', justifyContent: 'space-between', marginBottom: 8 }}>
-        <button type="button" aria-label="previous month" style={nav} onClick={() => move(-1)}>‹</button>
+        <button type="button" aria-label="previous month" style={nav} onClick={() => move(-1)}>
+          ‹
+        </button>
         <span style={{ display: 'flex', gap: 6, alignItems: 'center' }}>
           <span data-calendar-month>{MONTHS[view.month - 1]}</span>
-          <select aria-label="year" data-calendar-year value={view.year} onChange={(e) => setView({ year: Number(e.target.value), month: Number(e.target.value) === last.year ? Math.min(view.month, last.month) : view.month })}>
+          <select
+            aria-label="year"
+            data-calendar-year
+            value={view.year}
+            onChange={(e) => setView({ year: Number(e.target.value), month: Number(e.target.value) === last.year ? Math.min(view.month, last.month) : view.month })}
+          >
             {years.map((y) => (
               <option key={y} value={y}>
                 {y}
@@ -48,7 +55,9 @@ export function BirthdayCalendar({ first, last, start, onOk, onCancel }: Birthda
             ))}
           </select>
         </span>
-        <button type="button" aria-label="next month" style={nav} onClick={() => move(1)}>›</button>
+        <button type="button" aria-label="next month" style={nav} onClick={() => move(1)}>
+          ›
+        </button>
       </div>
       <div style={{ display: 'grid', gridTemplateColumns: 'repeat(7, 1fr)', gap: 4, textAlign: 'center' }}>
         {['M', 'T', 'W', 'T', 'F', 'S', 'S'].map((d, i) => (
@@ -70,7 +79,15 @@ export function BirthdayCalendar({ first, last, start, onOk, onCancel }: Birthda
               data-day={i + 1}
               disabled={!enabled}
               onClick={() => setMarked(day)}
-              style={{ height: 34, borderRadius: 17, border: 'none', cursor: enabled ? 'pointer' : 'default', background: on ? cssColor(kPrimaryColor) : 'transparent', color: on ? '#fff' : fg, opacity: enabled ? 1 : 0.3 }}
+              style={{
+                height: 34,
+                borderRadius: 17,
+                border: 'none',
+                cursor: enabled ? 'pointer' : 'default',
+                background: on ? cssColor(kPrimaryColor) : 'transparent',
+                color: on ? '#fff' : fg,
+                opacity: enabled ? 1 : 0.3,
+              }}
             >
               {i + 1}
             </button>

@@ -51,7 +51,19 @@ function CountryPage({ current, onDone }: { current: CountryEntry; onDone: (pick
               type="button"
               data-country={c.code}
               onClick={() => onDone(c)}
-              style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '10px 16px', background: c.code === current.code ? 'rgba(255,17,126,0.08)' : 'none', border: 'none', color: fg, cursor: 'pointer', textAlign: 'left', fontSize: 15 }}
+              style={{
+                width: '100%',
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                padding: '10px 16px',
+                background: c.code === current.code ? 'rgba(255,17,126,0.08)' : 'none',
+                border: 'none',
+                color: fg,
+                cursor: 'pointer',
+                textAlign: 'left',
+                fontSize: 15,
+              }}
             >
               <Flag code={c.code} />
               <span style={{ flex: 1 }}>{c.name}</span>
@@ -78,7 +90,19 @@ export function CountryPickerField({ country, onTap }: { country: CountryEntry; 
       data-field="country"
       data-country-code={country.code}
       onClick={onTap}
-      style={{ width: '100%', display: 'flex', alignItems: 'center', gap: 12, padding: '12px 14px', borderRadius: 10, border: `1px solid ${cssColor(kHintGrey)}`, background: 'transparent', color: cssColor(isDark ? kWhite : kBlack), fontSize: 16, cursor: 'pointer' }}
+      style={{
+        width: '100%',
+        display: 'flex',
+        alignItems: 'center',
+        gap: 12,
+        padding: '12px 14px',
+        borderRadius: 10,
+        border: `1px solid ${cssColor(kHintGrey)}`,
+        background: 'transparent',
+        color: cssColor(isDark ? kWhite : kBlack),
+        fontSize: 16,
+        cursor: 'pointer',
+      }}
     >
       <Flag code={country.code} />
       <span style={{ flex: 1, textAlign: 'left' }}>{country.name}</span>

@@ -11,13 +11,7 @@ export type DispatchDestination = 'welcome' | 'home' | 'profileCompletion';
  * counts as present), the country code is not empty and the avatar is verified.
  */
 export function isProfileComplete(user: UserModel): boolean {
-  return (
-    user.getFirstName !== undefined &&
-    user.getGender !== undefined &&
-    user.getBirthday !== undefined &&
-    user.getCountryCode !== '' &&
-    user.isAvatarVerified
-  );
+  return user.getFirstName !== undefined && user.getGender !== undefined && user.getBirthday !== undefined && user.getCountryCode !== '' && user.isAvatarVerified;
 }
 
 export function dispatchDestination(user: UserModel | undefined): DispatchDestination {

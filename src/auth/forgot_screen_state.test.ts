@@ -6,7 +6,7 @@ import { NavigationService } from '../helpers/navigation_service.ts';
 import { buildContext } from '../helpers/build_context.ts';
 import { _ForgotScreenState } from './forgot_screen_state.ts';
 import { forgotFieldError } from './forgot_rules.ts';
-import { banner } from './sign_in_test_kit.ts';
+import { banner } from '../../test/support/sign_in.ts';
 
 beforeAll(() => clientParse());
 

@@ -89,9 +89,22 @@ export function ProfileCompleteEdit({ currentUser, preferences }: { currentUser:
   const nickname = useSyncExternalStore(state.nicknameController.subscribe, () => state.nicknameController.text);
   const fg = cssColor(isDark ? kWhite : kBlack);
   const avatarSize = size.width / 8;
-  const field = { width: '100%', boxSizing: 'border-box', fontSize: 16, padding: '12px 14px', borderRadius: 10, border: `1px solid ${cssColor(kHintGrey)}`, background: 'transparent', color: fg } as const;
+  const field = {
+    width: '100%',
+    boxSizing: 'border-box',
+    fontSize: 16,
+    padding: '12px 14px',
+    borderRadius: 10,
+    border: `1px solid ${cssColor(kHintGrey)}`,
+    background: 'transparent',
+    color: fg,
+  } as const;
   return (
-    <section data-screen="ProfileCompleteEdit" onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)} style={{ height: '100%', overflowY: 'auto', color: fg, background: cssColor(isDark ? kBlack : kWhite) }}>
+    <section
+      data-screen="ProfileCompleteEdit"
+      onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)}
+      style={{ height: '100%', overflowY: 'auto', color: fg, background: cssColor(isDark ? kBlack : kWhite) }}
+    >
       <header style={{ height: 56, display: 'flex', alignItems: 'center' }}>
         <button type="button" aria-label="back" data-action="sign-out" onClick={() => state.askSignOut(context)} style={{ background: 'none', border: 'none', cursor: 'pointer', padding: 12 }}>
           <Icon icon={Icons.arrowBack} color={isDark ? kWhite : kBlack} />
@@ -103,9 +116,27 @@ export function ProfileCompleteEdit({ currentUser, preferences }: { currentUser:
             <div style={{ fontWeight: 900, fontSize: size.width / 17 }}>{translate('personal_data.complete_date')}</div>
             <div style={{ opacity: 0.7, marginTop: 4 }}>{translate('personal_data.provide_experience')}</div>
           </div>
-          <button type="button" data-action="avatar" onClick={() => void state.pictureFlow(context)} style={{ position: 'relative', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-action="avatar"
+            onClick={() => void state.pictureFlow(context)}
+            style={{ position: 'relative', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
             {QuickActions.profileAvatar(state.avatarAddress, avatarSize, 0, avatarSize)}
-            <span style={{ position: 'absolute', right: -4, bottom: -4, width: 24, height: 24, borderRadius: 12, background: cssColor(kPrimaryColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+            <span
+              style={{
+                position: 'absolute',
+                right: -4,
+                bottom: -4,
+                width: 24,
+                height: 24,
+                borderRadius: 12,
+                background: cssColor(kPrimaryColor),
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+              }}
+            >
               <CameraGlyph />
             </span>
           </button>
@@ -137,14 +168,28 @@ export function ProfileCompleteEdit({ currentUser, preferences }: { currentUser:
               data-gender={g.value}
               aria-pressed={state.gender === g.value}
               onClick={() => state.chooseGender(g.value)}
-              style={{ flex: 1, padding: '12px 0', borderRadius: 24, border: 'none', cursor: 'pointer', color: fg, fontSize: 15, background: `rgba(${g.accent}, ${state.gender === g.value ? 0.3 : 0.05})` }}
+              style={{
+                flex: 1,
+                padding: '12px 0',
+                borderRadius: 24,
+                border: 'none',
+                cursor: 'pointer',
+                color: fg,
+                fontSize: 15,
+                background: `rgba(${g.accent}, ${state.gender === g.value ? 0.3 : 0.05})`,
+              }}
             >
               <span style={{ color: `rgb(${g.accent})`, marginRight: 6 }}>{g.symbol}</span>
               {translate(g.label)}
             </button>
           ))}
         </div>
-        <button type="button" data-action="submit" onClick={() => void state.submit(context)} style={{ height: 50, borderRadius: 25, border: 'none', background: cssColor(kPrimaryColor), color: '#fff', fontSize: 17, fontWeight: 700, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-action="submit"
+          onClick={() => void state.submit(context)}
+          style={{ height: 50, borderRadius: 25, border: 'none', background: cssColor(kPrimaryColor), color: '#fff', fontSize: 17, fontWeight: 700, cursor: 'pointer' }}
+        >
           {translate('personal_data.submit_')}
         </button>
         <div style={{ textAlign: 'center', fontSize: 13, opacity: 0.7 }}>{translate('personal_data.advice')}</div>

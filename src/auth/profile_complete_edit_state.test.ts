@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, server, signUp } from '../../test/backend.ts';
 import { portraitPng } from '../../server/auth/avatar_png.ts';
-import { keysOnlyI18n } from '../helpers/format/test_i18n.ts';
+import { keysOnlyI18n } from '../../test/support/i18n.ts';
 import { buildContext } from '../helpers/build_context.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
@@ -14,7 +14,7 @@ import type { PhotoPermission, PhotoPermissions } from './photo_permissions.ts';
 import { NotAPictureError } from './picture_picker.ts';
 import type { PermissionStatus } from './profile_complete_rules.ts';
 import { _ProfileCompleteEditState, type ProfileCompleteServices } from './profile_complete_edit_state.ts';
-import { banner, clearBanner, stack } from './sign_in_test_kit.ts';
+import { banner, clearBanner, stack } from '../../test/support/sign_in.ts';
 
 beforeAll(async () => {
   clientParse();

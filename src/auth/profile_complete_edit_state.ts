@@ -3,7 +3,7 @@
  * gives a nickname, a birthday, a country, a gender and an avatar the backend accepts;
  * `complete_user_profile` writes the profile and the dispatch screen decides again.
  */
-import Parse from 'parse';
+import type Parse from 'parse';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../helpers/build_context.ts';
 import type { CompleteProfile } from '../helpers/quick_cloud_code.ts';
@@ -231,10 +231,16 @@ export class _ProfileCompleteEditState extends ChangeNotifier {
         });
         return;
       case 'settingsDialog':
-        QuickHelp.showDialogPermission(context, translate('permissions.photo_access_denied'), translate('permissions.photo_access_denied_explain', appName), translate('permissions.okay_settings').toUpperCase(), () => {
-          QuickHelp.goBack(context);
-          void permissions.openAppSettings();
-        });
+        QuickHelp.showDialogPermission(
+          context,
+          translate('permissions.photo_access_denied'),
+          translate('permissions.photo_access_denied_explain', appName),
+          translate('permissions.okay_settings').toUpperCase(),
+          () => {
+            QuickHelp.goBack(context);
+            void permissions.openAppSettings();
+          },
+        );
         return;
       case 'nothing':
         return;

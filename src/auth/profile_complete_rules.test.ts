@@ -1,27 +1,29 @@
 import { describe, expect, it } from 'vitest';
 import { COUNTRIES, initialCountry, searchCountries } from './countries.ts';
 import { facebookProfile, providerBirthday } from './first_sign_in_profile.ts';
-import {
-  birthdayParam,
-  calendarBounds,
-  compressionQuality,
-  dayOfStoredDate,
-  mayPickAfterRequest,
-  MIB,
-  permissionStep,
-  submissionStep,
-  type SubmissionFacts,
-} from './profile_complete_rules.ts';
+import { birthdayParam, calendarBounds, compressionQuality, dayOfStoredDate, mayPickAfterRequest, MIB, permissionStep, submissionStep, type SubmissionFacts } from './profile_complete_rules.ts';
 
 const complete: SubmissionFacts = { genderChosen: true, nameValid: true, birthdayValid: true, countryPicked: true, avatarAddress: 'http://x/a.png', hasAvatar: true, avatarVerified: true };
 
 describe('what a submission asks for first', () => {
   it.each([
     [{}, { kind: 'complete' }],
-    [{ genderChosen: false, nameValid: false, birthdayValid: false, countryPicked: false, avatarAddress: '' }, { kind: 'missing', info: 'profile_screen.gender' }],
-    [{ nameValid: false, birthdayValid: false, countryPicked: false, avatarAddress: '' }, { kind: 'missing', info: 'profile_screen.name' }],
-    [{ birthdayValid: false, countryPicked: false, avatarAddress: '' }, { kind: 'missing', info: 'profile_screen.birthday' }],
-    [{ countryPicked: false, avatarAddress: '' }, { kind: 'missing', info: 'profile_screen.country' }],
+    [
+      { genderChosen: false, nameValid: false, birthdayValid: false, countryPicked: false, avatarAddress: '' },
+      { kind: 'missing', info: 'profile_screen.gender' },
+    ],
+    [
+      { nameValid: false, birthdayValid: false, countryPicked: false, avatarAddress: '' },
+      { kind: 'missing', info: 'profile_screen.name' },
+    ],
+    [
+      { birthdayValid: false, countryPicked: false, avatarAddress: '' },
+      { kind: 'missing', info: 'profile_screen.birthday' },
+    ],
+    [
+      { countryPicked: false, avatarAddress: '' },
+      { kind: 'missing', info: 'profile_screen.country' },
+    ],
     [{ avatarAddress: '' }, { kind: 'missing', info: 'profile_screen.avatar' }],
     [{ avatarVerified: false }, { kind: 'checkAvatar' }],
     // After a failed upload: a stored avatar is still shown, and goes unchecked.

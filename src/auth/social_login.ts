@@ -15,7 +15,7 @@ import type { AppleIdCredential, AppleSignIn, FacebookAuth } from '../platform/s
 import { FenduException } from '../utils/fendu_exception.ts';
 import { SharedManager } from '../utils/shared_manager.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { DynamicLinkService } from './dynamic_link_invite.ts';
+import type { DynamicLinkService } from './dynamic_link_invite.ts';
 import { appleProfile, facebookProfile, writeFirstSignInProfile, type FirstSignInProfile } from './first_sign_in_profile.ts';
 import { backendFileOf, facebookExpirationText, parseProviderSignIn, type ProviderSignIn } from './social_sign_in_backend.ts';
 
@@ -36,7 +36,6 @@ export interface SocialLoginServices {
 /** Shows a banner with a translated title in the error look. */
 export const errorBanner = (context: BuildContext, key: string) => QuickHelp.showAppNotificationAdvanced(context, translate(key), { isError: true });
 
-
 const hasUid = (user: UserModel) => user.getUid !== undefined;
 
 export class SocialLogin {
@@ -44,12 +43,12 @@ export class SocialLogin {
   private static readonly tasks = new Set<Promise<unknown>>();
 
   /** The services the flows use; the application installs its own at start, tests theirs. */
-  static use(services: SocialLoginServices): void {
+  static install(services: SocialLoginServices): void {
     SocialLogin.services = services;
   }
 
   static get s(): SocialLoginServices {
-    if (!SocialLogin.services) throw new Error('SocialLogin.use was not called');
+    if (!SocialLogin.services) throw new Error('SocialLogin.install was not called');
     return SocialLogin.services;
   }
 

@@ -50,7 +50,17 @@ export function WelcomeScreen() {
     <section
       data-screen="WelcomeScreen"
       onClick={() => QuickHelp.removeFocusOnTextField(context)}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'space-between', alignItems: 'center', padding: '48px 0 24px', boxSizing: 'border-box', color: cssColor(kWhite), background: `linear-gradient(160deg, ${cssColor(kPrimaryColor)}, ${cssColor(kSecondaryColor)})` }}
+      style={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'space-between',
+        alignItems: 'center',
+        padding: '48px 0 24px',
+        boxSizing: 'border-box',
+        color: cssColor(kWhite),
+        background: `linear-gradient(160deg, ${cssColor(kPrimaryColor)}, ${cssColor(kSecondaryColor)})`,
+      }}
     >
       <div style={{ width: size.width <= 600 ? 250 : 380, display: 'flex', justifyContent: 'center' }}>
         <AssetPicture path="assets/images/ic_logo.png" width={100} height={100} alt={Setup.appName} />

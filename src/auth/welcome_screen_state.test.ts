@@ -6,7 +6,9 @@ import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { INVITEE_KEY } from '../utils/shared_manager.ts';
 import { SocialLogin } from './social_login.ts';
-import { banner, clearBanner, signInKit, signOutEverywhere, stack, storedUser, UNREACHABLE, uniqueEmail } from './sign_in_test_kit.ts';
+import { banner, clearBanner, signInKit, signOutEverywhere, stack, UNREACHABLE } from '../../test/support/sign_in.ts';
+import { storedUser } from '../../test/support/users.ts';
+import { uniqueEmail } from '../../test/support/identity.ts';
 import { signInButtons } from './welcome_rules.ts';
 
 beforeAll(() => {
@@ -168,16 +170,13 @@ describe('Facebook', () => {
 
   // A provider may send a day that does not exist or an age outside what the profile form
   // allows (partial Facebook birthdays, which the local provider cannot issue, are in the rules' table).
-  it.each(['02/30/1990', '01/01/1900', '01/01/2025'])(
-    'a birthday of "%s" is not stored, and the sign-in completes with a uid',
-    async (birthday) => {
-      const kit = signInKit({ person: { name: 'Par Tial', birthday } });
-      await run(SocialLogin.loginFacebook(kit.context, kit.preferences));
-      const row = await storedUser(onlyUser(stack(kit.navigator)).id!);
-      expect(row).not.toHaveProperty('birthday');
-      expect(row.uid).toBeGreaterThanOrEqual(1_000_000_000);
-    },
-  );
+  it.each(['02/30/1990', '01/01/1900', '01/01/2025'])('a birthday of "%s" is not stored, and the sign-in completes with a uid', async (birthday) => {
+    const kit = signInKit({ person: { name: 'Par Tial', birthday } });
+    await run(SocialLogin.loginFacebook(kit.context, kit.preferences));
+    const row = await storedUser(onlyUser(stack(kit.navigator)).id!);
+    expect(row).not.toHaveProperty('birthday');
+    expect(row.uid).toBeGreaterThanOrEqual(1_000_000_000);
+  });
 
   it('a profile without e-mail writes neither e-mail key; everything else is written', async () => {
     const kit = signInKit({ person: { name: 'Noe Mail' } });

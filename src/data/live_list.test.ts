@@ -65,10 +65,11 @@ const remove = (a: Author, id: string) => rest('DELETE', `/classes/Posts/${id}`,
 
 /** The author's posts, newest first, followed live with their authors included. */
 function postsOf(a: Author, limit: number, options: Partial<LiveListOptions> = {}): LiveList<PostsModel> {
-  const list = new LiveList(
-    () => new Parse.Query(PostsModel).equalTo('text', a.tag).include(PostsModel.keyAuthor).descending('createdAt').limit(limit),
-    { user: a.user, client: async () => liveClient(a), ...options },
-  );
+  const list = new LiveList(() => new Parse.Query(PostsModel).equalTo('text', a.tag).include(PostsModel.keyAuthor).descending('createdAt').limit(limit), {
+    user: a.user,
+    client: async () => liveClient(a),
+    ...options,
+  });
   lists.push(list);
   return list;
 }
@@ -77,8 +78,23 @@ const shown = (list: LiveList<PostsModel>) => list.rows.map((row) => [row.id, ro
 
 describe('a live list', () => {
   it.each<[string, (a: Author, ids: string[]) => Promise<unknown>, (ids: string[], made: unknown) => unknown[]]>([
-    ['a created row appears on top', (a) => post(a, { hashtags: 'new' }), (ids, made) => [[made, 'new'], [ids[1], null], [ids[0], null]]],
-    ['an updated row shows its change in place', (a, ids) => change(a, ids[0], { hashtags: 'changed' }), (ids) => [[ids[1], null], [ids[0], 'changed']]],
+    [
+      'a created row appears on top',
+      (a) => post(a, { hashtags: 'new' }),
+      (ids, made) => [
+        [made, 'new'],
+        [ids[1], null],
+        [ids[0], null],
+      ],
+    ],
+    [
+      'an updated row shows its change in place',
+      (a, ids) => change(a, ids[0], { hashtags: 'changed' }),
+      (ids) => [
+        [ids[1], null],
+        [ids[0], 'changed'],
+      ],
+    ],
     ['a row that no longer matches leaves', (a, ids) => change(a, ids[1], { text: 'elsewhere' }), (ids) => [[ids[0], null]]],
     ['a deleted row goes', (a, ids) => remove(a, ids[0]), (ids) => [[ids[1], null]]],
   ])('%s, with its pointers included', async (_name, act, expected) => {
@@ -97,7 +113,7 @@ describe('a live list', () => {
     for (const row of list.rows) expect(row.get(PostsModel.keyAuthor).get('username')).toBe(a.username);
   });
 
-  it('takes in a row that comes to match the query, in the query\'s order', async () => {
+  it("takes in a row that comes to match the query, in the query's order", async () => {
     const a = await author();
     const outside = await post(a, { text: 'elsewhere' });
     const inside = await post(a);
@@ -105,10 +121,14 @@ describe('a live list', () => {
     await list.start();
     await change(a, outside, { text: a.tag, hashtags: 'entered' });
     // The entering row is older than the one already shown, so it goes below it.
-    await vi.waitFor(() => expect(shown(list)).toEqual([
-      [inside, null],
-      [outside, 'entered'],
-    ]), settle);
+    await vi.waitFor(
+      () =>
+        expect(shown(list)).toEqual([
+          [inside, null],
+          [outside, 'entered'],
+        ]),
+      settle,
+    );
   });
 
   it('after a dropped connection shows, exactly once, what was saved while it was down', async () => {

@@ -261,7 +261,9 @@ export class LiveList<T extends Parse.Object> extends ChangeNotifier {
     }
     const start = this.beginRead();
     try {
-      const fresh = await this.query().equalTo('objectId', id as never).first(this.session);
+      const fresh = await this.query()
+        .equalTo('objectId', id as never)
+        .first(this.session);
       if (this.isDisposed) return;
       if (fresh) this.accept(fresh, start, { withinLoaded: true });
       // No longer readable or matching: a later event would have said otherwise.

@@ -49,10 +49,7 @@ describe('every cloud call with the backend unreachable', () => {
     ['followUser', () => QuickCloudCode.followUser(me, true, other)],
     ['changePicture', () => QuickCloudCode.changePicture([0xff, 0xd8, 0xff], other)],
     ['checkPicture', () => QuickCloudCode.checkPicture(me)],
-    [
-      'completeUserProfile',
-      () => QuickCloudCode.completeUserProfile({ user: me, name: 'N', gender: 'female', birthday: '2000-01-01', country: 'Austria', countryCode: 'AT', avatarVerified: false }),
-    ],
+    ['completeUserProfile', () => QuickCloudCode.completeUserProfile({ user: me, name: 'N', gender: 'female', birthday: '2000-01-01', country: 'Austria', countryCode: 'AT', avatarVerified: false })],
   ])('QuickCloudCode.%s answers "no connection"', async (_name, call) => {
     expect(await call()).toMatchObject({ success: false, error: { code: CloudCode.noConnection } });
   });

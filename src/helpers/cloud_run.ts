@@ -16,7 +16,11 @@ export interface RunOptions {
 
 export async function run<N extends CloudFunctionName>(name: N, params: CloudParams<N>, options: RunOptions = {}): Promise<RunOutcome<CloudResult<N>>> {
   try {
-    const result = (await (Parse.Cloud.run as (n: string, p: unknown, o: unknown) => Promise<unknown>)(name, params, options.sessionToken ? { sessionToken: options.sessionToken } : {})) as CloudResult<N>;
+    const result = (await (Parse.Cloud.run as (n: string, p: unknown, o: unknown) => Promise<unknown>)(
+      name,
+      params,
+      options.sessionToken ? { sessionToken: options.sessionToken } : {},
+    )) as CloudResult<N>;
     return { ok: true, result };
   } catch (error) {
     const failed = asCloudError(error);

@@ -3,8 +3,7 @@ import { NavigationService } from './navigation_service.ts';
 import { Navigator, Route, UnknownRouteError, type RouteKind } from './navigator.ts';
 import { refuseSystemBack } from '../ui/tool_bar.tsx';
 
-const entry = <T = unknown>(kind: RouteKind, label: string, options: ConstructorParameters<typeof Route>[1] = {}) =>
-  new Route<T>(() => label, { kind, settings: { name: label }, ...options });
+const entry = <T = unknown>(kind: RouteKind, label: string, options: ConstructorParameters<typeof Route>[1] = {}) => new Route<T>(() => label, { kind, settings: { name: label }, ...options });
 
 const names = (nav: Navigator) => nav.routes.map((r) => r.settings.name);
 

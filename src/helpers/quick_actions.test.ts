@@ -106,7 +106,12 @@ describe('location from the IP address', () => {
     ['no location for a private address', '192.168.1.20', undefined, unknown],
     ['no location for an IPv6 link-local address', 'fe80::1', undefined, unknown],
     ['no location for what is not an address', 'nowhere', undefined, unknown],
-    ['the configured region for the loopback caller too', undefined, { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' }, { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' }],
+    [
+      'the configured region for the loopback caller too',
+      undefined,
+      { country_name: 'Portugal', country_code: 'PT', continent_code: 'EU' },
+      { countryName: 'Portugal', countryCode: 'PT', continentCode: 'EU' },
+    ],
   ])('reads %s', async (_case, address, configured, expected) => {
     if (configured) writeFileSync(file(), JSON.stringify(configured));
     else rmSync(file(), { force: true });

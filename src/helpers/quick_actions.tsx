@@ -89,7 +89,13 @@ export class QuickActions {
 
   static photosWidget(
     url: string | null | undefined,
-    { borderRadius = 8, fit = 'cover', height, width, showDefaultLoading = true }: { borderRadius?: number; fit?: Fit; height?: number | string; width?: number | string; showDefaultLoading?: boolean } = {},
+    {
+      borderRadius = 8,
+      fit = 'cover',
+      height,
+      width,
+      showDefaultLoading = true,
+    }: { borderRadius?: number; fit?: Fit; height?: number | string; width?: number | string; showDefaultLoading?: boolean } = {},
   ): ReactElement {
     return <PhotosWidget url={url} borderRadius={borderRadius} fit={fit} height={height} width={width} showDefaultLoading={showDefaultLoading} />;
   }

@@ -1,9 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, signUp, type TestUser } from '../../test/backend.ts';
-import { grantCoins, testLedger } from '../../server/ledger/test_support.ts';
+import { grantCoins, testLedger } from '../../test/support/coins.ts';
 import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { QuickCloudCode } from './quick_cloud_code.ts';
+import { until } from '../../test/support/wait.ts';
 
 const Parse = clientParse();
 
@@ -104,11 +105,6 @@ describe('QuickCloudCode on the wire', () => {
 });
 
 describe('QuickCloudCode.sendGift', () => {
-  const until = async (check: () => boolean, ms = 5000) => {
-    const end = Date.now() + ms;
-    while (!check() && Date.now() < end) await new Promise((r) => setTimeout(r, 20));
-  };
-
   it('starts the agency share first, then pays: 25 coins send 15 credits, and the inviter 2', async () => {
     const [payer, receiver, inviter] = await Promise.all([signUp(), signUp(), signUp()]);
     await rest('PUT', `/users/${receiver.objectId}`, { body: { invitedByUser: inviter.objectId }, master: true });

@@ -19,6 +19,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import { QuickHelpFormat } from './quick_help_format.ts';
 import { sessionOf } from './actions/session.ts';
 import { run } from './cloud_run.ts';
+import { invitationsBy } from '../data/queries/invited_users.ts';
 
 /** A fresh key for one payment: 32 hex digits from the platform's random source. */
 export function newIdempotencyKey(): string {
@@ -37,9 +38,7 @@ function jsonForm(value: unknown): unknown {
   if (value instanceof Parse.Object) return value.toJSON();
   if (!isJsonMap(value)) return encode(value);
   // A record the answer carries whole (a user's payout methods) stays whole, not a pointer.
-  return Object.fromEntries(
-    Object.entries(value).map(([k, v]) => [k, v instanceof Parse.Object && v.isDataAvailable() ? { ...v.toJSON(), __type: 'Object', className: v.className } : encode(v)]),
-  );
+  return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, v instanceof Parse.Object && v.isDataAvailable() ? { ...v.toJSON(), __type: 'Object', className: v.className } : encode(v)]));
 }
 
 type CallOptions = { sessionToken?: string };
@@ -127,18 +126,8 @@ export class QuickCloudCode {
     return call('change_profile_data', { user: user.id ?? null, type, text }, as(user), true);
   }
 
-  static changePictureProfile(
-    file: Parse.File,
-    type: string,
-    user: UserModel,
-    { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {},
-  ): Promise<BackendResponse<JsonMap>> {
-    return call(
-      'change_profile_picture',
-      { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type },
-      as(user),
-      true,
-    );
+  static changePictureProfile(file: Parse.File, type: string, user: UserModel, { predictionCamera = null, predictionSelfie = null }: PicturePredictions = {}): Promise<BackendResponse<JsonMap>> {
+    return call('change_profile_picture', { file, prediction_selfie: predictionSelfie, prediction_camera: predictionCamera, user: user.id ?? null, type }, as(user), true);
   }
 
   /** Whether the user's stored selfie shows the face of a disabled account ("match" or not, nothing more). */
@@ -206,7 +195,7 @@ export class QuickCloudCode {
   /** The inviter's share of a payment: counted on its first invitation row, then reported to the backend. */
   static async sendAgencyDiamonds(diamonds: number, inviterId: string): Promise<void> {
     try {
-      const rows = await new Parse.Query('InvitedUsers').equalTo('invitedById', inviterId).find();
+      const rows = await invitationsBy(inviterId).find();
       if (rows.length > 0) {
         rows[0].increment('diamonds', diamonds);
         await rows[0].save();

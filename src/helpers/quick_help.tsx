@@ -201,18 +201,9 @@ export class QuickHelp extends QuickHelpFormat {
 
   // ---- Dialogs (each returns at once; its action closes it when it wants to) --------
 
-  static showDialogPermission(
-    context: BuildContext,
-    title: string,
-    message: string,
-    buttonText: string,
-    onPressed: () => void,
-    { dismissible = true }: { dismissible?: boolean } = {},
-  ): void {
+  static showDialogPermission(context: BuildContext, title: string, message: string, buttonText: string, onPressed: () => void, { dismissible = true }: { dismissible?: boolean } = {}): void {
     const show = () =>
-      context.navigator.push(
-        new Route(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onPressed={onPressed} />, { kind: 'dialog', barrierDismissible: dismissible }),
-      );
+      context.navigator.push(new Route(() => <PermissionDialog title={title} message={message} buttonText={buttonText} onPressed={onPressed} />, { kind: 'dialog', barrierDismissible: dismissible }));
     // Prompts that arrive together (the push and tracking explanations at the first visit
     // home) are shown one after the other: a prompt over a prompt hides the first one's
     // question and leaves two buttons that each close "the top dialog".
@@ -224,23 +215,16 @@ export class QuickHelp extends QuickHelpFormat {
   }
 
   /** The same dialog, for the prompts at the end of a broadcast and before entering one. */
-  static showDialogLivEend(
-    context: BuildContext,
-    title: string,
-    message: string,
-    buttonText: string,
-    onPressed: () => void,
-    { dismiss = true }: { dismiss?: boolean } = {},
-  ): void {
+  static showDialogLivEend(context: BuildContext, title: string, message: string, buttonText: string, onPressed: () => void, { dismiss = true }: { dismiss?: boolean } = {}): void {
     QuickHelp.showDialogPermission(context, title, message, buttonText, onPressed, { dismissible: dismiss });
   }
 
   static showDialogWithButtonCustom(context: BuildContext, title: string, message: string, cancelButtonText: string, confirmButtonText: string, onPressed: () => void): void {
     void context.navigator.push(
-      new Route(
-        () => <ConfirmDialog title={title} message={message} cancelText={cancelButtonText} confirmText={confirmButtonText} onCancel={() => context.navigator.pop()} onConfirm={onPressed} />,
-        { kind: 'dialog', barrierDismissible: true },
-      ),
+      new Route(() => <ConfirmDialog title={title} message={message} cancelText={cancelButtonText} confirmText={confirmButtonText} onCancel={() => context.navigator.pop()} onConfirm={onPressed} />, {
+        kind: 'dialog',
+        barrierDismissible: true,
+      }),
     );
   }
 

@@ -23,14 +23,7 @@ import { downloadFile, getFileFromUrl } from './format/download.ts';
 import { convertNumberToK, getDiamondsForAgency, getDiamondsForReceiver, getDiamondsLeftToRedeem, getFileSize } from './format/numbers.ts';
 import * as payouts from './format/payouts.ts';
 import { getGender, isUserOnline, isUserOnlineChat, timeToOffline, timeToSoon, type SeenUser } from './format/presence.ts';
-import {
-  capitalize,
-  generateShortUId,
-  generateUId,
-  getInfoFromToken,
-  getShowMyPostToMessage,
-  isValidEmail,
-} from './format/texts.ts';
+import { capitalize, generateShortUId, generateUId, getInfoFromToken, getShowMyPostToMessage, isValidEmail } from './format/texts.ts';
 
 export { DownloadError } from './format/download.ts';
 export { DateTextError } from './format/dates.ts';

@@ -96,7 +96,20 @@ export function ErrorAlert({ message, onOk }: { message: string; onOk: () => voi
       content={<p style={{ margin: 0 }}>{message}</p>}
       actions={
         <div style={{ display: 'flex', justifyContent: 'flex-end' }}>
-          <button type="button" onClick={onOk} style={{ background: cssColor(kPrimaryColor), color: cssColor(kWhite), border: 'none', borderRadius: 20, padding: '10px 20px', boxShadow: '0 2px 4px rgba(0,0,0,0.3)', cursor: 'pointer', font: 'inherit' }}>
+          <button
+            type="button"
+            onClick={onOk}
+            style={{
+              background: cssColor(kPrimaryColor),
+              color: cssColor(kWhite),
+              border: 'none',
+              borderRadius: 20,
+              padding: '10px 20px',
+              boxShadow: '0 2px 4px rgba(0,0,0,0.3)',
+              cursor: 'pointer',
+              font: 'inherit',
+            }}
+          >
             OK
           </button>
         </div>

@@ -27,11 +27,6 @@ export function screenNamed<N extends ScreenName>(name: N, input: ScreenInputs[N
 }
 
 /** Pushes the screen called `name` as a page (see `QuickHelp.goToNavigatorScreen` for the options). */
-export function openScreen<N extends ScreenName>(
-  context: BuildContext,
-  name: N,
-  input: ScreenInputs[N],
-  options?: { finish?: boolean; back?: boolean },
-): void {
+export function openScreen<N extends ScreenName>(context: BuildContext, name: N, input: ScreenInputs[N], options?: { finish?: boolean; back?: boolean }): void {
   QuickHelp.goToNavigatorScreen(context, screenNamed(name, input), options);
 }

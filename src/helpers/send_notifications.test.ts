@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { keysOnlyI18n } from './format/test_i18n.ts';
+import { keysOnlyI18n } from '../../test/support/i18n.ts';
 import { UserModel } from '../models/user_model.ts';
 import { SendNotifications } from './send_notifications.ts';
 

@@ -20,7 +20,12 @@ function screen() {
 function setup(presenter: FullScreenPresenter | undefined) {
   let now = 1_000_000;
   const ads = new LocalAppOpenAds(() => presenter);
-  const manager = new AppOpenAdManager(ads, () => now, () => undefined, () => UNIT);
+  const manager = new AppOpenAdManager(
+    ads,
+    () => now,
+    () => undefined,
+    () => UNIT,
+  );
   return { ads, manager, advance: (ms: number) => (now += ms) };
 }
 

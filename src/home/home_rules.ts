@@ -41,10 +41,7 @@ export const HOME_APP_BAR_PICTURES = {
 } as const;
 
 /** Every picture the home shell shows. */
-export const HOME_PICTURES: readonly string[] = [
-  ...HOME_TABS.flatMap((t) => (t.selectedIcon ? [t.icon, t.selectedIcon] : [t.icon])),
-  ...Object.values(HOME_APP_BAR_PICTURES),
-];
+export const HOME_PICTURES: readonly string[] = [...HOME_TABS.flatMap((t) => (t.selectedIcon ? [t.icon, t.selectedIcon] : [t.icon])), ...Object.values(HOME_APP_BAR_PICTURES)];
 
 /** Whether the selected tab may show the banner (the feed and short-video tabs by setting). */
 export function checkHomeBannerAdReels(selectedIndex: number, preferences: SettingsStore): boolean {

@@ -87,10 +87,7 @@ function HomeShell({ currentUser, preferences }: { currentUser: UserModel; prefe
         leftViewPress={() => push(screenNamed('ProfileMenuScreen', { currentUser: user, preferences }))}
         titleView={<CoinsWidget balance={state.balance} isDark={isDark} onPress={() => push(screenNamed('RefillCoinsScreen', { currentUser: user }))} />}
         rightIcons={[HOME_APP_BAR_PICTURES.search, <AssetPicture key="bell" path={HOME_APP_BAR_PICTURES.bell} width={22} height={22} color={kPrimaryColor} alt="notifications" />]}
-        rightIconsPress={[
-          () => push(screenNamed('SearchPage', { currentUser: user, preferences })),
-          () => push(screenNamed('NotificationsScreen', { currentUser: user, preferences })),
-        ]}
+        rightIconsPress={[() => push(screenNamed('SearchPage', { currentUser: user, preferences })), () => push(screenNamed('NotificationsScreen', { currentUser: user, preferences }))]}
         child={body}
         bottomBar={<BottomNavBar selectedIndex={state.selectedIndex} isDark={isDark} onTap={(i) => state.onItemTapped(i)} />}
       />
@@ -148,7 +145,18 @@ function BannerAdView({ ad }: { ad: BannerAd }) {
     <aside
       data-ad-kind="banner"
       data-ad-unit={ad.adUnitId}
-      style={{ width: ad.size.width, height: ad.size.height, margin: '0 auto', flexShrink: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#f2f2f2', color: '#555', fontSize: 12 }}
+      style={{
+        width: ad.size.width,
+        height: ad.size.height,
+        margin: '0 auto',
+        flexShrink: 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        background: '#f2f2f2',
+        color: '#555',
+        fontSize: 12,
+      }}
     >
       Ad
     </aside>

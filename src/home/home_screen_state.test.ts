@@ -18,6 +18,7 @@ import { LocalTrackingTransparency } from '../platform/tracking/index.ts';
 import { CURRENT_ROUTE_KEY } from '../utils/shared_manager.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { _HomeScreenState, resetTrackingExplanationFlag, type HomeServices, type TrackingDialog } from './home_screen_state.ts';
+import { until } from '../../test/support/wait.ts';
 
 beforeAll(() => {
   clientParse();
@@ -33,14 +34,6 @@ afterEach(async () => {
   await Parse.User.logOut().catch(() => {});
   resetTrackingExplanationFlag();
 });
-
-async function until(check: () => boolean, what: string, ms = 10_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!check()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await new Promise((r) => setTimeout(r, 25));
-  }
-}
 
 const context = (): BuildContext => buildContext(new Navigator(), () => ({ platformBrightness: 'light', size: { width: 400, height: 800 } }));
 
@@ -196,16 +189,16 @@ describe('the start of the home shell', () => {
 });
 
 describe('the live coin balance', () => {
-  it('shows the row\'s credit and follows the server\'s changes of it', async () => {
+  it("shows the row's credit and follows the server's changes of it", async () => {
     const h = await home('web');
     const token = h.state.currentUser.getSessionToken();
     h.state.start(context());
     expect(h.state.balance).toEqual({ kind: 'loading' });
-    await until(() => h.state.balance.kind === 'row', 'the first row');
+    await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
     expect(h.state.balance).toEqual({ kind: 'row', credit: 0 });
     const id = h.state.currentUser.id!;
     await rest('PUT', `/users/${id}`, { master: true, body: { credit: { __op: 'Increment', amount: 250 } } });
-    await until(() => h.state.balance.kind === 'row' && h.state.balance.credit === 250, 'the credited balance');
+    await until(() => h.state.balance.kind === 'row' && h.state.balance.credit === 250, { what: 'the credited balance' });
     expect(h.state.currentUser.getCredits).toBe(250);
     // The copy stays the signed-in user: saving it keeps the stored session.
     expect(h.state.currentUser.getSessionToken()).toBe(token);
@@ -216,9 +209,9 @@ describe('the live coin balance', () => {
     const h = await home('web');
     const c = context();
     h.state.start(c);
-    await until(() => h.state.balance.kind === 'row', 'the first row');
+    await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
     await rest('PUT', `/users/${h.state.currentUser.id}`, { master: true, body: { [key]: true } });
-    await until(() => h.welcomes.length > 0, 'the welcome screen');
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
     expect(h.welcomes).toEqual([c]);
     expect(h.log).toContain('User updated accountDisabled true');
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
@@ -240,10 +233,10 @@ describe('the live coin balance', () => {
     const c = context();
     h.state.start(c);
     if (whileOpen) {
-      await until(() => h.state.balance.kind === 'row', 'the first row');
+      await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
       await suspend();
     }
-    await until(() => h.welcomes.length > 0, 'the welcome screen');
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
     expect(h.welcomes).toEqual([c]);
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
   });
@@ -253,12 +246,12 @@ describe('the live coin balance', () => {
     const token = h.state.currentUser.getSessionToken()!;
     h.state.start(context());
     // The subscription is open before the server goes out of reach.
-    await until(() => h.log.includes('balance live query open') && h.state.balance.kind === 'row', 'the open subscription');
+    await until(() => h.log.includes('balance live query open') && h.state.balance.kind === 'row', { what: 'the open subscription' });
     // The live query keeps its connection; the sign-out request finds no server.
     Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
     Parse.serverURL = 'http://127.0.0.1:9/1';
     await rest('PUT', `/users/${h.state.currentUser.id}`, { master: true, body: { activationStatus: true } });
-    await until(() => h.welcomes.length > 0, 'the welcome screen');
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
     // The server never heard of the sign-out: the session is still valid there.
     Parse.serverURL = server().serverUrl;
@@ -273,7 +266,7 @@ describe('the advertising banner', () => {
   ])('on %s is loaded for the screen width and shown under the live tab: %s', async (platform, shown) => {
     const h = await home(platform);
     await h.state._loadAd(360.7, 'portrait');
-    await until(() => platform === 'web' || h.state.isBannerLoaded, 'the banner');
+    await until(() => platform === 'web' || h.state.isBannerLoaded, { what: 'the banner' });
     expect(h.state.showBanner).toBe(shown);
     if (shown) expect(h.state.bannerAd?.size).toEqual({ width: 360, height: 54 });
     h.state.onItemTapped(2);
@@ -322,11 +315,9 @@ describe('the tracking explanation', () => {
     const c = context();
     await h.state.showAppTrackingPermission(c);
     await h.state.showAppTrackingPermission(c);
-    expect(h.dialogs.map((d) => d.dialog)).toEqual([
-      { title: 'PERMISSIONS.ALLOW_TRACKING', message: 'permissions.app_tracking_explain', button: 'permissions.allow_app_tracking' },
-    ]);
+    expect(h.dialogs.map((d) => d.dialog)).toEqual([{ title: 'PERMISSIONS.ALLOW_TRACKING', message: 'permissions.app_tracking_explain', button: 'permissions.allow_app_tracking' }]);
     h.dialogs[0].allow();
-    await until(() => h.facebook.autoLogAppEventsEnabled, 'app-event logging');
+    await until(() => h.facebook.autoLogAppEventsEnabled, { what: 'app-event logging' });
     await h.state.showAppTrackingPermission(c);
     expect(h.dialogs).toHaveLength(1);
   });
@@ -351,7 +342,7 @@ describe('the tracking explanation', () => {
     closedShell.state.dispose();
     await new Promise((r) => setTimeout(r, 1500));
     expect(shownShell.dialogs).toHaveLength(0);
-    await until(() => shownShell.dialogs.length === 1, 'the explanation', 2000);
+    await until(() => shownShell.dialogs.length === 1, { what: 'the explanation', timeout: 2000 });
     expect(closedShell.dialogs).toHaveLength(0);
   });
 });

@@ -20,7 +20,7 @@ import { _AppState } from './app_state.ts';
 import { createHomeServices } from './home_services.tsx';
 import { DynamicLinkService } from '../services/dynamic_link_service.ts';
 import { createAppPushService } from './push_service_app.ts';
-import { usePushServiceFactory } from '../services/push_service_starter.ts';
+import { installPushServiceFactory } from '../services/push_service_starter.ts';
 import { Constants } from '../app/constants.ts';
 import { isMobile, platformKind } from '../app/platform_kind.ts';
 import { buildRouteTable, signedInUser } from './routes.tsx';
@@ -32,7 +32,7 @@ import { StoreVersionCheck } from './store_version_alert.tsx';
 import './app_frame.css';
 
 // The dispatch screen starts the real push service for a user who enters the home shell.
-usePushServiceFactory(createAppPushService);
+installPushServiceFactory(createAppPushService);
 // Screens open one another by name through this table.
 installScreens(Screens);
 // The sign-in flows of the welcome screen and its dialog use the application's providers.
@@ -66,9 +66,7 @@ export function App() {
 /** `getApp`: title, themes, the navigator with the named routes, the first screen. */
 function AppShell({ state }: { state: _AppState }) {
   useState(() => {
-    NavigationService.registerRoutes(
-      buildRouteTable({ preferences: () => state.preferences, preferencesReady: state.preferencesReady, signedInUser }),
-    );
+    NavigationService.registerRoutes(buildRouteTable({ preferences: () => state.preferences, preferencesReady: state.preferencesReady, signedInUser }));
     return true;
   });
   useEffect(() => {

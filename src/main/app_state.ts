@@ -16,10 +16,7 @@ import { UnawaitedTasks } from '../utils/unawaited_tasks.ts';
 export const BACKGROUND_ROUTE = 'background';
 export const DYNAMIC_LINK_DELAY_MS = 2000;
 
-export type FirstScreen =
-  | { kind: 'loading' }
-  | { kind: 'welcome' }
-  | { kind: 'dispatch'; currentUser: UserModel; preferences: SettingsStore };
+export type FirstScreen = { kind: 'loading' } | { kind: 'welcome' } | { kind: 'dispatch'; currentUser: UserModel; preferences: SettingsStore };
 
 export interface AppServices {
   platform: PlatformKind;

@@ -27,8 +27,7 @@ export function createHomeServices(callsProvider?: HomeServices['callsProvider']
     appState: appStateNotifier,
     tracking,
     facebookAppEvents,
-    showTrackingDialog: (context, dialog, onAllow) =>
-      QuickHelp.showDialogPermission(context, dialog.title, dialog.message, dialog.button, onAllow, { dismissible: false }),
+    showTrackingDialog: (context, dialog, onAllow) => QuickHelp.showDialogPermission(context, dialog.title, dialog.message, dialog.button, onAllow, { dismissible: false }),
     closeDialog: (context) => QuickHelp.hideLoadingDialog(context),
     translate: (key) => translate(key),
     signOut: async () => {

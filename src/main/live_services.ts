@@ -14,7 +14,7 @@ export function roomServices(preferences: SettingsStore | undefined): RoomServic
   return {
     createEngine: () => createRtcEngine({ provider: Config.rtcProvider, sessionToken: () => Parse.User.current()?.getSessionToken() ?? undefined } as never),
     fetchGrant: (request) => fetchJoinGrant(request),
-    appId: () => (preferences ? SharedManager.getStreamProviderKey(preferences) ?? '' : ''),
+    appId: () => (preferences ? (SharedManager.getStreamProviderKey(preferences) ?? '') : ''),
     readRoute: async () => (await SettingsStore.open()).getString(CURRENT_ROUTE_KEY) ?? undefined,
     saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
     secureWindow: noSecureWindow,
@@ -96,7 +96,15 @@ export function previewServices(preferences: SettingsStore | undefined): Preview
         screenNamed('LiveStreamingScreen', {
           currentUser: user,
           preferences,
-          args: { channelName: row.getStreamingChannel ?? '', isBroadcaster: true, isUserInvited: false, mUser: undefined, currentUser: user, mLiveStreamingModel: row, preferences: preferences as SettingsStore },
+          args: {
+            channelName: row.getStreamingChannel ?? '',
+            isBroadcaster: true,
+            isUserInvited: false,
+            mUser: undefined,
+            currentUser: user,
+            mLiveStreamingModel: row,
+            preferences: preferences as SettingsStore,
+          },
         }),
       ),
     pickCover: (context, user) => QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screenNamed('LiveCoverScreen', { currentUser: user, preferences })),

@@ -49,8 +49,7 @@ const PROBE_KEY = 'zolvi.storage-probe';
 
 export class ParseBackendClient implements BackendClient {
   constructor(
-    private readonly storage: LocalCacheStorage | undefined = (globalThis as { localStorage?: LocalCacheStorage })
-      .localStorage,
+    private readonly storage: LocalCacheStorage | undefined = (globalThis as { localStorage?: LocalCacheStorage }).localStorage,
     private readonly fetchImpl: typeof fetch = (...args) => fetch(...args),
   ) {}
 

@@ -78,11 +78,7 @@ describe('push registration on the installation', () => {
     const messaging = new LocalPushMessaging();
     const token = await new ParsePush(new RecordingLocalNotifications()).initialize(messaging, Config.webPushKey);
     expect(token).toMatch(/^local-/);
-    const found = await rest<{ results: Record<string, unknown>[] }>(
-      'GET',
-      `/installations?where=${encodeURIComponent(JSON.stringify({ deviceToken: token }))}`,
-      { master: true },
-    );
+    const found = await rest<{ results: Record<string, unknown>[] }>('GET', `/installations?where=${encodeURIComponent(JSON.stringify({ deviceToken: token }))}`, { master: true });
     expect(found.body.results).toEqual([
       expect.objectContaining({
         deviceToken: token,
@@ -113,8 +109,6 @@ describe('push registration on the installation', () => {
   it('stores nothing and fails when the messaging service refuses the token', async () => {
     const messaging = new LocalPushMessaging();
     messaging.faults.failNext('getToken');
-    await expect(new ParsePush(new RecordingLocalNotifications()).initialize(messaging, Config.webPushKey)).rejects.toThrow(
-      /messaging.getToken failed/,
-    );
+    await expect(new ParsePush(new RecordingLocalNotifications()).initialize(messaging, Config.webPushKey)).rejects.toThrow(/messaging.getToken failed/);
   });
 });

@@ -40,7 +40,7 @@ export class ParsePush {
     return ParsePush.shared;
   }
 
-  static use(push: ParsePush): void {
+  static install(push: ParsePush): void {
     ParsePush.shared = push;
   }
 

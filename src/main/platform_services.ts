@@ -40,7 +40,7 @@ export const facebookWeb = new LocalFacebookWeb();
 export const systemOverlays = new LocalSystemOverlays();
 export const device = new LocalDevice();
 export const push = new ParsePush(localNotifications);
-ParsePush.use(push);
+ParsePush.install(push);
 QuickHelp.device = device;
 QuickActions.cardPayments = cardPayments;
 

@@ -40,9 +40,7 @@ describe('the route table', () => {
   it('has the 45 routes, spelled as the application names them', () => {
     expect(ROUTE_NAMES).toHaveLength(45);
     expect(new Set(ROUTE_NAMES).size).toBe(45);
-    expect(ROUTE_NAMES).toEqual(
-      expect.arrayContaining(['/welcome', '/home', 'Home/search', '/menu/settings/AccountSettings/DeleteAccount', '/cashOut', '/ProfileEdit', '/Leaders']),
-    );
+    expect(ROUTE_NAMES).toEqual(expect.arrayContaining(['/welcome', '/home', 'Home/search', '/menu/settings/AccountSettings/DeleteAccount', '/cashOut', '/ProfileEdit', '/Leaders']));
   });
 
   it.each(['/search', '/home/search', '/whatsapp'])('has no route "%s"', (name) => {
@@ -74,14 +72,11 @@ describe('the route table', () => {
     expect(seen[0].preferences).toBeUndefined();
   });
 
-  it.each(ROUTES.filter((r) => r.gives === 'settings' && r.screen !== 'HomeScreen').map((r) => [r.route, r.screen] as const))(
-    'passes the settings handle to %s',
-    (route, screen) => {
-      const seen = capture(screen as keyof typeof Screens);
-      build(route);
-      expect(seen[0].preferences).toBe(preferences);
-    },
-  );
+  it.each(ROUTES.filter((r) => r.gives === 'settings' && r.screen !== 'HomeScreen').map((r) => [r.route, r.screen] as const))('passes the settings handle to %s', (route, screen) => {
+    const seen = capture(screen as keyof typeof Screens);
+    build(route);
+    expect(seen[0].preferences).toBe(preferences);
+  });
 
   it('gives the conversation its two users from the argument map', () => {
     const seen = capture('MessageScreen');
@@ -97,14 +92,11 @@ describe('the route table', () => {
     expect(seen[0].currentUser).toBe(other);
   });
 
-  it.each(['/terms', '/privacy', '/help', '/opensource', '/safety', '/community', '/instructions', '/support', '/cashOut'])(
-    'opens the web page for %s with that page type',
-    (route) => {
-      const element = build(route);
-      expect(element.type).toBe(WebViewScreen);
-      expect(element.props).toEqual({ pageType: route });
-    },
-  );
+  it.each(['/terms', '/privacy', '/help', '/opensource', '/safety', '/community', '/instructions', '/support', '/cashOut'])('opens the web page for %s with that page type', (route) => {
+    const element = build(route);
+    expect(element.type).toBe(WebViewScreen);
+    expect(element.props).toEqual({ pageType: route });
+  });
 
   it('builds a screen anew at every push', () => {
     const table = buildRouteTable(sources());

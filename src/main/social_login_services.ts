@@ -1,4 +1,4 @@
-/** The application's own services for the sign-in flows (tests install theirs with SocialLogin.use). */
+/** The application's own services for the sign-in flows (tests install theirs with SocialLogin.install). */
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { screenNamed } from '../helpers/screen_opener.tsx';
 import { appleSignIn, facebookAuth } from '../platform/social_sign_in/index.ts';
@@ -23,5 +23,5 @@ export function appSocialLoginServices(): SocialLoginServices {
 export function installAppSocialLogin(): void {
   if (installed) return;
   installed = true;
-  SocialLogin.use(appSocialLoginServices());
+  SocialLogin.install(appSocialLoginServices());
 }

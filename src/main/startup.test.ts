@@ -94,14 +94,7 @@ function setup(platform: PlatformKind, origin = server().url) {
 
 /** Step starts before and after the platform branch (nested calls of the push component left out). */
 const BEFORE = ['toolkit.bind', 'localization.init', 'messaging.onBackgroundMessage', 'cardPayments.applySettings'];
-const AFTER = [
-  'systemOverlays.setEnabledSystemUIMode',
-  'backend.openLocalStore',
-  'device.currentLocale',
-  'backend.initialize',
-  'push.initialize',
-  'toolkit.run',
-];
+const AFTER = ['systemOverlays.setEnabledSystemUIMode', 'backend.openLocalStore', 'device.currentLocale', 'backend.initialize', 'push.initialize', 'toolkit.run'];
 
 describe('start-up order', () => {
   /** Each awaited step has finished before the step after it starts. */
@@ -157,12 +150,7 @@ describe('start-up order', () => {
 
   it('does not wait for ads, purchases, overlays or the push component, but does wait for Firebase', async () => {
     const s = setup('android');
-    const releases = [
-      hold(s.stand.ads, 'initialize'),
-      hold(s.stand.purchases, 'configure'),
-      hold(s.stand.systemOverlays, 'setEnabledSystemUIMode'),
-      hold(s.stand.messaging, 'getToken'),
-    ];
+    const releases = [hold(s.stand.ads, 'initialize'), hold(s.stand.purchases, 'configure'), hold(s.stand.systemOverlays, 'setEnabledSystemUIMode'), hold(s.stand.messaging, 'getToken')];
     const releaseFirebase = hold(s.stand.firebase, 'initializeApp');
     const running = startApp(s.services());
     await new Promise((r) => setTimeout(r, 50));
@@ -253,9 +241,7 @@ describe('the backend client after start-up', () => {
       sessionToken: user.sessionToken,
     });
     expect(created.status).toBe(201);
-    const [message] = await new Parse.Query('StreamingMessage')
-      .equalTo('objectId', created.body.objectId)
-      .find({ sessionToken: user.sessionToken });
+    const [message] = await new Parse.Query('StreamingMessage').equalTo('objectId', created.body.objectId).find({ sessionToken: user.sessionToken });
     expect(message).toBeInstanceOf(LiveMessagesModel);
     const me = await new Parse.Query(Parse.User).get(user.objectId, { sessionToken: user.sessionToken });
     expect(me).toBeInstanceOf(UserModel);

@@ -121,9 +121,7 @@ export async function startApp(services: StartupServices): Promise<StartedApp> {
   // 5
   if (platform === 'web') {
     await services.firebase.initializeApp(Config.firebaseWebOptions);
-    runAlone('Facebook web sign-in initialisation', () =>
-      services.facebookWeb.init({ appId: Config.facebookAppId, version: FACEBOOK_API_VERSION }),
-    );
+    runAlone('Facebook web sign-in initialisation', () => services.facebookWeb.init({ appId: Config.facebookAppId, version: FACEBOOK_API_VERSION }));
   } else if (platform === 'android' || platform === 'ios') {
     await services.firebase.initializeApp();
     runAlone('Ads initialisation', async () => {

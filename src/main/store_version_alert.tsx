@@ -17,8 +17,7 @@ import { StoreVersionCheckState } from './store_version_check.ts';
 
 const TEXTS = {
   title: 'Update App?',
-  body: (appName: string, listed: string, installed: string) =>
-    `A new version of ${appName} is available! Version ${listed} is now available-you have ${installed}.`,
+  body: (appName: string, listed: string, installed: string) => `A new version of ${appName} is available! Version ${listed} is now available-you have ${installed}.`,
   prompt: 'Would you like to update it now?',
   update: 'UPDATE NOW',
 };
@@ -39,7 +38,16 @@ export function StoreVersionCheck({ children }: { children: ReactNode }) {
   const alert = state.alert;
   const ios = isIOS();
   const barrier: CSSProperties = { position: 'absolute', inset: 0, zIndex: 50, background: 'rgba(0, 0, 0, 0.54)', display: 'flex', alignItems: 'center', justifyContent: 'center', padding: 24 };
-  const button: CSSProperties = { background: 'none', border: 'none', color: cssColor(kPrimaryColor), fontWeight: 600, fontSize: ios ? 17 : 14, padding: '10px 12px', cursor: 'pointer', width: ios ? '100%' : undefined };
+  const button: CSSProperties = {
+    background: 'none',
+    border: 'none',
+    color: cssColor(kPrimaryColor),
+    fontWeight: 600,
+    fontSize: ios ? 17 : 14,
+    padding: '10px 12px',
+    cursor: 'pointer',
+    width: ios ? '100%' : undefined,
+  };
   return (
     <div style={{ position: 'relative', height: '100%' }}>
       {children}

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { aFile, aRecord, fileJson, pendingOps, pointerJson, readerOf, write, type ReaderCase } from '../../test/records.ts';
+import { aFile, aRecord, fileJson, pendingOps, pointerJson, type ReaderCase, readerOf, write } from '../../test/support/records.ts';
 import { registerRecordTypes } from './class_map.ts';
 import { GiftsModel } from './gifts_model.ts';
 import { GiftsSenderGlobalModel } from './gifts_sender_global_model.ts';

@@ -27,18 +27,46 @@ export class CallsModel extends RecordObject {
     super(CallsModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, CallsModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(CallsModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, CallsModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(CallsModel.keyAuthorId, v); }
-  set setReceiver(v: UserModel) { this.set(CallsModel.keyReceiver, v); }
-  set setReceiverId(v: string) { this.set(CallsModel.keyReceiverId, v); }
-  get getAccepted(): boolean { return read.boolOr(this, CallsModel.keyAccepted, true); }
-  set setAccepted(v: boolean) { this.set(CallsModel.keyAccepted, v); }
-  get getDuration(): string { return read.textOr(this, CallsModel.keyDuration, CallsModel.defaultDuration); }
-  set setDuration(v: string) { this.set(CallsModel.keyDuration, v); }
-  get getIsVoiceCall(): boolean { return read.boolOr(this, CallsModel.keyIsVoiceCall, true); }
-  set setIsVoiceCall(v: boolean) { this.set(CallsModel.keyIsVoiceCall, v); }
-  set setCallEndReason(v: string) { this.set(CallsModel.keyReason, v); }
-  set setCoins(v: number) { this.set(CallsModel.keyCoins, v); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, CallsModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(CallsModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, CallsModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(CallsModel.keyAuthorId, v);
+  }
+  set setReceiver(v: UserModel) {
+    this.set(CallsModel.keyReceiver, v);
+  }
+  set setReceiverId(v: string) {
+    this.set(CallsModel.keyReceiverId, v);
+  }
+  get getAccepted(): boolean {
+    return read.boolOr(this, CallsModel.keyAccepted, true);
+  }
+  set setAccepted(v: boolean) {
+    this.set(CallsModel.keyAccepted, v);
+  }
+  get getDuration(): string {
+    return read.textOr(this, CallsModel.keyDuration, CallsModel.defaultDuration);
+  }
+  set setDuration(v: string) {
+    this.set(CallsModel.keyDuration, v);
+  }
+  get getIsVoiceCall(): boolean {
+    return read.boolOr(this, CallsModel.keyIsVoiceCall, true);
+  }
+  set setIsVoiceCall(v: boolean) {
+    this.set(CallsModel.keyIsVoiceCall, v);
+  }
+  set setCallEndReason(v: string) {
+    this.set(CallsModel.keyReason, v);
+  }
+  set setCoins(v: number) {
+    this.set(CallsModel.keyCoins, v);
+  }
 }

@@ -16,12 +16,28 @@ export class CommentsModel extends RecordObject {
     super(CommentsModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, CommentsModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(CommentsModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, CommentsModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(CommentsModel.keyAuthorId, v); }
-  get getText(): string | undefined { return read.text(this, CommentsModel.keyText); }
-  set setText(v: string) { this.set(CommentsModel.keyText, v); }
-  set setPost(v: PostsModel) { this.set(CommentsModel.keyPost, v); }
-  set setPostId(v: string) { this.set(CommentsModel.keyPostId, v); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, CommentsModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(CommentsModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, CommentsModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(CommentsModel.keyAuthorId, v);
+  }
+  get getText(): string | undefined {
+    return read.text(this, CommentsModel.keyText);
+  }
+  set setText(v: string) {
+    this.set(CommentsModel.keyText, v);
+  }
+  set setPost(v: PostsModel) {
+    this.set(CommentsModel.keyPost, v);
+  }
+  set setPostId(v: string) {
+    this.set(CommentsModel.keyPostId, v);
+  }
 }

@@ -24,6 +24,10 @@ export class GiftsModel extends RecordObject {
     super(GiftsModel.className, attributes);
   }
 
-  get getCoins(): number | undefined { return read.number(this, GiftsModel.keyCoins); }
-  get getFile(): Parse.File | undefined { return read.file(this, GiftsModel.keyFile); }
+  get getCoins(): number | undefined {
+    return read.number(this, GiftsModel.keyCoins);
+  }
+  get getFile(): Parse.File | undefined {
+    return read.file(this, GiftsModel.keyFile);
+  }
 }

@@ -13,7 +13,13 @@ export class GiftsSenderGlobalModel extends RecordObject {
     super(GiftsSenderGlobalModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, GiftsSenderGlobalModel.keyAuthor); }
-  get getAuthorId(): string | undefined { return read.text(this, GiftsSenderGlobalModel.keyAuthorId); }
-  get getDiamonds(): number | undefined { return read.number(this, GiftsSenderGlobalModel.keyDiamonds); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, GiftsSenderGlobalModel.keyAuthor);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, GiftsSenderGlobalModel.keyAuthorId);
+  }
+  get getDiamonds(): number | undefined {
+    return read.number(this, GiftsSenderGlobalModel.keyDiamonds);
+  }
 }

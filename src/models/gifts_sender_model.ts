@@ -13,7 +13,13 @@ export class GiftsSenderModel extends RecordObject {
     super(GiftsSenderModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, GiftsSenderModel.keyAuthor); }
-  get getAuthorId(): string | undefined { return read.text(this, GiftsSenderModel.keyAuthorId); }
-  get getDiamonds(): number | undefined { return read.number(this, GiftsSenderModel.keyDiamonds); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, GiftsSenderModel.keyAuthor);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, GiftsSenderModel.keyAuthorId);
+  }
+  get getDiamonds(): number | undefined {
+    return read.number(this, GiftsSenderModel.keyDiamonds);
+  }
 }

@@ -18,14 +18,34 @@ export class GiftsSentModel extends RecordObject {
     super(GiftsSentModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, GiftsSentModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(GiftsSentModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, GiftsSentModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(GiftsSentModel.keyAuthorId, v); }
-  set setReceiver(v: UserModel) { this.set(GiftsSentModel.keyReceiver, v); }
-  set setReceiverId(v: string) { this.set(GiftsSentModel.keyReceiverId, v); }
-  set setGift(v: GiftsModel) { this.set(GiftsSentModel.keyGift, v); }
-  set setGiftId(v: string) { this.set(GiftsSentModel.keyGiftId, v); }
-  get getDiamondsQuantity(): number | undefined { return read.number(this, GiftsSentModel.keyDiamondsQuantity); }
-  set setCounterDiamondsQuantity(v: number) { this.set(GiftsSentModel.keyDiamondsQuantity, v); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, GiftsSentModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(GiftsSentModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, GiftsSentModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(GiftsSentModel.keyAuthorId, v);
+  }
+  set setReceiver(v: UserModel) {
+    this.set(GiftsSentModel.keyReceiver, v);
+  }
+  set setReceiverId(v: string) {
+    this.set(GiftsSentModel.keyReceiverId, v);
+  }
+  set setGift(v: GiftsModel) {
+    this.set(GiftsSentModel.keyGift, v);
+  }
+  set setGiftId(v: string) {
+    this.set(GiftsSentModel.keyGiftId, v);
+  }
+  get getDiamondsQuantity(): number | undefined {
+    return read.number(this, GiftsSentModel.keyDiamondsQuantity);
+  }
+  set setCounterDiamondsQuantity(v: number) {
+    this.set(GiftsSentModel.keyDiamondsQuantity, v);
+  }
 }

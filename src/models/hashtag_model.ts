@@ -13,9 +13,17 @@ export class HashTagModel extends RecordObject {
   }
 
   /** Hashtags are stored in lower case so that one tag is one row. */
-  set setHashTag(v: string) { this.set(HashTagModel.keyHashTag, v.toLowerCase()); }
+  set setHashTag(v: string) {
+    this.set(HashTagModel.keyHashTag, v.toLowerCase());
+  }
   /** One use per call, whatever the argument. */
-  set setCount(_ignored: number) { this.increment(HashTagModel.keyCount, 1); }
-  set removeCount(_ignored: number) { this.decrement(HashTagModel.keyCount, 1); }
-  set setActive(v: boolean) { this.set(HashTagModel.keyActive, v); }
+  set setCount(_ignored: number) {
+    this.increment(HashTagModel.keyCount, 1);
+  }
+  set removeCount(_ignored: number) {
+    this.decrement(HashTagModel.keyCount, 1);
+  }
+  set setActive(v: boolean) {
+    this.set(HashTagModel.keyActive, v);
+  }
 }

@@ -12,6 +12,10 @@ export class LeadersModel extends RecordObject {
     super(LeadersModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, LeadersModel.keyAuthor); }
-  get getAuthorId(): string | undefined { return read.text(this, LeadersModel.keyAuthorId); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, LeadersModel.keyAuthor);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, LeadersModel.keyAuthorId);
+  }
 }

@@ -30,23 +30,61 @@ export class LiveMessagesModel extends RecordObject {
     super(LiveMessagesModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, LiveMessagesModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(LiveMessagesModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, LiveMessagesModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(LiveMessagesModel.keyAuthorId, v); }
-  get getLiveStreaming(): LiveStreamingModel | undefined { return read.pointer(this, LiveMessagesModel.keyLiveStream); }
-  set setLiveStreaming(v: LiveStreamingModel) { this.set(LiveMessagesModel.keyLiveStream, v); }
-  set setLiveStreamingId(v: string) { this.set(LiveMessagesModel.keyLiveStreamId, v); }
-  get getMessage(): string | undefined { return read.text(this, LiveMessagesModel.keyMessage); }
-  set setMessage(v: string) { this.set(LiveMessagesModel.keyMessage, v); }
-  get getMessageType(): string | undefined { return read.text(this, LiveMessagesModel.keyMessageType); }
-  set setMessageType(v: string) { this.set(LiveMessagesModel.keyMessageType, v); }
-  get getGift(): GiftsModel | undefined { return read.pointer(this, LiveMessagesModel.keyGift); }
-  set setGift(v: GiftsModel) { this.set(LiveMessagesModel.keyGift, v); }
-  get getGiftId(): string | undefined { return read.text(this, LiveMessagesModel.keyGiftId); }
-  set setGiftId(v: string) { this.set(LiveMessagesModel.keyGiftId, v); }
-  set setCoHostAuthor(v: UserModel) { this.set(LiveMessagesModel.keyCoHostAuthor, v); }
-  set setCoHostAuthorUid(v: number) { this.set(LiveMessagesModel.keyCoHostAuthorUid, v); }
-  get getCoHostAuthorAvailable(): boolean | undefined { return read.bool(this, LiveMessagesModel.keyCoHostAvailable); }
-  set setCoHostAvailable(v: boolean) { this.set(LiveMessagesModel.keyCoHostAvailable, v); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, LiveMessagesModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(LiveMessagesModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, LiveMessagesModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(LiveMessagesModel.keyAuthorId, v);
+  }
+  get getLiveStreaming(): LiveStreamingModel | undefined {
+    return read.pointer(this, LiveMessagesModel.keyLiveStream);
+  }
+  set setLiveStreaming(v: LiveStreamingModel) {
+    this.set(LiveMessagesModel.keyLiveStream, v);
+  }
+  set setLiveStreamingId(v: string) {
+    this.set(LiveMessagesModel.keyLiveStreamId, v);
+  }
+  get getMessage(): string | undefined {
+    return read.text(this, LiveMessagesModel.keyMessage);
+  }
+  set setMessage(v: string) {
+    this.set(LiveMessagesModel.keyMessage, v);
+  }
+  get getMessageType(): string | undefined {
+    return read.text(this, LiveMessagesModel.keyMessageType);
+  }
+  set setMessageType(v: string) {
+    this.set(LiveMessagesModel.keyMessageType, v);
+  }
+  get getGift(): GiftsModel | undefined {
+    return read.pointer(this, LiveMessagesModel.keyGift);
+  }
+  set setGift(v: GiftsModel) {
+    this.set(LiveMessagesModel.keyGift, v);
+  }
+  get getGiftId(): string | undefined {
+    return read.text(this, LiveMessagesModel.keyGiftId);
+  }
+  set setGiftId(v: string) {
+    this.set(LiveMessagesModel.keyGiftId, v);
+  }
+  set setCoHostAuthor(v: UserModel) {
+    this.set(LiveMessagesModel.keyCoHostAuthor, v);
+  }
+  set setCoHostAuthorUid(v: number) {
+    this.set(LiveMessagesModel.keyCoHostAuthorUid, v);
+  }
+  get getCoHostAuthorAvailable(): boolean | undefined {
+    return read.bool(this, LiveMessagesModel.keyCoHostAvailable);
+  }
+  set setCoHostAvailable(v: boolean) {
+    this.set(LiveMessagesModel.keyCoHostAvailable, v);
+  }
 }

@@ -47,18 +47,40 @@ export class LiveStreamingModel extends RecordObject {
     super(LiveStreamingModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, LiveStreamingModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(LiveStreamingModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, LiveStreamingModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(LiveStreamingModel.keyAuthorId, v); }
-  set setAuthorUid(v: number) { this.set(LiveStreamingModel.keyAuthorUid, v); }
-  get getAuthorName(): string | undefined { return read.text(this, LiveStreamingModel.keyAuthorName); }
-  get getAuthorAvatar(): Parse.File | undefined { return read.file(this, LiveStreamingModel.keyAuthorAvatar); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, LiveStreamingModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(LiveStreamingModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, LiveStreamingModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(LiveStreamingModel.keyAuthorId, v);
+  }
+  set setAuthorUid(v: number) {
+    this.set(LiveStreamingModel.keyAuthorUid, v);
+  }
+  get getAuthorName(): string | undefined {
+    return read.text(this, LiveStreamingModel.keyAuthorName);
+  }
+  get getAuthorAvatar(): Parse.File | undefined {
+    return read.file(this, LiveStreamingModel.keyAuthorAvatar);
+  }
 
-  get getImage(): Parse.File | undefined { return read.file(this, LiveStreamingModel.keyImage); }
-  set setImage(v: Parse.File) { this.set(LiveStreamingModel.keyImage, v); }
-  get getLiveTitle(): string { return read.textOr(this, LiveStreamingModel.keyLiveTitle, ''); }
-  get getStreamingTags(): string { return read.textOr(this, LiveStreamingModel.keyLiveTag, ''); }
+  get getImage(): Parse.File | undefined {
+    return read.file(this, LiveStreamingModel.keyImage);
+  }
+  set setImage(v: Parse.File) {
+    this.set(LiveStreamingModel.keyImage, v);
+  }
+  get getLiveTitle(): string {
+    return read.textOr(this, LiveStreamingModel.keyLiveTitle, '');
+  }
+  get getStreamingTags(): string {
+    return read.textOr(this, LiveStreamingModel.keyLiveTag, '');
+  }
 
   /** Both lists grow together, so that a broadcast's hashtags and their ids stay in step. */
   set setHashtags(hashtags: HashTagModel[]) {
@@ -67,53 +89,129 @@ export class LiveStreamingModel extends RecordObject {
     this.addAllUnique(LiveStreamingModel.keyHashTagsId, ids);
   }
 
-  get getCountryCode(): string { return read.textOrWhenEmpty(this, LiveStreamingModel.keyCountryCode, ''); }
-  set setCountryCode(v: string) { this.set(LiveStreamingModel.keyCountryCode, v); }
-  get getContinentCode(): string { return read.textOrWhenEmpty(this, LiveStreamingModel.keyContinentCode, ''); }
-  set setContinentCode(v: string) { this.set(LiveStreamingModel.keyContinentCode, v); }
-  get getCountry(): string { return read.textOrWhenEmpty(this, LiveStreamingModel.keyCountry, ''); }
-  set setCountry(v: string) { this.set(LiveStreamingModel.keyCountry, v); }
-  set setStreamingGeoPoint(v: Parse.GeoPoint) { this.set(LiveStreamingModel.keyGeoPoint, v); }
-  get getStreamingChannel(): string | undefined { return read.text(this, LiveStreamingModel.keyStreamingChannel); }
-  set setStreamingChannel(v: string) { this.set(LiveStreamingModel.keyStreamingChannel, v); }
-  set setStreaming(v: boolean) { this.set(LiveStreamingModel.keyStreaming, v); }
-  set setFirstLive(v: boolean) { this.set(LiveStreamingModel.keyFirstLive, v); }
-  set setDeviceType(v: string) { this.set(LiveStreamingModel.keyDeviceType, v); }
-  set setAppVersion(v: string) { this.set(LiveStreamingModel.keyAppVersion, v); }
+  get getCountryCode(): string {
+    return read.textOrWhenEmpty(this, LiveStreamingModel.keyCountryCode, '');
+  }
+  set setCountryCode(v: string) {
+    this.set(LiveStreamingModel.keyCountryCode, v);
+  }
+  get getContinentCode(): string {
+    return read.textOrWhenEmpty(this, LiveStreamingModel.keyContinentCode, '');
+  }
+  set setContinentCode(v: string) {
+    this.set(LiveStreamingModel.keyContinentCode, v);
+  }
+  get getCountry(): string {
+    return read.textOrWhenEmpty(this, LiveStreamingModel.keyCountry, '');
+  }
+  set setCountry(v: string) {
+    this.set(LiveStreamingModel.keyCountry, v);
+  }
+  set setStreamingGeoPoint(v: Parse.GeoPoint) {
+    this.set(LiveStreamingModel.keyGeoPoint, v);
+  }
+  get getStreamingChannel(): string | undefined {
+    return read.text(this, LiveStreamingModel.keyStreamingChannel);
+  }
+  set setStreamingChannel(v: string) {
+    this.set(LiveStreamingModel.keyStreamingChannel, v);
+  }
+  set setStreaming(v: boolean) {
+    this.set(LiveStreamingModel.keyStreaming, v);
+  }
+  set setFirstLive(v: boolean) {
+    this.set(LiveStreamingModel.keyFirstLive, v);
+  }
+  set setDeviceType(v: string) {
+    this.set(LiveStreamingModel.keyDeviceType, v);
+  }
+  set setAppVersion(v: string) {
+    this.set(LiveStreamingModel.keyAppVersion, v);
+  }
 
-  get getPrivate(): boolean { return read.boolOr(this, LiveStreamingModel.keyPrivate, false); }
-  set setPrivate(v: boolean) { this.set(LiveStreamingModel.keyPrivate, v); }
-  get getPrivateGift(): GiftsModel | undefined { return read.pointer(this, LiveStreamingModel.keyPrivateLivePrice); }
-  set setPrivateLivePrice(v: GiftsModel) { this.set(LiveStreamingModel.keyPrivateLivePrice, v); }
-  get getPrivateViewersId(): string[] { return read.list(this, LiveStreamingModel.keyPrivateViewers); }
-  set setPrivateViewersId(id: string) { this.addUnique(LiveStreamingModel.keyPrivateViewers, id); }
-  set setPrivateListViewersId(ids: string[]) { this.addAllUnique(LiveStreamingModel.keyPrivateViewers, [...ids]); }
+  get getPrivate(): boolean {
+    return read.boolOr(this, LiveStreamingModel.keyPrivate, false);
+  }
+  set setPrivate(v: boolean) {
+    this.set(LiveStreamingModel.keyPrivate, v);
+  }
+  get getPrivateGift(): GiftsModel | undefined {
+    return read.pointer(this, LiveStreamingModel.keyPrivateLivePrice);
+  }
+  set setPrivateLivePrice(v: GiftsModel) {
+    this.set(LiveStreamingModel.keyPrivateLivePrice, v);
+  }
+  get getPrivateViewersId(): string[] {
+    return read.list(this, LiveStreamingModel.keyPrivateViewers);
+  }
+  set setPrivateViewersId(id: string) {
+    this.addUnique(LiveStreamingModel.keyPrivateViewers, id);
+  }
+  set setPrivateListViewersId(ids: string[]) {
+    this.addAllUnique(LiveStreamingModel.keyPrivateViewers, [...ids]);
+  }
 
-  get getViewersCount(): number { return read.numberOr(this, LiveStreamingModel.keyViewersCountLive, 0); }
-  set addViewersCount(amount: number) { this.increment(LiveStreamingModel.keyViewersCountLive, amount); }
+  get getViewersCount(): number {
+    return read.numberOr(this, LiveStreamingModel.keyViewersCountLive, 0);
+  }
+  set addViewersCount(amount: number) {
+    this.increment(LiveStreamingModel.keyViewersCountLive, amount);
+  }
   /** Never below zero as far as this copy knows; the argument is not used. */
   set removeViewersCount(_ignored: number) {
     if (this.getViewersCount > 0) this.decrement(LiveStreamingModel.keyViewersCountLive, 1);
   }
-  get getViewers(): number[] { return read.list<number>(this, LiveStreamingModel.keyViewersUid); }
-  set setViewers(uid: number) { this.addUnique(LiveStreamingModel.keyViewersUid, uid); }
-  get getViewersId(): string[] { return read.list(this, LiveStreamingModel.keyViewersId); }
-  set setViewersId(id: string) { this.addUnique(LiveStreamingModel.keyViewersId, id); }
+  get getViewers(): number[] {
+    return read.list<number>(this, LiveStreamingModel.keyViewersUid);
+  }
+  set setViewers(uid: number) {
+    this.addUnique(LiveStreamingModel.keyViewersUid, uid);
+  }
+  get getViewersId(): string[] {
+    return read.list(this, LiveStreamingModel.keyViewersId);
+  }
+  set setViewersId(id: string) {
+    this.addUnique(LiveStreamingModel.keyViewersId, id);
+  }
 
-  get getDiamonds(): number | undefined { return read.number(this, LiveStreamingModel.keyStreamingDiamonds); }
-  set addDiamonds(amount: number) { this.increment(LiveStreamingModel.keyStreamingDiamonds, amount); }
-  get getAuthorTotalDiamonds(): number | undefined { return read.number(this, LiveStreamingModel.keyAuthorTotalDiamonds); }
-  set addAuthorTotalDiamonds(amount: number) { this.increment(LiveStreamingModel.keyAuthorTotalDiamonds, amount); }
+  get getDiamonds(): number | undefined {
+    return read.number(this, LiveStreamingModel.keyStreamingDiamonds);
+  }
+  set addDiamonds(amount: number) {
+    this.increment(LiveStreamingModel.keyStreamingDiamonds, amount);
+  }
+  get getAuthorTotalDiamonds(): number | undefined {
+    return read.number(this, LiveStreamingModel.keyAuthorTotalDiamonds);
+  }
+  set addAuthorTotalDiamonds(amount: number) {
+    this.increment(LiveStreamingModel.keyAuthorTotalDiamonds, amount);
+  }
 
-  get getInvitedPartyUid(): number[] { return read.list<number>(this, LiveStreamingModel.keyInvitedPartyUid); }
-  set addInvitedPartyUid(uids: number[]) { this.addAllUnique(LiveStreamingModel.keyInvitedPartyUid, uids); }
-  set removeInvitedPartyUid(uid: number) { this.remove(LiveStreamingModel.keyInvitedPartyUid, uid); }
-  get getInvitationLivePending(): LiveStreamingModel | undefined { return read.pointer(this, LiveStreamingModel.keyInvitedPartyLive); }
+  get getInvitedPartyUid(): number[] {
+    return read.list<number>(this, LiveStreamingModel.keyInvitedPartyUid);
+  }
+  set addInvitedPartyUid(uids: number[]) {
+    this.addAllUnique(LiveStreamingModel.keyInvitedPartyUid, uids);
+  }
+  set removeInvitedPartyUid(uid: number) {
+    this.remove(LiveStreamingModel.keyInvitedPartyUid, uid);
+  }
+  get getInvitationLivePending(): LiveStreamingModel | undefined {
+    return read.pointer(this, LiveStreamingModel.keyInvitedPartyLive);
+  }
 
-  set setCoHostAuthorUid(v: number) { this.set(LiveStreamingModel.keyCoHostAuthorUid, v); }
-  set setCoHostUID(uid: number) { this.addUnique(LiveStreamingModel.keyCoHostUID, uid); }
-  get isLiveCancelledByAdmin(): boolean { return read.boolOr(this, LiveStreamingModel.keyEndByAdmin, false); }
-  set setTerminatedByAdmin(v: boolean) { this.set(LiveStreamingModel.keyEndByAdmin, v); }
+  set setCoHostAuthorUid(v: number) {
+    this.set(LiveStreamingModel.keyCoHostAuthorUid, v);
+  }
+  set setCoHostUID(uid: number) {
+    this.addUnique(LiveStreamingModel.keyCoHostUID, uid);
+  }
+  get isLiveCancelledByAdmin(): boolean {
+    return read.boolOr(this, LiveStreamingModel.keyEndByAdmin, false);
+  }
+  set setTerminatedByAdmin(v: boolean) {
+    this.set(LiveStreamingModel.keyEndByAdmin, v);
+  }
 
   /**
    * Deletes the pending invitation on the backend at once, sending nothing else of this

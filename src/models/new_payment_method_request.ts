@@ -13,9 +13,19 @@ export class NewPaymentMethodRequest extends RecordObject {
     super(NewPaymentMethodRequest.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, NewPaymentMethodRequest.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(NewPaymentMethodRequest.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, NewPaymentMethodRequest.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(NewPaymentMethodRequest.keyAuthorId, v); }
-  set setExplanation(v: string) { this.set(NewPaymentMethodRequest.keyTextExplain, v); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, NewPaymentMethodRequest.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(NewPaymentMethodRequest.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, NewPaymentMethodRequest.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(NewPaymentMethodRequest.keyAuthorId, v);
+  }
+  set setExplanation(v: string) {
+    this.set(NewPaymentMethodRequest.keyTextExplain, v);
+  }
 }

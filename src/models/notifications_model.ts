@@ -27,17 +27,43 @@ export class NotificationsModel extends RecordObject {
     super(NotificationsModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, NotificationsModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(NotificationsModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, NotificationsModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(NotificationsModel.keyAuthorId, v); }
-  set setReceiver(v: UserModel) { this.set(NotificationsModel.keyReceiver, v); }
-  set setReceiverId(v: string) { this.set(NotificationsModel.keyReceiverId, v); }
-  get getNotificationType(): string | undefined { return read.text(this, NotificationsModel.keyType); }
-  set setNotificationType(v: string) { this.set(NotificationsModel.keyType, v); }
-  get isRead(): boolean { return read.boolOr(this, NotificationsModel.keyRead, false); }
-  set setRead(v: boolean) { this.set(NotificationsModel.keyRead, v); }
-  get getPost(): PostsModel | undefined { return read.pointer(this, NotificationsModel.keyPost); }
-  set setPost(v: PostsModel) { this.set(NotificationsModel.keyPost, v); }
-  get getLive(): LiveStreamingModel | undefined { return read.pointer(this, NotificationsModel.keyLive); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, NotificationsModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(NotificationsModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, NotificationsModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(NotificationsModel.keyAuthorId, v);
+  }
+  set setReceiver(v: UserModel) {
+    this.set(NotificationsModel.keyReceiver, v);
+  }
+  set setReceiverId(v: string) {
+    this.set(NotificationsModel.keyReceiverId, v);
+  }
+  get getNotificationType(): string | undefined {
+    return read.text(this, NotificationsModel.keyType);
+  }
+  set setNotificationType(v: string) {
+    this.set(NotificationsModel.keyType, v);
+  }
+  get isRead(): boolean {
+    return read.boolOr(this, NotificationsModel.keyRead, false);
+  }
+  set setRead(v: boolean) {
+    this.set(NotificationsModel.keyRead, v);
+  }
+  get getPost(): PostsModel | undefined {
+    return read.pointer(this, NotificationsModel.keyPost);
+  }
+  set setPost(v: PostsModel) {
+    this.set(NotificationsModel.keyPost, v);
+  }
+  get getLive(): LiveStreamingModel | undefined {
+    return read.pointer(this, NotificationsModel.keyLive);
+  }
 }

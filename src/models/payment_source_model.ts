@@ -17,12 +17,26 @@ export class PaymentSourceModel extends RecordObject {
     super(PaymentSourceModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, PaymentSourceModel.keyAuthor); }
-  get getAuthorId(): string | undefined { return read.text(this, PaymentSourceModel.keyAuthorId); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, PaymentSourceModel.keyAuthor);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, PaymentSourceModel.keyAuthorId);
+  }
   /** The card-payment service's id of the card, sent as the payment's source. */
-  get getId(): string | undefined { return read.text(this, PaymentSourceModel.keySourceId); }
-  get getBrand(): string | undefined { return read.text(this, PaymentSourceModel.keyBrand); }
-  get getLastDigits(): string | undefined { return read.text(this, PaymentSourceModel.keyLast4); }
-  get getExpMonth(): number | undefined { return read.number(this, PaymentSourceModel.keyExpMonth); }
-  get getExpYear(): number | undefined { return read.number(this, PaymentSourceModel.keyExpYear); }
+  get getId(): string | undefined {
+    return read.text(this, PaymentSourceModel.keySourceId);
+  }
+  get getBrand(): string | undefined {
+    return read.text(this, PaymentSourceModel.keyBrand);
+  }
+  get getLastDigits(): string | undefined {
+    return read.text(this, PaymentSourceModel.keyLast4);
+  }
+  get getExpMonth(): number | undefined {
+    return read.number(this, PaymentSourceModel.keyExpMonth);
+  }
+  get getExpYear(): number | undefined {
+    return read.number(this, PaymentSourceModel.keyExpYear);
+  }
 }

@@ -22,16 +22,40 @@ export class PayoutMethodModel extends RecordObject {
     super(PayoutMethodModel.className, attributes);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, PayoutMethodModel.keyAuthor); }
-  set setAuthor(v: UserModel) { this.set(PayoutMethodModel.keyAuthor, v); }
-  get getAuthorId(): string | undefined { return read.text(this, PayoutMethodModel.keyAuthorId); }
-  set setAuthorId(v: string) { this.set(PayoutMethodModel.keyAuthorId, v); }
-  get getPaymentMethod(): string { return read.textOr(this, PayoutMethodModel.keyPaymentMethod, ''); }
-  set setPaymentMethod(v: string) { this.set(PayoutMethodModel.keyPaymentMethod, v); }
-  get getEmail(): string | undefined { return read.text(this, PayoutMethodModel.keyEmail); }
-  set setEmail(v: string) { this.set(PayoutMethodModel.keyEmail, v); }
-  get getName(): string | undefined { return read.text(this, PayoutMethodModel.keyName); }
-  set setName(v: string) { this.set(PayoutMethodModel.keyName, v); }
-  get getWalletAddress(): string { return read.textOr(this, PayoutMethodModel.keyWalletAddress, ''); }
-  set setWalletAddress(v: string) { this.set(PayoutMethodModel.keyWalletAddress, v); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, PayoutMethodModel.keyAuthor);
+  }
+  set setAuthor(v: UserModel) {
+    this.set(PayoutMethodModel.keyAuthor, v);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, PayoutMethodModel.keyAuthorId);
+  }
+  set setAuthorId(v: string) {
+    this.set(PayoutMethodModel.keyAuthorId, v);
+  }
+  get getPaymentMethod(): string {
+    return read.textOr(this, PayoutMethodModel.keyPaymentMethod, '');
+  }
+  set setPaymentMethod(v: string) {
+    this.set(PayoutMethodModel.keyPaymentMethod, v);
+  }
+  get getEmail(): string | undefined {
+    return read.text(this, PayoutMethodModel.keyEmail);
+  }
+  set setEmail(v: string) {
+    this.set(PayoutMethodModel.keyEmail, v);
+  }
+  get getName(): string | undefined {
+    return read.text(this, PayoutMethodModel.keyName);
+  }
+  set setName(v: string) {
+    this.set(PayoutMethodModel.keyName, v);
+  }
+  get getWalletAddress(): string {
+    return read.textOr(this, PayoutMethodModel.keyWalletAddress, '');
+  }
+  set setWalletAddress(v: string) {
+    this.set(PayoutMethodModel.keyWalletAddress, v);
+  }
 }

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { aRecord, dateJson, pendingOps, pointerJson, readerOf, write, type ReaderCase } from '../../test/records.ts';
+import { aRecord, dateJson, pendingOps, pointerJson, type ReaderCase, readerOf, write } from '../../test/support/records.ts';
 import { registerRecordTypes } from './class_map.ts';
 import { PaymentSourceModel } from './payment_source_model.ts';
 import { PaymentsModel } from './payments_model.ts';

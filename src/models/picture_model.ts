@@ -24,6 +24,10 @@ export class PictureModel extends RecordObject {
     return fillFromJson(new (this.constructor as new () => this)(), row);
   }
 
-  get getAuthor(): UserModel | undefined { return read.pointer(this, PictureModel.keyAuthor); }
-  get getAuthorId(): string | undefined { return read.text(this, PictureModel.keyAuthorId); }
+  get getAuthor(): UserModel | undefined {
+    return read.pointer(this, PictureModel.keyAuthor);
+  }
+  get getAuthorId(): string | undefined {
+    return read.text(this, PictureModel.keyAuthorId);
+  }
 }

@@ -11,9 +11,7 @@ import Parse from 'parse';
 export type JsonMap = Record<string, unknown>;
 
 /** The shape every backend call of the client yields. */
-export type BackendResponse<T = unknown> =
-  | { success: true; result: T }
-  | { success: false; error: Parse.Error };
+export type BackendResponse<T = unknown> = { success: true; result: T } | { success: false; error: Parse.Error };
 
 export function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && Object.getPrototypeOf(value) === Object.prototype;

@@ -7,7 +7,7 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, server, signUp, uniqueName } from '../../test/backend.ts';
-import { pointerJson } from '../../test/records.ts';
+import { pointerJson } from '../../test/support/records.ts';
 import { classNameMap, registerRecordTypes } from './class_map.ts';
 import { NewPaymentMethodRequest } from './new_payment_method_request.ts';
 import { GiftsModel } from './gifts_model.ts';

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { aFile, aRecord, dateJson, fileJson, pendingOps, pointerJson, readerOf, write, type ReaderCase } from '../../test/records.ts';
+import { aFile, aRecord, dateJson, fileJson, pendingOps, pointerJson, type ReaderCase, readerOf, write } from '../../test/support/records.ts';
 import { registerRecordTypes } from './class_map.ts';
 import { CommentsModel } from './comments_model.ts';
 import { HashTagModel } from './hashtag_model.ts';

@@ -1,6 +1,6 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { aFile, aRecord, dateJson, fileJson, pendingOps, pointerJson, readerOf, write, type ReaderCase } from '../../test/records.ts';
+import { aFile, aRecord, dateJson, fileJson, pendingOps, pointerJson, type ReaderCase, readerOf, write } from '../../test/support/records.ts';
 import { registerRecordTypes } from './class_map.ts';
 import { PaymentSourceModel } from './payment_source_model.ts';
 import { PayoutMethodModel } from './payout_method_model.ts';
@@ -107,8 +107,17 @@ describe('UserModel readers', () => {
 
   const notificationSwitches = ['getLiveNotification', 'getGameNotification', 'getInAppVibration', 'getInAppSound', 'getNotificationSounds', 'getMuteIncomingCalls'];
   const privacySwitches = [
-    'getInvisibleMode', 'getShowLastTimeSeen', 'getShowLocation', 'getShowVipLevel', 'getShowUpInSearch', 'getReceiveChatRequest',
-    'getAllowViewersToPremiumStream', 'getDenyPictureInPictureMode', 'getDenyBeInvitedToLiveParty', 'getEnableOneClickGifting', 'getSendReadReceipts',
+    'getInvisibleMode',
+    'getShowLastTimeSeen',
+    'getShowLocation',
+    'getShowVipLevel',
+    'getShowUpInSearch',
+    'getReceiveChatRequest',
+    'getAllowViewersToPremiumStream',
+    'getDenyPictureInPictureMode',
+    'getDenyBeInvitedToLiveParty',
+    'getEnableOneClickGifting',
+    'getSendReadReceipts',
   ];
   it('gives a new user every notification switch on and every privacy switch off', () => {
     const fresh = new UserModel();

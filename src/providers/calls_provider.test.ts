@@ -189,7 +189,7 @@ describe('CallsProvider', () => {
 describe('the call-state holder', () => {
   it('makes one provider on first read and disposes of it with the holder', () => {
     let made = 0;
-    const holder = new LazyCallsProvider(() => (made += 1, new CallsProvider()));
+    const holder = new LazyCallsProvider(() => ((made += 1), new CallsProvider()));
     expect(holder.created).toBe(false);
     const first = holder.read();
     expect(holder.read()).toBe(first);

@@ -102,24 +102,19 @@ export class CallsProvider extends ChangeNotifier {
         this.isCallRefused = true;
         this.notifyListeners();
       },
-      onLocalInvitationCanceled: (i: LocalInvitation) =>
-        this._log(`Local invitation Canceled by peer calle: ${who(i.calleeId, i.content)}`),
-      onLocalInvitationFailure: (i: LocalInvitation) =>
-        this._log(`Local invitation Failure by peer: ${who(i.calleeId, i.content)}`),
+      onLocalInvitationCanceled: (i: LocalInvitation) => this._log(`Local invitation Canceled by peer calle: ${who(i.calleeId, i.content)}`),
+      onLocalInvitationFailure: (i: LocalInvitation) => this._log(`Local invitation Failure by peer: ${who(i.calleeId, i.content)}`),
       onRemoteInvitationReceived: (i: RemoteInvitation) => {
         this._log(`Remote invitation received by peer: ${who(i.callerId, i.content)}`);
         if (!this.isUserBusy && this.preferences) void this.initCallScreen(i, this.preferences);
       },
-      onRemoteInvitationAccepted: (i: RemoteInvitation) =>
-        this._log(`Remote invitation Accepted: ${who(i.callerId, i.content)}`),
-      onRemoteInvitationRefused: (i: RemoteInvitation) =>
-        this._log(`Remote invitation Refused by peer: ${who(i.callerId, i.content)}`),
+      onRemoteInvitationAccepted: (i: RemoteInvitation) => this._log(`Remote invitation Accepted: ${who(i.callerId, i.content)}`),
+      onRemoteInvitationRefused: (i: RemoteInvitation) => this._log(`Remote invitation Refused by peer: ${who(i.callerId, i.content)}`),
       onRemoteInvitationCanceled: (i: RemoteInvitation) => {
         this._log(`Remote invitation Canceled by peer caller: ${who(i.callerId, i.content)}`);
         this.notifyListeners();
       },
-      onRemoteInvitationFailure: (i: RemoteInvitation) =>
-        this._log(`Remote invitation Failure by peer: ${who(i.callerId, i.content)}`),
+      onRemoteInvitationFailure: (i: RemoteInvitation) => this._log(`Remote invitation Failure by peer: ${who(i.callerId, i.content)}`),
     };
   }
 

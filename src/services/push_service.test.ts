@@ -20,11 +20,12 @@ import { SettingsStore } from '../utils/settings_store.ts';
 import { hideNotificationBar, shownNotificationBar } from '../widgets/notification_bar/notification_bar.tsx';
 import { PUSH_PERMISSION_DIALOGS, PushService, type PushServiceDeps } from './push_service.ts';
 import { appPushServiceDeps } from '../main/push_service_app.ts';
-import { createPushService, stopPushService, usePushServiceFactory, type PushServiceArgs } from './push_service_starter.ts';
-import { globalNavigator, until, useTestNavigators, type TestNavigator } from './push_service_test_kit.ts';
+import { createPushService, installPushServiceFactory, stopPushService, type PushServiceArgs } from './push_service_starter.ts';
+import { clearTestNavigatorsAfterEach, globalNavigator, type TestNavigator } from '../../test/support/push_routing.ts';
+import { until } from '../../test/support/wait.ts';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
-useTestNavigators();
+clearTestNavigatorsAfterEach();
 
 const messagings: LocalPushMessaging[] = [];
 afterEach(() => {
@@ -94,7 +95,7 @@ beforeAll(async () => {
 });
 
 afterAll(() => {
-  ParsePush.use(new ParsePush(new RecordingLocalNotifications()));
+  ParsePush.install(new ParsePush(new RecordingLocalNotifications()));
 });
 
 describe('registering the device for the user', () => {
@@ -219,42 +220,39 @@ describe('a sign-out and a new sign-in in the same page', () => {
     { how: 'the sign-out stops it', shows: 'one bar and one opened screen, for the new user' },
     { how: 'the new start replaces it', shows: 'one bar and one opened screen, for the new user' },
     { how: 'only the signed-in user changes', shows: 'nothing: the old user’s service stops itself' },
-  ])(
-    'when $how, a message shows $shows',
-    async ({ how }) => {
-      const messaging = newMessaging();
-      let signedIn: string | undefined = me.id;
-      const bars: unknown[] = [];
-      const routed: Array<string | undefined> = [];
-      const deps = (currentUser: UserModel | undefined): Partial<PushServiceDeps> => ({
-        installation: async () => ownInstallation(),
-        signedInUserId: () => signedIn,
-        showBar: (_context, content) => {
-          bars.push(content);
-          content.onTap?.();
-        },
-        route: async () => void routed.push(currentUser?.id),
-      });
-      const old = start(me, messaging, deps(me)).service;
-      await old.initialise();
-      if (how === 'the sign-out stops it') {
-        usePushServiceFactory((args: PushServiceArgs) => start(args.currentUser, messaging, deps(args.currentUser)).service);
-        const first = createPushService({ currentUser: me, context: null, preferences: SettingsStore.inMemory() });
-        await first.initialise();
-        stopPushService();
-        signedIn = undefined;
-        await messaging.deliver({ ...followMessage(follower.objectId).data, notification: JSON.stringify({ title: 'T', body: 'B' }) });
-        expect(bars).toHaveLength(0);
-      }
-      signedIn = next.id;
-      if (how !== 'only the signed-in user changes') await start(next, messaging, deps(next)).service.initialise();
+  ])('when $how, a message shows $shows', async ({ how }) => {
+    const messaging = newMessaging();
+    let signedIn: string | undefined = me.id;
+    const bars: unknown[] = [];
+    const routed: Array<string | undefined> = [];
+    const deps = (currentUser: UserModel | undefined): Partial<PushServiceDeps> => ({
+      installation: async () => ownInstallation(),
+      signedInUserId: () => signedIn,
+      showBar: (_context, content) => {
+        bars.push(content);
+        content.onTap?.();
+      },
+      route: async () => void routed.push(currentUser?.id),
+    });
+    const old = start(me, messaging, deps(me)).service;
+    await old.initialise();
+    if (how === 'the sign-out stops it') {
+      installPushServiceFactory((args: PushServiceArgs) => start(args.currentUser, messaging, deps(args.currentUser)).service);
+      const first = createPushService({ currentUser: me, context: null, preferences: SettingsStore.inMemory() });
+      await first.initialise();
+      stopPushService();
+      signedIn = undefined;
       await messaging.deliver({ ...followMessage(follower.objectId).data, notification: JSON.stringify({ title: 'T', body: 'B' }) });
-      messaging.tap(followMessage(follower.objectId));
-      const expected = how === 'only the signed-in user changes' ? [] : [next.id, next.id];
-      expect(bars).toHaveLength(expected.length / 2);
-      expect(routed).toEqual(expected);
-    },
-  );
+      expect(bars).toHaveLength(0);
+    }
+    signedIn = next.id;
+    if (how !== 'only the signed-in user changes') await start(next, messaging, deps(next)).service.initialise();
+    await messaging.deliver({ ...followMessage(follower.objectId).data, notification: JSON.stringify({ title: 'T', body: 'B' }) });
+    messaging.tap(followMessage(follower.objectId));
+    const expected = how === 'only the signed-in user changes' ? [] : [next.id, next.id];
+    expect(bars).toHaveLength(expected.length / 2);
+    expect(routed).toEqual(expected);
+  });
 
   it('a registration still waiting for the iOS dialog when its user signs out stores nothing', async () => {
     const messaging = newMessaging({ apple: () => true });

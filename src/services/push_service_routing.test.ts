@@ -7,9 +7,11 @@ import { registerRecordTypes } from '../models/class_map.ts';
 import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { COMMENT_POST_ROUTE, decodePushPayload, routePushData } from './push_service_routing.ts';
-import { globalNavigator, masterCreate, pointer, useTestNavigators } from './push_service_test_kit.ts';
+import { clearTestNavigatorsAfterEach, globalNavigator } from '../../test/support/push_routing.ts';
+import { createAsMaster } from '../../test/support/rows.ts';
+import { pointerJson } from '../../test/support/records.ts';
 
-useTestNavigators();
+clearTestNavigatorsAfterEach();
 
 const settle = () => new Promise((r) => setTimeout(r, 10));
 const message = (fields: Record<string, string>) => ({ push_id: 'p', time: 't', channel: '', data: JSON.stringify({ avatar: '', alert: 'a', ...fields }) });
@@ -28,10 +30,10 @@ beforeAll(async () => {
   const hiddenUser = await signUp();
   ids.hidden = hiddenUser.objectId;
   reader = (await UserModel.me(me.sessionToken)) as UserModel;
-  const author = { Author: pointer('_User', sender.objectId), AuthorId: sender.objectId };
-  ids.broadcast = await masterCreate('Streaming', { ...author, streaming_channel: `${sender.objectId}123`, streaming: true });
-  ids.video = await masterCreate('Posts', { ...author, type: 'video' });
-  ids.picture = await masterCreate('Posts', { ...author, type: 'image' });
+  const author = { Author: pointerJson('_User', sender.objectId), AuthorId: sender.objectId };
+  ids.broadcast = await createAsMaster('Streaming', { ...author, streaming_channel: `${sender.objectId}123`, streaming: true });
+  ids.video = await createAsMaster('Posts', { ...author, type: 'video' });
+  ids.picture = await createAsMaster('Posts', { ...author, type: 'image' });
 });
 
 describe('what a tapped push message opens', () => {

@@ -1,7 +1,7 @@
 /**
  * How the dispatch screen starts the push service for a user who enters the home shell.
  * The service itself (permission flow, installation, routing of opened messages) plugs in
- * through `usePushServiceFactory`; until it does, the recording stand-in keeps every start
+ * through `installPushServiceFactory`; until it does, the recording stand-in keeps every start
  * (who, with which settings) and writes it to the debug log, so the flow can be followed
  * and tested without pretending that pushes are registered.
  */
@@ -47,7 +47,7 @@ export class RecordingPushService implements PushServiceHandle {
 let factory: PushServiceFactory = (args) => new RecordingPushService(args);
 
 /** Installs the real push service (or a test's own). */
-export function usePushServiceFactory(next: PushServiceFactory): void {
+export function installPushServiceFactory(next: PushServiceFactory): void {
   factory = next;
 }
 

@@ -6,7 +6,20 @@ export function AvatarInitials({ name, textColor, backgroundColor }: { name: str
   return (
     <span
       className="z-avatar-initials"
-      style={{ width: 20, height: 20, borderRadius: '50%', background: cssColor(backgroundColor), color: cssColor(textColor), fontSize: 18, fontWeight: 700, display: 'inline-flex', alignItems: 'center', justifyContent: 'center', overflow: 'visible', lineHeight: 1 }}
+      style={{
+        width: 20,
+        height: 20,
+        borderRadius: '50%',
+        background: cssColor(backgroundColor),
+        color: cssColor(textColor),
+        fontSize: 18,
+        fontWeight: 700,
+        display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        overflow: 'visible',
+        lineHeight: 1,
+      }}
     >
       {avatarInitials(name)}
     </span>

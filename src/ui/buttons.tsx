@@ -85,7 +85,19 @@ export function RoundedGradientButton(p: RoundedGradientButtonProps) {
           justifyContent: 'center',
         }}
       >
-        <span style={{ maxWidth: 300, minHeight: 50, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', color: cssColor(kWhite), fontSize: p.fontSize, fontWeight: p.fontWeight }}>
+        <span
+          style={{
+            maxWidth: 300,
+            minHeight: 50,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            textAlign: 'center',
+            color: cssColor(kWhite),
+            fontSize: p.fontSize,
+            fontWeight: p.fontWeight,
+          }}
+        >
           {p.text}
         </span>
       </button>
@@ -122,7 +134,21 @@ export function ButtonRounded(p: ButtonRoundedProps) {
       type="button"
       className="z-button-rounded"
       onClick={p.onTap}
-      style={{ ...reset, width: p.width, height: p.height, margin: marginCss(p), borderRadius: p.borderRadius ?? 0, background: cssColor(kPrimaryColor), color: cssColor(kWhite), fontSize: p.fontSize, fontWeight: p.fontWeight, textAlign: p.textAlign ?? 'center', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+      style={{
+        ...reset,
+        width: p.width,
+        height: p.height,
+        margin: marginCss(p),
+        borderRadius: p.borderRadius ?? 0,
+        background: cssColor(kPrimaryColor),
+        color: cssColor(kWhite),
+        fontSize: p.fontSize,
+        fontWeight: p.fontWeight,
+        textAlign: p.textAlign ?? 'center',
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+      }}
     >
       {p.text}
     </button>
@@ -203,7 +229,16 @@ export function ButtonWithSvg(p: ButtonWithSvgProps) {
       type="button"
       className="z-button-with-svg"
       onClick={p.onTap}
-      style={{ ...reset, height: p.height, margin: `0 ${p.marginRight ?? 0}px ${p.marginBottom ?? 0}px ${p.marginLeft ?? 0}px`, background: cssColor(p.backgroundColor), borderRadius: p.borderRadius ?? 0, display: 'flex', alignItems: 'center', justifyContent: p.rowAlignment === 'center' ? 'center' : 'flex-start' }}
+      style={{
+        ...reset,
+        height: p.height,
+        margin: `0 ${p.marginRight ?? 0}px ${p.marginBottom ?? 0}px ${p.marginLeft ?? 0}px`,
+        background: cssColor(p.backgroundColor),
+        borderRadius: p.borderRadius ?? 0,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: p.rowAlignment === 'center' ? 'center' : 'flex-start',
+      }}
     >
       <span style={{ paddingRight: 10, display: 'flex' }}>
         <AssetPicture path={`assets/svg/${p.svgName}.svg`} width={p.svgWidth} height={p.svgHeight} color={p.svgColor} />
@@ -220,7 +255,18 @@ export function ButtonWithImage({ text, onTap, imageName }: { text: string; onTa
       type="button"
       className="z-button-with-image"
       onClick={onTap}
-      style={{ ...reset, display: 'flex', alignItems: 'center', justifyContent: 'space-between', width: 'calc(100% - 60px)', height: 48, margin: '0 30px', borderRadius: 60, background: cssColor(kWhite), padding: '0 16px' }}
+      style={{
+        ...reset,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'space-between',
+        width: 'calc(100% - 60px)',
+        height: 48,
+        margin: '0 30px',
+        borderRadius: 60,
+        background: cssColor(kWhite),
+        padding: '0 16px',
+      }}
     >
       <span style={{ paddingRight: 10, display: 'flex' }}>
         <AssetPicture path={`assets/images/${imageName}`} width={25} height={25} color={kBlack} />

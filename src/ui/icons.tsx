@@ -26,11 +26,7 @@ export const Icons = {
   notifications: icon('notifications', ['M6 16V11a6 6 0 0 1 12 0v5l2 2H4z', 'M10 20.5a2 2 0 0 0 4 0']),
   settings: icon('settings', ['M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6', 'M12 2.5v3M12 18.5v3M2.5 12h3M18.5 12h3M5.3 5.3l2.1 2.1M16.6 16.6l2.1 2.1M5.3 18.7l2.1-2.1M16.6 7.4l2.1-2.1']),
   errorOutline: icon('error_outline', ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M12 7.5v6'], ['M12 15.6a1.2 1.2 0 1 0 0 2.4a1.2 1.2 0 1 0 0-2.4']),
-  sentimentVerySatisfied: icon(
-    'sentiment_very_satisfied',
-    ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M8 9.5l1.2-1.2 1.2 1.2', 'M13.6 9.5l1.2-1.2 1.2 1.2'],
-    ['M7.5 13h9a4.5 4.5 0 0 1-9 0z'],
-  ),
+  sentimentVerySatisfied: icon('sentiment_very_satisfied', ['M12 3a9 9 0 1 0 0 18a9 9 0 1 0 0-18', 'M8 9.5l1.2-1.2 1.2 1.2', 'M13.6 9.5l1.2-1.2 1.2 1.2'], ['M7.5 13h9a4.5 4.5 0 0 1-9 0z']),
 } as const satisfies Record<string, IconData>;
 
 export function Icon({ icon: data, color, size = 24, style }: { icon: IconData; color?: Color; size?: number; style?: CSSProperties }) {
@@ -40,7 +36,9 @@ export function Icon({ icon: data, color, size = 24, style }: { icon: IconData; 
       {data.strokes.map((d) => (
         <path key={d} d={d} fill="none" stroke={c} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
       ))}
-      {data.fills?.map((d) => <path key={d} d={d} fill={c} />)}
+      {data.fills?.map((d) => (
+        <path key={d} d={d} fill={c} />
+      ))}
     </svg>
   );
 }

@@ -53,7 +53,11 @@ describe('which parameter wins', () => {
     { rule: 'ButtonWithGradient: no shadow unless activeBoxShadow', got: gradientButtonShadow(false, 0.3), want: null },
     { rule: 'ButtonWithGradient: black shadow at its opacity', got: gradientButtonShadow(true, 0.2), want: { color: 0x33000000, blurRadius: 10, spreadRadius: 1, offsetY: 0.75 } },
     { rule: 'ToolBar: dark mode defaults', got: toolBarColors(true), want: { iconColor: 0xffffffff, titleColor: 0xffffffff, rightIconColor: 0xffffffff, backgroundColor: 0xff000000 } },
-    { rule: 'ToolBar: given colours win', got: toolBarColors(false, { iconColor: 1, backgroundColor: 2 }), want: { iconColor: 1, titleColor: 0xff000000, rightIconColor: 0xff000000, backgroundColor: 2 } },
+    {
+      rule: 'ToolBar: given colours win',
+      got: toolBarColors(false, { iconColor: 1, backgroundColor: 2 }),
+      want: { iconColor: 1, titleColor: 0xff000000, rightIconColor: 0xff000000, backgroundColor: 2 },
+    },
     { rule: 'TextWithTap: neither switch', got: textWithTapView(), want: 'plain' },
     { rule: 'TextWithTap: selectable only', got: textWithTapView(true, false), want: 'selectable' },
     { rule: 'TextWithTap: links only', got: textWithTapView(false, true), want: 'links' },
@@ -103,10 +107,23 @@ describe('links in a text', () => {
 
 describe('EmojiText runs', () => {
   it.each([
-    { text: 'Hi 😀 there', runs: [['Hi ', false], ['😀', true], [' there', false]] },
+    {
+      text: 'Hi 😀 there',
+      runs: [
+        ['Hi ', false],
+        ['😀', true],
+        [' there', false],
+      ],
+    },
     { text: 'café', runs: [['café', false]] },
     { text: '🎉🎁', runs: [['🎉🎁', true]] },
-    { text: '€5', runs: [['€', true], ['5', false]] },
+    {
+      text: '€5',
+      runs: [
+        ['€', true],
+        ['5', false],
+      ],
+    },
     { text: '', runs: [] },
   ])('$text', ({ text, runs }) => {
     expect(emojiRuns(text).map((r) => [r.text, r.emoji])).toEqual(runs);

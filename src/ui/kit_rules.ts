@@ -5,16 +5,7 @@
  */
 import { kBlack, kTransparent, kWhite, withOpacity, type Color } from '../utils/colors.ts';
 
-export type Alignment =
-  | 'topLeft'
-  | 'topCenter'
-  | 'topRight'
-  | 'centerLeft'
-  | 'center'
-  | 'centerRight'
-  | 'bottomLeft'
-  | 'bottomCenter'
-  | 'bottomRight';
+export type Alignment = 'topLeft' | 'topCenter' | 'topRight' | 'centerLeft' | 'center' | 'centerRight' | 'bottomLeft' | 'bottomCenter' | 'bottomRight';
 
 const ALIGN_XY: Record<Alignment, [number, number]> = {
   topLeft: [-1, -1],

@@ -73,7 +73,21 @@ function TopBar({ leading, title, centerTitle, actions, background, elevation, o
       }}
     >
       <div style={{ minWidth: leading ? 48 : 16, display: 'flex', alignItems: 'center' }}>{leading}</div>
-      <div className="z-top-bar-title" style={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 500, textAlign: centerTitle ? 'center' : 'start', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap', display: 'flex', justifyContent: centerTitle ? 'center' : 'flex-start' }}>
+      <div
+        className="z-top-bar-title"
+        style={{
+          flex: 1,
+          minWidth: 0,
+          fontSize: 20,
+          fontWeight: 500,
+          textAlign: centerTitle ? 'center' : 'start',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          whiteSpace: 'nowrap',
+          display: 'flex',
+          justifyContent: centerTitle ? 'center' : 'flex-start',
+        }}
+      >
         {title}
       </div>
       <div style={{ display: 'flex', alignItems: 'center', minWidth: actions ? undefined : 48 }}>{actions}</div>
@@ -112,8 +126,7 @@ export function ToolBar(p: ToolBarProps) {
   const isDark = useIsDarkMode();
   const c = toolBarColors(isDark, p);
   const centerTitle = p.centerTitle ?? isIOS();
-  const leading =
-    p.leftButtonView ?? (p.leftButtonIcon ? <IconButton icon={p.leftButtonIcon} color={c.iconColor} onPress={p.leftButtonPress} /> : undefined);
+  const leading = p.leftButtonView ?? (p.leftButtonIcon ? <IconButton icon={p.leftButtonIcon} color={c.iconColor} onPress={p.leftButtonPress} /> : undefined);
   const title = p.titleView ?? <span style={{ color: cssColor(c.titleColor) }}>{p.titleText ?? ''}</span>;
   const actions = (
     <>
@@ -147,7 +160,19 @@ export function ToolBarReels(p: ToolBarProps) {
   return <ToolBar {...p} bodyBehindTopBar backgroundColor={p.backgroundColor ?? 'transparent'} iconColor={p.iconColor ?? kWhite} rightIconColor={p.rightIconColor ?? kWhite} />;
 }
 
-function PageFrame({ bar, body, bottomBar, floatingButton, floatingButtonLocation = 'endFloat' }: { bar?: ReactNode; body: ReactNode; bottomBar?: ReactNode; floatingButton?: ReactNode; floatingButtonLocation?: ToolBarProps['floatingButtonLocation'] }) {
+function PageFrame({
+  bar,
+  body,
+  bottomBar,
+  floatingButton,
+  floatingButtonLocation = 'endFloat',
+}: {
+  bar?: ReactNode;
+  body: ReactNode;
+  bottomBar?: ReactNode;
+  floatingButton?: ReactNode;
+  floatingButtonLocation?: ToolBarProps['floatingButtonLocation'];
+}) {
   const fabAlign = floatingButtonLocation.startsWith('center') ? 'center' : floatingButtonLocation.startsWith('start') ? 'flex-start' : 'flex-end';
   return (
     <div className="z-page-frame" style={{ position: 'relative', display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}>

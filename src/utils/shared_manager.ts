@@ -55,8 +55,7 @@ export class SharedManager {
   static getS3Url = (p: SettingsStore) => text(p, 's3_url');
   static getS3AccessKey = (p: SettingsStore) => text(p, 's3_access_key');
   /** The secret lives in the secure store, never in the plain settings. */
-  static getS3SecretKey = (_p: SettingsStore, secure: SecureStore = defaultSecureStore) =>
-    secure.read('s3_secret_key') ?? fallback<string>('s3_secret_key');
+  static getS3SecretKey = (_p: SettingsStore, secure: SecureStore = defaultSecureStore) => secure.read('s3_secret_key') ?? fallback<string>('s3_secret_key');
 
   // ads, uploads and verification
   static isBannerAdsOnHomeReelsEnabled = (p: SettingsStore) => bool(p, 'banner_ads_reels');

@@ -41,8 +41,7 @@ export function encodeJpeg(image: RgbImage, quality: number): Uint8Array {
 function sample(image: RgbImage, x: number, y: number, channel: number): number {
   const x0 = Math.floor(x);
   const y0 = Math.floor(y);
-  const at = (xx: number, yy: number) =>
-    xx < 0 || yy < 0 || xx >= image.width || yy >= image.height ? 128 : image.data[(yy * image.width + xx) * 3 + channel];
+  const at = (xx: number, yy: number) => (xx < 0 || yy < 0 || xx >= image.width || yy >= image.height ? 128 : image.data[(yy * image.width + xx) * 3 + channel]);
   const fx = x - x0;
   const fy = y - y0;
   return (at(x0, y0) * (1 - fx) + at(x0 + 1, y0) * fx) * (1 - fy) + (at(x0, y0 + 1) * (1 - fx) + at(x0 + 1, y0 + 1) * fx) * fy;
@@ -87,10 +86,7 @@ export const VARIANTS: Record<string, (image: RgbImage) => RgbImage> = {
     const a = (8 * Math.PI) / 180;
     const cx = im.width / 2;
     const cy = im.height / 2;
-    return remap(im, im.width, im.height, (x, y) => [
-      cx + (x - cx) * Math.cos(a) + (y - cy) * Math.sin(a),
-      cy - (x - cx) * Math.sin(a) + (y - cy) * Math.cos(a),
-    ]);
+    return remap(im, im.width, im.height, (x, y) => [cx + (x - cx) * Math.cos(a) + (y - cy) * Math.sin(a), cy - (x - cx) * Math.sin(a) + (y - cy) * Math.cos(a)]);
   },
 };
 

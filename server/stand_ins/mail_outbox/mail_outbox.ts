@@ -57,7 +57,9 @@ export function outboxMailAdapter(dataDir: string) {
 export function readOutbox(dataDir: string): OutboxMail[] {
   let names: string[];
   try {
-    names = readdirSync(outboxDir(dataDir)).filter((n) => n.endsWith('.json')).sort();
+    names = readdirSync(outboxDir(dataDir))
+      .filter((n) => n.endsWith('.json'))
+      .sort();
   } catch {
     return [];
   }

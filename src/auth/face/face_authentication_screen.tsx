@@ -43,9 +43,7 @@ function GuidanceText({ g }: { g: Guidance }) {
   return (
     <div data-word={g.word} data-instruction={g.instruction ?? ''} style={{ textAlign: 'center', display: 'flex', gap: 6, justifyContent: 'center', flexWrap: 'wrap' }}>
       {g.instruction && <span>{translate(g.instruction)}</span>}
-      {g.word && (
-        <span style={{ color: '#F44336', fontWeight: 700, fontSize: g.processing ? 14 : 16 }}>{g.processing || !g.instruction ? translate(g.word) : translate(g.word).toUpperCase()}</span>
-      )}
+      {g.word && <span style={{ color: '#F44336', fontWeight: 700, fontSize: g.processing ? 14 : 16 }}>{g.processing || !g.instruction ? translate(g.word) : translate(g.word).toUpperCase()}</span>}
     </div>
   );
 }
@@ -124,7 +122,12 @@ export function FaceAuthenticationScreen({ currentUser, preferences }: { current
         <Tip badge={LIGHT} caption={translate(`${K}keep_light`)} />
         <Tip badge="18" caption={translate(`${K}minor_prohibited`)} />
       </div>
-      <button type="button" data-action="upload" onClick={() => void state.uploadPhoto(context)} style={{ width: '100%', padding: 14, borderRadius: 26, border: `1px solid ${PINK}`, color: PINK, background: 'transparent', fontSize: 15, cursor: 'pointer' }}>
+      <button
+        type="button"
+        data-action="upload"
+        onClick={() => void state.uploadPhoto(context)}
+        style={{ width: '100%', padding: 14, borderRadius: 26, border: `1px solid ${PINK}`, color: PINK, background: 'transparent', fontSize: 15, cursor: 'pointer' }}
+      >
         {translate(`${K}upload_a_photo`)}
       </button>
       {state.startLoading ? (
@@ -132,7 +135,13 @@ export function FaceAuthenticationScreen({ currentUser, preferences }: { current
           {QuickHelp.showLoadingAnimation({ size: 24 })}
         </button>
       ) : (
-        <button type="button" data-action="start" data-ready={state.startReady} onClick={() => state.tapStart()} style={{ width: '100%', padding: 14, borderRadius: 26, border: 'none', background: PINK, color: '#fff', fontSize: 15, cursor: 'pointer' }}>
+        <button
+          type="button"
+          data-action="start"
+          data-ready={state.startReady}
+          onClick={() => state.tapStart()}
+          style={{ width: '100%', padding: 14, borderRadius: 26, border: 'none', background: PINK, color: '#fff', fontSize: 15, cursor: 'pointer' }}
+        >
           {translate(`${K}start_certificate`)}
         </button>
       )}
@@ -182,4 +191,3 @@ export function FaceAuthenticationScreen({ currentUser, preferences }: { current
     </section>
   );
 }
-

@@ -70,8 +70,7 @@ function canvasOf(image: RgbImage): HTMLCanvasElement {
   return canvas;
 }
 
-const encode = (image: RgbImage, type: 'image/png' | 'image/jpeg'): Promise<Blob | null> =>
-  new Promise((resolve) => canvasOf(image).toBlob(resolve, type, 0.92));
+const encode = (image: RgbImage, type: 'image/png' | 'image/jpeg'): Promise<Blob | null> => new Promise((resolve) => canvasOf(image).toBlob(resolve, type, 0.92));
 
 /** The box grown by the margin on every side, cut to the picture. */
 export function withMargin(box: Box, width: number, height: number): Box | undefined {

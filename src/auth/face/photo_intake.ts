@@ -74,10 +74,16 @@ async function mayPick(context: BuildContext, { platform, permissions }: PhotoIn
         });
       });
     case 'settingsDialog':
-      QuickHelp.showDialogPermission(context, translate('permissions.photo_access_denied'), translate('permissions.photo_access_denied_explain', appName), translate('permissions.okay_settings').toUpperCase(), () => {
-        QuickHelp.goBack(context);
-        void permissions.openAppSettings();
-      });
+      QuickHelp.showDialogPermission(
+        context,
+        translate('permissions.photo_access_denied'),
+        translate('permissions.photo_access_denied_explain', appName),
+        translate('permissions.okay_settings').toUpperCase(),
+        () => {
+          QuickHelp.goBack(context);
+          void permissions.openAppSettings();
+        },
+      );
       return false;
     default:
       return false;

@@ -6,10 +6,7 @@ import type { UserModel } from '../../models/user_model.ts';
 
 /** The activity notifications of one type from an author to a receiver, about one post when given. */
 export function notificationsBetween(author: UserModel, receiver: UserModel, type: string, post?: PostsModel): Parse.Query<NotificationsModel> {
-  const query = new Parse.Query(NotificationsModel)
-    .equalTo(NotificationsModel.keyAuthor, author)
-    .equalTo(NotificationsModel.keyReceiver, receiver)
-    .equalTo(NotificationsModel.keyType, type);
+  const query = new Parse.Query(NotificationsModel).equalTo(NotificationsModel.keyAuthor, author).equalTo(NotificationsModel.keyReceiver, receiver).equalTo(NotificationsModel.keyType, type);
   if (post) query.equalTo(NotificationsModel.keyPost, post);
   return query;
 }

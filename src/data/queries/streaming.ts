@@ -3,12 +3,10 @@ import Parse from 'parse';
 import { LiveStreamingModel } from '../../models/live_streaming_model.ts';
 
 /** One broadcast with its host loaded. */
-export const broadcastWithAuthor = (objectId: string): Parse.Query<LiveStreamingModel> =>
-  new Parse.Query(LiveStreamingModel).equalTo('objectId', objectId).include(LiveStreamingModel.keyAuthor);
+export const broadcastWithAuthor = (objectId: string): Parse.Query<LiveStreamingModel> => new Parse.Query(LiveStreamingModel).equalTo('objectId', objectId).include(LiveStreamingModel.keyAuthor);
 
 /** The includes a broadcast is read with wherever it is entered or watched. */
-const withEntryIncludes = (q: Parse.Query<LiveStreamingModel>) =>
-  q.include(LiveStreamingModel.keyAuthor).include(LiveStreamingModel.keyAuthorInvited).include(LiveStreamingModel.keyPrivateLivePrice);
+const withEntryIncludes = (q: Parse.Query<LiveStreamingModel>) => q.include(LiveStreamingModel.keyAuthor).include(LiveStreamingModel.keyAuthorInvited).include(LiveStreamingModel.keyPrivateLivePrice);
 
 /** What a region tab adds to the list: a continent, the user's own country, or nothing ("popular"). */
 export type RegionFilter = { key: 'continentCode' | 'countryCode'; value: string } | undefined;

@@ -75,17 +75,7 @@ export function PhotosWidget({
   height?: number | string;
   showDefaultLoading?: boolean;
 }) {
-  return (
-    <NetworkPicture
-      url={url ?? ''}
-      width={width}
-      height={height}
-      radius={borderRadius}
-      fit={fit}
-      placeholder={showDefaultLoading ? <Loading /> : <span />}
-      failure={<PictureError />}
-    />
-  );
+  return <NetworkPicture url={url ?? ''} width={width} height={height} radius={borderRadius} fit={fit} placeholder={showDefaultLoading ? <Loading /> : <span />} failure={<PictureError />} />;
 }
 
 export function PhotosWidgetCircle({ url, width, height }: { url?: string | null; width: number; height: number }) {
@@ -93,9 +83,7 @@ export function PhotosWidgetCircle({ url, width, height }: { url?: string | null
 }
 
 export function ProfileCover({ url }: { url?: string | null }) {
-  return (
-    <NetworkPicture url={url ?? ''} width="100%" height="100%" fit="cover" placeholder={<CircularProgress />} failure={<SvgAsset path={AVATAR_FALLBACK_SVG} width={96} height={96} />} />
-  );
+  return <NetworkPicture url={url ?? ''} width="100%" height="100%" fit="cover" placeholder={<CircularProgress />} failure={<SvgAsset path={AVATAR_FALLBACK_SVG} width={96} height={96} />} />;
 }
 
 export function ProfileAvatar({ url, width, height, margin }: { url?: string | null } & BoxProps) {

@@ -88,7 +88,24 @@ export function LiveCoverAudit({ backgroundColor, marginTop, padding, titleColor
           <div key={picture} style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', aspectRatio: '0.71' }}>
             <AssetPicture path={picture} style={{ width: '100%', flex: 1, minHeight: 0, borderRadius: 5, objectFit: 'cover' }} />
             <div
-              style={{ marginTop: 3, width: 100, maxWidth: '100%', height: 30, boxSizing: 'border-box', borderRadius: 5, padding: 5, background: gradient, color: cssColor(kWhite), fontSize: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', textAlign: 'center', overflow: 'hidden', lineHeight: 1.05 }}
+              style={{
+                marginTop: 3,
+                width: 100,
+                maxWidth: '100%',
+                height: 30,
+                boxSizing: 'border-box',
+                borderRadius: 5,
+                padding: 5,
+                background: gradient,
+                color: cssColor(kWhite),
+                fontSize: 10,
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                textAlign: 'center',
+                overflow: 'hidden',
+                lineHeight: 1.05,
+              }}
             >
               {translate(caption)}
             </div>

@@ -43,8 +43,14 @@ describe('what a shared picture shows', () => {
   });
 
   it.each([
-    [{ size: 24, width: 10 }, { width: 24, height: 24 }],
-    [{ width: 10, height: 12 }, { width: 10, height: 12 }],
+    [
+      { size: 24, width: 10 },
+      { width: 24, height: 24 },
+    ],
+    [
+      { width: 10, height: 12 },
+      { width: 10, height: 12 },
+    ],
     [{}, { width: undefined, height: undefined }],
   ])('an SVG asset asked for %o is drawn at %o', (asked, box) => {
     expect(svgBox(asked)).toEqual(box);

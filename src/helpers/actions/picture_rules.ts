@@ -35,16 +35,14 @@ export function liveAvatarUrl(live: Row): string | undefined {
 export const liveInitialsName = (live: Row): string => text(live, 'name') ?? live.id ?? '';
 
 /** A feed post's picture: the cover of a video, else the post's image. */
-export const feedPictureUrl = (post: Row): string | undefined =>
-  post.get('type') === 'video' ? fileUrl(post, 'thumbnail') : fileUrl(post, 'image');
+export const feedPictureUrl = (post: Row): string | undefined => (post.get('type') === 'video' ? fileUrl(post, 'thumbnail') : fileUrl(post, 'image'));
 
 /** White letters on pink; black on white when the platform is dark. */
 export const initialsColors = (dark: boolean): { textColor: Color; backgroundColor: Color } =>
   dark ? { textColor: kBlack, backgroundColor: kWhite } : { textColor: kWhite, backgroundColor: kPrimaryColor };
 
 /** An SVG asset's box: `size`, when given, for both sides. */
-export const svgBox = (o: { size?: number; width?: number; height?: number }) =>
-  o.size !== undefined ? { width: o.size, height: o.size } : { width: o.width, height: o.height };
+export const svgBox = (o: { size?: number; width?: number; height?: number }) => (o.size !== undefined ? { width: o.size, height: o.size } : { width: o.width, height: o.height });
 
 /** How an empty state draws its picture: none, an SVG or a bitmap. */
 export const emptyStatePicture = (path: string): 'none' | 'svg' | 'bitmap' => (path === '' ? 'none' : path.toLowerCase().endsWith('.svg') ? 'svg' : 'bitmap');

@@ -51,11 +51,7 @@ export interface NetworkPictureProps {
 export function NetworkPicture({ url, width, height, fit = 'cover', circle, radius, margin, placeholder, failure, style }: NetworkPictureProps) {
   const [state, setState] = useLoadState(url);
   return (
-    <div
-      className="z-network-picture"
-      data-state={state}
-      style={{ width, height, margin, borderRadius: circle ? '50%' : radius, ...style }}
-    >
+    <div className="z-network-picture" data-state={state} style={{ width, height, margin, borderRadius: circle ? '50%' : radius, ...style }}>
       {url && state !== 'failed' && (
         <img
           src={url}

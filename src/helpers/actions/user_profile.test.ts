@@ -34,7 +34,10 @@ describe('opening another user’s profile', () => {
   });
 
   it('says so when no profile screen is registered', () => {
-    const context = buildContext(NavigationService.createNavigator(() => null), () => ({ platformBrightness: 'light', size: { width: 400, height: 800 } }));
+    const context = buildContext(
+      NavigationService.createNavigator(() => null),
+      () => ({ platformBrightness: 'light', size: { width: 400, height: 800 } }),
+    );
     expect(() => showUserProfile(context, user('me'), user('other'))).toThrow(UnknownRouteError);
   });
 });

@@ -16,7 +16,7 @@ import {
   minimumAgeAllowed,
   timeAgoSinceDate,
 } from './dates.ts';
-import { keysOnlyI18n } from './test_i18n.ts';
+import { keysOnlyI18n } from '../../../test/support/i18n.ts';
 
 beforeAll(() => keysOnlyI18n());
 

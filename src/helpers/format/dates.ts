@@ -1,24 +1,8 @@
-import {
-  abbreviatedWeekdayMonthDay,
-  calendarDaysBetween,
-  daysInMonth,
-  ddMMyy,
-  hhmm,
-  MS_PER_DAY,
-  wholeDaysBetween,
-} from './calendar.ts';
+import { abbreviatedWeekdayMonthDay, calendarDaysBetween, daysInMonth, ddMMyy, hhmm, MS_PER_DAY, wholeDaysBetween } from './calendar.ts';
 import { formatLocale, tr } from './translate.ts';
 
 /** Monday first, as Date.getDay() numbers them from Sunday. */
-const WEEKDAY_KEYS = [
-  'date_time.sunday_',
-  'date_time.monday_',
-  'date_time.tuesday_',
-  'date_time.wednesday_',
-  'date_time.thursday_',
-  'date_time.friday_',
-  'date_time.saturday_',
-];
+const WEEKDAY_KEYS = ['date_time.sunday_', 'date_time.monday_', 'date_time.tuesday_', 'date_time.wednesday_', 'date_time.thursday_', 'date_time.friday_', 'date_time.saturday_'];
 
 export function getDaysOfWeek(date: Date): string {
   return tr(WEEKDAY_KEYS[date.getDay()]);

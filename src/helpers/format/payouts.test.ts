@@ -2,7 +2,7 @@ import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../utils/settings_store.ts';
 import * as payouts from './payouts.ts';
-import { keysOnlyI18n } from './test_i18n.ts';
+import { keysOnlyI18n } from '../../../test/support/i18n.ts';
 
 beforeAll(() => keysOnlyI18n());
 
@@ -44,12 +44,7 @@ describe('payout members over the stored settings', () => {
   ])('a %s record: switch, icon, title, address', async (kind, fields, stored, enabled, icon, title, address) => {
     const p = await store(stored);
     const m = method({ ...(kind ? { payment_method: kind } : {}), ...fields });
-    expect([payouts.isPayoutMethodEnable(m, p), payouts.getPaymentMethodIcon(m), payouts.getPaymentMethodTitle(m), payouts.getPaymentMethodAddress(m)]).toEqual([
-      enabled,
-      icon,
-      title,
-      address,
-    ]);
+    expect([payouts.isPayoutMethodEnable(m, p), payouts.getPaymentMethodIcon(m), payouts.getPaymentMethodTitle(m), payouts.getPaymentMethodAddress(m)]).toEqual([enabled, icon, title, address]);
   });
 
   it.each([

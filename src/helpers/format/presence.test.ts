@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getGender, isUserOnline, isUserOnlineChat, type SeenUser } from './presence.ts';
-import { keysOnlyI18n } from './test_i18n.ts';
+import { keysOnlyI18n } from '../../../test/support/i18n.ts';
 
 beforeAll(() => keysOnlyI18n());
 

@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { getAnyIssueDetailByCode, getReportCodeMessageList, getReportMessage } from './codes.ts';
-import { keysOnlyI18n } from './test_i18n.ts';
+import { keysOnlyI18n } from '../../../test/support/i18n.ts';
 import { capitalize, generateShortUId, generateUId, getInfoFromToken, getShowMyPostToMessage, isValidEmail } from './texts.ts';
 
 beforeAll(() => keysOnlyI18n({ 'privacy_settings.explain_see_my_posts': 'everyone on {app_name}' }));

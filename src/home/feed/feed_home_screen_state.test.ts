@@ -141,7 +141,7 @@ describe('unlocking an exclusive post', () => {
     expect(post.getImage).toBeUndefined();
     const stale = new PostsModel();
     stale._finishFetch({ ...post.toJSON(), Author: { __type: 'Pointer', className: '_User', objectId: author.objectId } });
-    const { grantCoins, testLedger } = await import('../../../server/ledger/test_support.ts');
+    const { grantCoins, testLedger } = await import('../../../test/support/coins.ts');
     await grantCoins(await testLedger(), viewer.objectId, 100);
     expect(await state.unlock(post)).toBe('unlocked');
     expect(state.showPost(listed(state, id)!)).toBe(true);

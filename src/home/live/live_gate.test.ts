@@ -20,7 +20,14 @@ function user(fields: Record<string, unknown>): UserModel {
 }
 
 /** The gate with recorded screens and dialogs; the verification centre answers `returns`. */
-function harness(options: { platform?: GateServices['platform']; api33?: boolean; statuses?: Partial<Record<'photos' | 'storage' | 'camera' | 'microphone', [PermissionStatus, PermissionStatus?]>>; me: UserModel; returns?: UserModel; settings?: { verifiedLive: boolean; verifiedLiveMale: boolean } }) {
+function harness(options: {
+  platform?: GateServices['platform'];
+  api33?: boolean;
+  statuses?: Partial<Record<'photos' | 'storage' | 'camera' | 'microphone', [PermissionStatus, PermissionStatus?]>>;
+  me: UserModel;
+  returns?: UserModel;
+  settings?: { verifiedLive: boolean; verifiedLiveMale: boolean };
+}) {
   const permissions = new LocalPermissions();
   for (const [kind, [now, after]] of Object.entries(options.statuses ?? {})) permissions.set(kind as never, now, after);
   const opened: string[] = [];
@@ -100,7 +107,12 @@ describe('the gate before watching or going live', () => {
   it.each<[string, Record<string, unknown>, UserModel | undefined, string[]]>([
     ['a host returning photo-verified without a cover passes', { gender: 'female' }, user({ gender: 'female', photo_verified: true }), ['AuthenticationScreen', 'LivePreviewScreen']],
     ['a host leaving the centre without a result stops', { gender: 'female' }, undefined, ['AuthenticationScreen']],
-    ['a man at 4999 is sent to the centre and stops when still short', { gender: 'male', creditSent: 4999, photo_verified: true, live_photo_cover: file('c') }, user({ gender: 'male', creditSent: 4999 }), ['AuthenticationScreen']],
+    [
+      'a man at 4999 is sent to the centre and stops when still short',
+      { gender: 'male', creditSent: 4999, photo_verified: true, live_photo_cover: file('c') },
+      user({ gender: 'male', creditSent: 4999 }),
+      ['AuthenticationScreen'],
+    ],
     ['a man at 5000 goes straight to the preview', { gender: 'male', creditSent: 5000, photo_verified: true, live_photo_cover: file('c') }, undefined, ['LivePreviewScreen']],
   ])('%s', async (_case, fields, returns, opened) => {
     const h = harness({ platform: 'web', me: user(fields), returns });

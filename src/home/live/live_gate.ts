@@ -82,7 +82,10 @@ export class LiveGate {
     if (isHost) {
       const rule = verificationRule(gateUser(this.holder.currentUser), this.s.settings());
       if (rule) {
-        const user = await this.s.pushForResult<UserModel>(context, this.s.screen('AuthenticationScreen', { currentUser: this.holder.currentUser, preferences: this.holder.preferences, type: 'live' }));
+        const user = await this.s.pushForResult<UserModel>(
+          context,
+          this.s.screen('AuthenticationScreen', { currentUser: this.holder.currentUser, preferences: this.holder.preferences, type: 'live' }),
+        );
         if (!user) return;
         this.holder.currentUser = user;
         this.holder.changed();
@@ -127,7 +130,15 @@ export class LiveGate {
         this.s.screen('LiveStreamingScreen', {
           currentUser: me,
           preferences: this.holder.preferences,
-          args: { channelName: channel, isBroadcaster: false, isUserInvited: invited, mUser: row.getAuthor, currentUser: me, mLiveStreamingModel: row, preferences: this.holder.preferences as SettingsStore },
+          args: {
+            channelName: channel,
+            isBroadcaster: false,
+            isUserInvited: invited,
+            mUser: row.getAuthor,
+            currentUser: me,
+            mLiveStreamingModel: row,
+            preferences: this.holder.preferences as SettingsStore,
+          },
         }),
       );
       return;

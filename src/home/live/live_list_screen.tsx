@@ -16,7 +16,10 @@ const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
 
 export function LiveListScreen({ currentUser, preferences, services }: { currentUser: UserModel; preferences: SettingsStore | undefined; services: ListServices }) {
   const context = useBuildContext();
-  const state = useScreenState(() => new _LiveListScreenState(currentUser, preferences, services), (s) => s.start());
+  const state = useScreenState(
+    () => new _LiveListScreenState(currentUser, preferences, services),
+    (s) => s.start(),
+  );
   const tabLabel = (tab: string) => (tab === POPULAR ? translate('live_streaming.live_popular') : tab === state.ownCountry ? `${flagOf(tab)} ${state.currentUser.getCountry}` : tab);
   const fetch = state.fetch;
   return (
@@ -31,7 +34,17 @@ export function LiveListScreen({ currentUser, preferences, services }: { current
               data-live-tab={tab}
               aria-pressed={selected}
               onClick={() => state.updateTab(tab)}
-              style={{ border: 'none', borderRadius: 16, padding: '6px 14px', cursor: 'pointer', transition: 'background 400ms', whiteSpace: 'nowrap', background: selected ? cssColor(kPrimaryColor) : 'rgba(255,17,126,0.1)', color: selected ? '#fff' : cssColor(kPrimaryColor), fontWeight: selected ? 700 : 400 }}
+              style={{
+                border: 'none',
+                borderRadius: 16,
+                padding: '6px 14px',
+                cursor: 'pointer',
+                transition: 'background 400ms',
+                whiteSpace: 'nowrap',
+                background: selected ? cssColor(kPrimaryColor) : 'rgba(255,17,126,0.1)',
+                color: selected ? '#fff' : cssColor(kPrimaryColor),
+                fontWeight: selected ? 700 : 400,
+              }}
             >
               {tabLabel(tab)}
             </button>
@@ -54,22 +67,45 @@ export function LiveListScreen({ currentUser, preferences, services }: { current
           </div>
         ) : fetch.rows.length === 0 ? (
           <div data-live-empty>
-            {QuickActions.noContentFound(translate(emptyTitleOf(state.selectedTab, state.ownCountry), { country: state.currentUser.getCountry }), translate('live_streaming.no_live_explain'), 'assets/svg/ic_tab_live_default.svg')}
+            {QuickActions.noContentFound(
+              translate(emptyTitleOf(state.selectedTab, state.ownCountry), { country: state.currentUser.getCountry }),
+              translate('live_streaming.no_live_explain'),
+              'assets/svg/ic_tab_live_default.svg',
+            )}
           </div>
         ) : (
           <>
-          {state.rewardedAd ? (
-            <button type="button" data-reward-banner onClick={() => state.showAd(context)} style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, width: 'calc(100% - 6px)', margin: 3, height: 40, border: 'none', borderRadius: 10, background: gradient, color: '#fff', fontSize: 20, cursor: 'pointer' }}>
-              <span>🪙</span>
-              <AnimatedBanner child={translate('live_streaming.rewarded_credits_title', { coins: String(REWARD_COINS) })} />
-            </button>
-          ) : null}
-          <div style={grid}>
-            {fetch.rows.map((row) => (
-              <LiveCard key={row.id} row={row} onDrawn={() => state.cardDrawn(row)} onTap={() => state.tapCard(context, row)} />
-            ))}
-          </div>
-          {state.loading ? <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>…</div> : null}
+            {state.rewardedAd ? (
+              <button
+                type="button"
+                data-reward-banner
+                onClick={() => state.showAd(context)}
+                style={{
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                  gap: 8,
+                  width: 'calc(100% - 6px)',
+                  margin: 3,
+                  height: 40,
+                  border: 'none',
+                  borderRadius: 10,
+                  background: gradient,
+                  color: '#fff',
+                  fontSize: 20,
+                  cursor: 'pointer',
+                }}
+              >
+                <span>🪙</span>
+                <AnimatedBanner child={translate('live_streaming.rewarded_credits_title', { coins: String(REWARD_COINS) })} />
+              </button>
+            ) : null}
+            <div style={grid}>
+              {fetch.rows.map((row) => (
+                <LiveCard key={row.id} row={row} onDrawn={() => state.cardDrawn(row)} onTap={() => state.tapCard(context, row)} />
+              ))}
+            </div>
+            {state.loading ? <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>…</div> : null}
           </>
         )}
       </div>
@@ -90,17 +126,30 @@ function LiveCard({ row, onDrawn, onTap }: { row: LiveStreamingModel; onDrawn: (
   onDrawn();
   const country = row.getCountryCode;
   return (
-    <div data-live-card={row.id} data-live-channel={row.getStreamingChannel} role="button" tabIndex={0} onClick={onTap} style={{ position: 'relative', aspectRatio: '0.8', borderRadius: 10, overflow: 'hidden', cursor: 'pointer', background: '#222' }}>
+    <div
+      data-live-card={row.id}
+      data-live-channel={row.getStreamingChannel}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ position: 'relative', aspectRatio: '0.8', borderRadius: 10, overflow: 'hidden', cursor: 'pointer', background: '#222' }}
+    >
       {QuickActions.photosWidget(row.getImage?.url(), { borderRadius: 10, width: '100%', height: '100%' })}
       <div style={{ ...strip, top: 0, background: 'linear-gradient(rgba(0,0,0,0.6), transparent)' }}>
-        <span>👁 <span data-card-viewers>{row.getViewersCount}</span></span>
+        <span>
+          👁 <span data-card-viewers>{row.getViewersCount}</span>
+        </span>
         <span>💎 {liveDiamondsOf(row)}</span>
       </div>
-      {row.getPrivate ? <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 60, height: 60, borderRadius: 30, background: gradient, opacity: 0.6 }} /> : null}
+      {row.getPrivate ? (
+        <div style={{ position: 'absolute', left: '50%', top: '50%', transform: 'translate(-50%,-50%)', width: 60, height: 60, borderRadius: 30, background: gradient, opacity: 0.6 }} />
+      ) : null}
       <div style={{ ...strip, bottom: 0, background: 'linear-gradient(transparent, rgba(0,0,0,0.6))' }}>
         {QuickActions.avatarLiveWidget(row)}
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div data-card-name style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{liveNameOf(row)}</div>
+          <div data-card-name style={{ whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+            {liveNameOf(row)}
+          </div>
           {row.getLiveTitle ? <div style={{ fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden' }}>{row.getLiveTitle}</div> : null}
         </div>
         {country ? <span>{flagOf(country)}</span> : null}

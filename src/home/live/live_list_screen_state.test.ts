@@ -28,7 +28,9 @@ async function person(fields: Record<string, unknown> = {}, publicRecord = true)
 type Person = Awaited<ReturnType<typeof person>>;
 const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', objectId: id });
 async function live(host: Person | undefined, fields: Record<string, unknown> = {}) {
-  const body = host ? { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming_channel: `${host.objectId}${host.uid}`, streaming: true, ...fields } : { streaming: true, ...fields };
+  const body = host
+    ? { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming_channel: `${host.objectId}${host.uid}`, streaming: true, ...fields }
+    : { streaming: true, ...fields };
   return (await rest<{ objectId: string }>('POST', '/classes/Streaming', { master: true, body })).body.objectId;
 }
 
@@ -140,7 +142,10 @@ describe('the rewarded advertisement', () => {
         errorBanner: (_c, _t, message) => void said.push(`error ${message}`),
       }),
     );
-    const context = (await import('../../helpers/build_context.ts')).buildContext(new (await import('../../helpers/navigator.ts')).Navigator(), () => ({ platformBrightness: 'light', size: { width: 1, height: 1 } }));
+    const context = (await import('../../helpers/build_context.ts')).buildContext(new (await import('../../helpers/navigator.ts')).Navigator(), () => ({
+      platformBrightness: 'light',
+      size: { width: 1, height: 1 },
+    }));
     state.start();
     await vi_until(() => !!state.rewardedAd && !state.loading);
     const loads = ads.loads;

@@ -110,7 +110,13 @@ export class _LiveListScreenState extends ChangeNotifier {
     this.loading = true;
     this.changed();
     const me = this.currentUser;
-    const query = runningBroadcasts({ myUid: me.getUid, blocked: me.getBlockedUsers as unknown as Parse.Object[], region: regionOf(this.selectedTab, this.ownCountry), page: this.page, pageSize: PAGE_SIZE });
+    const query = runningBroadcasts({
+      myUid: me.getUid,
+      blocked: me.getBlockedUsers as unknown as Parse.Object[],
+      region: regionOf(this.selectedTab, this.ownCountry),
+      page: this.page,
+      pageSize: PAGE_SIZE,
+    });
     const found = await this.services.find(query).catch(() => [] as LiveStreamingModel[]);
     this.loading = false;
     if (found.length === 0) {

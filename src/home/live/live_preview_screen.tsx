@@ -16,7 +16,10 @@ const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
 
 export function LivePreviewScreen({ currentUser, preferences, services }: { currentUser: UserModel; preferences: SettingsStore | undefined; services: PreviewServices }) {
   const context = useBuildContext();
-  const state = useScreenState(() => new _LivePreviewScreenState(currentUser, preferences, services), (s) => s.start());
+  const state = useScreenState(
+    () => new _LivePreviewScreenState(currentUser, preferences, services),
+    (s) => s.start(),
+  );
   const user = state.currentUser;
   const cover = user.getLivePhotoCover?.url();
   return (
@@ -27,7 +30,13 @@ export function LivePreviewScreen({ currentUser, preferences, services }: { curr
         <Icon icon={Icons.arrowBack} color={kWhite} />
       </button>
       <div style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 8 }}>
-        <div data-preview-cover role="button" tabIndex={0} onClick={() => void state.changeCover(context)} style={{ width: 200, height: 250, borderRadius: 10, overflow: 'hidden', background: 'rgba(255,255,255,0.15)', cursor: 'pointer', position: 'relative' }}>
+        <div
+          data-preview-cover
+          role="button"
+          tabIndex={0}
+          onClick={() => void state.changeCover(context)}
+          style={{ width: 200, height: 250, borderRadius: 10, overflow: 'hidden', background: 'rgba(255,255,255,0.15)', cursor: 'pointer', position: 'relative' }}
+        >
           {cover ? QuickActions.photosWidget(cover, { borderRadius: 10, width: 200, height: 250 }) : null}
           <div style={{ position: 'absolute', bottom: 0, left: 0, right: 0, textAlign: 'center', background: 'rgba(0,0,0,0.4)', padding: 4 }}>{translate('change_')}</div>
         </div>
@@ -35,19 +44,37 @@ export function LivePreviewScreen({ currentUser, preferences, services }: { curr
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 24, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10 }}>
         {state.selectedNames.length === 0 ? (
           <>
-            <button type="button" data-add-hashtag onClick={() => state.openTags()} style={{ border: 'none', borderRadius: 16, padding: '6px 16px', background: 'rgba(255,255,255,0.2)', color: '#fff', cursor: 'pointer' }}>
+            <button
+              type="button"
+              data-add-hashtag
+              onClick={() => state.openTags()}
+              style={{ border: 'none', borderRadius: 16, padding: '6px 16px', background: 'rgba(255,255,255,0.2)', color: '#fff', cursor: 'pointer' }}
+            >
               {translate('live_streaming.add_hashtag')}
             </button>
             <div style={{ fontSize: 12, opacity: 0.8 }}>{translate('live_streaming.to_get_more_viewers')}</div>
           </>
         ) : (
-          <div data-preview-tags role="button" tabIndex={0} onClick={() => state.openTags()} style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center', fontSize: 16, cursor: 'pointer' }}>
+          <div
+            data-preview-tags
+            role="button"
+            tabIndex={0}
+            onClick={() => state.openTags()}
+            style={{ display: 'flex', gap: 8, flexWrap: 'wrap', justifyContent: 'center', fontSize: 16, cursor: 'pointer' }}
+          >
             {state.selectedNames.map((n) => (
-              <span key={n} data-preview-tag={n}>#{n}</span>
+              <span key={n} data-preview-tag={n}>
+                #{n}
+              </span>
             ))}
           </div>
         )}
-        <button type="button" data-go-live-now onClick={() => state.goLive(context)} style={{ width: '50%', height: 44, border: 'none', borderRadius: 22, background: gradient, color: '#fff', fontWeight: 700, cursor: 'pointer', textTransform: 'uppercase' }}>
+        <button
+          type="button"
+          data-go-live-now
+          onClick={() => state.goLive(context)}
+          style={{ width: '50%', height: 44, border: 'none', borderRadius: 22, background: gradient, color: '#fff', fontWeight: 700, cursor: 'pointer', textTransform: 'uppercase' }}
+        >
           {translate('live_streaming.btn_go_live')}
         </button>
       </div>
@@ -59,12 +86,29 @@ export function LivePreviewScreen({ currentUser, preferences, services }: { curr
 function TagSheet({ state }: { state: _LivePreviewScreenState }) {
   const cover = state.currentUser.getLivePhotoCover?.url();
   return (
-    <div data-tag-sheet style={{ position: 'absolute', left: 0, right: 0, bottom: 0, top: '4%', background: 'rgba(20,20,20,0.96)', borderRadius: '16px 16px 0 0', padding: 12, display: 'flex', flexDirection: 'column', gap: 10 }}>
+    <div
+      data-tag-sheet
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 0,
+        top: '4%',
+        background: 'rgba(20,20,20,0.96)',
+        borderRadius: '16px 16px 0 0',
+        padding: 12,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
       <button type="button" aria-label="close tags" data-tag-sheet-close onClick={() => state.closeTags()} style={{ ...iconButton, alignSelf: 'flex-start' }}>
         <Icon icon={Icons.arrowBack} color={kWhite} />
       </button>
       <div style={{ display: 'flex', gap: 10 }}>
-        <div style={{ width: 100, height: 100, borderRadius: 8, overflow: 'hidden', background: 'rgba(255,255,255,0.1)', flexShrink: 0 }}>{cover ? QuickActions.photosWidget(cover, { width: 100, height: 100 }) : null}</div>
+        <div style={{ width: 100, height: 100, borderRadius: 8, overflow: 'hidden', background: 'rgba(255,255,255,0.1)', flexShrink: 0 }}>
+          {cover ? QuickActions.photosWidget(cover, { width: 100, height: 100 }) : null}
+        </div>
         <div style={{ display: 'flex', gap: 6, flexWrap: 'wrap', alignContent: 'flex-start' }}>
           {state.selectedNames.map((n) => (
             <span key={n} data-tag-chip={n} style={{ background: 'rgba(255,255,255,0.15)', borderRadius: 12, padding: '2px 8px' }}>
@@ -84,11 +128,24 @@ function TagSheet({ state }: { state: _LivePreviewScreenState }) {
         style={{ display: 'flex', alignItems: 'center', gap: 4, borderBottom: '1px solid rgba(255,255,255,0.4)' }}
       >
         <span>#</span>
-        <input data-tag-input enterKeyHint="send" value={state.tagText} placeholder={translate('live_streaming.hint_add_hashtag')} onChange={(e) => state.typeTag(e.target.value)} style={{ flex: 1, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: 16, padding: '8px 0' }} />
+        <input
+          data-tag-input
+          enterKeyHint="send"
+          value={state.tagText}
+          placeholder={translate('live_streaming.hint_add_hashtag')}
+          onChange={(e) => state.typeTag(e.target.value)}
+          style={{ flex: 1, background: 'transparent', border: 'none', outline: 'none', color: '#fff', fontSize: 16, padding: '8px 0' }}
+        />
       </form>
       <div data-tag-suggestions style={{ display: 'flex', flexWrap: 'wrap', gap: 10, overflowY: 'auto' }}>
         {state.suggestions.map((tag) => (
-          <button key={tag.id} type="button" data-tag-suggestion={String(tag.get(HashTagModel.keyHashTag))} onClick={() => state.tapSuggestion(tag)} style={{ background: 'none', border: 'none', color: 'rgba(255,255,255,0.5)', fontSize: 16, cursor: 'pointer' }}>
+          <button
+            key={tag.id}
+            type="button"
+            data-tag-suggestion={String(tag.get(HashTagModel.keyHashTag))}
+            onClick={() => state.tapSuggestion(tag)}
+            style={{ background: 'none', border: 'none', color: 'rgba(255,255,255,0.5)', fontSize: 16, cursor: 'pointer' }}
+          >
             #{String(tag.get(HashTagModel.keyHashTag))}
           </button>
         ))}

@@ -33,7 +33,16 @@ async function host(withCover = true) {
   const cover = { __type: 'File', name: ((await up.json()) as { name: string }).name };
   await rest('PUT', `/users/${user.objectId}`, {
     master: true,
-    body: { first_name: 'Nia', gender: 'female', photo_verified: true, diamondsTotal: 30, country_code: 'PT', continentCode: 'EU', country: 'Portugal', ...(withCover ? { live_photo_cover: cover } : {}) },
+    body: {
+      first_name: 'Nia',
+      gender: 'female',
+      photo_verified: true,
+      diamondsTotal: 30,
+      country_code: 'PT',
+      continentCode: 'EU',
+      country: 'Portugal',
+      ...(withCover ? { live_photo_cover: cover } : {}),
+    },
   });
   return { ...user, uid };
 }
@@ -57,12 +66,14 @@ function harness() {
 }
 
 const rowsOf = async (authorId: string) =>
-  (await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Streaming?where=${encodeURIComponent(JSON.stringify({ AuthorId: authorId }))}&order=createdAt`, { master: true })).body.results;
+  (await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Streaming?where=${encodeURIComponent(JSON.stringify({ AuthorId: authorId }))}&order=createdAt`, { master: true })).body
+    .results;
 
-const tagRows = async (tag: string) => (await rest<{ results: Array<{ objectId: string; used: number }> }>('GET', `/classes/HashTag?where=${encodeURIComponent(JSON.stringify({ hashtag: tag }))}`, { master: true })).body.results;
+const tagRows = async (tag: string) =>
+  (await rest<{ results: Array<{ objectId: string; used: number }> }>('GET', `/classes/HashTag?where=${encodeURIComponent(JSON.stringify({ hashtag: tag }))}`, { master: true })).body.results;
 
 describe('the preview', () => {
-  it('closes the host\'s running rows, then writes the new one with the keys of a fresh broadcast, and opens the room', async () => {
+  it("closes the host's running rows, then writes the new one with the keys of a fresh broadcast, and opens the room", async () => {
     const h = await host();
     const me = (await UserModel.become(h.sessionToken)) as UserModel;
     const t = harness();

@@ -13,7 +13,10 @@ const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
 
 export function LiveStreamingScreen({ args, services }: { args: RoomArguments; services: RoomServices }) {
   const context = useBuildContext();
-  const state = useScreenState(() => new _LiveStreamingScreenState(args, services), (s) => s.start(context));
+  const state = useScreenState(
+    () => new _LiveStreamingScreenState(args, services),
+    (s) => s.start(context),
+  );
   // The system and browser back never pop the room: they run its close action.
   usePopGuard(
     useCallback(() => {
@@ -31,7 +34,12 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
     </button>
   );
   return (
-    <div data-screen="LiveStreamingScreen" data-room-status={state.status.kind} data-room-role={state.role} style={{ position: 'relative', height: '100%', background: '#000', color: '#fff', overflow: 'hidden' }}>
+    <div
+      data-screen="LiveStreamingScreen"
+      data-room-status={state.status.kind}
+      data-room-role={state.role}
+      style={{ position: 'relative', height: '100%', background: '#000', color: '#fff', overflow: 'hidden' }}
+    >
       <div data-room-video style={fill}>
         {state.isHost ? <div ref={local} data-local-video style={fill} /> : <div ref={remote} data-remote-video={state.mainViewUid} style={fill} />}
       </div>
@@ -49,7 +57,9 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
               state.following ? (
                 <div style={{ background: gradient, color: '#fff', borderRadius: 20, padding: '6px 16px', fontSize: 16 }}>{translate('live_streaming.you_follow')}</div>
               ) : (
-                <div style={{ width: 120, background: cssColor(PINK), color: '#fff', borderRadius: 20, padding: '6px 0', fontSize: 17, textAlign: 'center' }}>{translate('live_streaming.live_follow')}</div>
+                <div style={{ width: 120, background: cssColor(PINK), color: '#fff', borderRadius: 20, padding: '6px 0', fontSize: 17, textAlign: 'center' }}>
+                  {translate('live_streaming.live_follow')}
+                </div>
               )
             ) : null}
           </div>
@@ -64,13 +74,32 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
           </div>
         )
       ) : null}
-      <div data-room-top-bar style={{ position: 'absolute', top: 0, left: 0, right: 0, height: 56, display: 'flex', alignItems: 'center', justifyContent: 'space-between', padding: '0 8px', background: state.connected ? 'rgba(0,0,0,0.2)' : 'transparent' }}>
+      <div
+        data-room-top-bar
+        style={{
+          position: 'absolute',
+          top: 0,
+          left: 0,
+          right: 0,
+          height: 56,
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'space-between',
+          padding: '0 8px',
+          background: state.connected ? 'rgba(0,0,0,0.2)' : 'transparent',
+        }}
+      >
         <div>{state.isHost ? (person ? QuickActions.avatarWidget(person, { width: 36, height: 36 }) : null) : close}</div>
         {live ? (
           state.isHost ? (
-            <div style={{ width: 160, height: 30, borderRadius: 15, background: gradient, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>{translate('live_streaming.live_')}</div>
+            <div style={{ width: 160, height: 30, borderRadius: 15, background: gradient, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>
+              {translate('live_streaming.live_')}
+            </div>
           ) : (
-            <div data-room-viewers style={{ width: 100, height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15 }}>
+            <div
+              data-room-viewers
+              style={{ width: 100, height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15 }}
+            >
               👁 <span data-viewers-count>{state.viewersCountText}</span>
             </div>
           )

@@ -40,7 +40,15 @@ type Person = Awaited<ReturnType<typeof person>>;
 async function broadcastOf(host: Person, fields: Record<string, unknown> = {}) {
   const res = await rest<{ objectId: string }>('POST', '/classes/Streaming', {
     master: true,
-    body: { Author: { __type: 'Pointer', className: '_User', objectId: host.objectId }, AuthorId: host.objectId, AuthorUid: host.uid, streaming_channel: `${host.objectId}${host.uid}`, streaming: true, viewersCountLive: 0, ...fields },
+    body: {
+      Author: { __type: 'Pointer', className: '_User', objectId: host.objectId },
+      AuthorId: host.objectId,
+      AuthorUid: host.uid,
+      streaming_channel: `${host.objectId}${host.uid}`,
+      streaming: true,
+      viewersCountLive: 0,
+      ...fields,
+    },
   });
   return res.body.objectId;
 }
@@ -128,131 +136,162 @@ const settle = (check: () => unknown, timeout = 8000) => vi.waitFor(async () => 
 
 describe('the broadcast room', () => {
   it.each<[string, (t: { host: Person; viewer: Person; admin: Person; guest: Person }) => Promise<void>]>([
-    ["a host whose camera gives no frame sees the not-dismissible dialog at 5 s, which returns to the preview", async ({ host }) => {
-      // The camera's first frame would come only after a minute: none within the 5 s.
-      const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 60_000 });
-      const id = await broadcastOf(host, { streaming: false });
-      const { state, seen, context, joined } = await openRoom(host, host, id, 'host', hub);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      state.start(context);
-      await joined();
-      await vi.advanceTimersByTimeAsync(4_500);
-      expect(seen.dialogs).toEqual([]);
-      await stepUntil(() => seen.dialogs.length > 0, 2_000);
-      expect(seen.dialogs).toEqual([expect.objectContaining({ title: 'live_streaming.cannot_stream', dismissible: false })]);
-      seen.dialogs[0].press();
-      expect(seen.pops).toBe(2);
-      expect((await readRow(id)).streaming).toBe(false);
-    }],
-    ['a host goes on air once on his first frame', async ({ host }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 50 });
-      const id = await broadcastOf(host, { streaming: false });
-      const { state, seen, context } = await openRoom(host, host, id, 'host', hub);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      state.start(context);
-      await settle(() => hub.members(state.channelName).length === 1);
-      await vi.advanceTimersByTimeAsync(100);
-      expect(state.status.kind).toBe('live');
-      await settle(async () => (await readRow(id)).streaming === true);
-      expect((await readRow(id)).invitedPartyUid).toEqual([host.uid]);
-      await vi.advanceTimersByTimeAsync(11_000);
-      expect(seen.dialogs).toEqual([]);
-      expect(seen.banners).toEqual([]);
-    }],
-    ["a viewer of an empty broadcast sees it end at 5 s, closes it once, and leaves with can_not_try at 10 s", async ({ host, viewer }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      const id = await broadcastOf(host);
-      const { state, seen, context, joined } = await openRoom(viewer, host, id, 'viewer', hub);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      state.start(context);
-      await joined();
-      await vi.advanceTimersByTimeAsync(4_500);
-      expect(state.status.kind).toBe('waiting');
-      await stepUntil(() => state.status.kind === 'ended', 2_000);
-      expect(state.status).toEqual({ kind: 'ended', rejoined: false });
-      await settle(async () => (await readRow(id)).streaming === false);
-      await vi.advanceTimersByTimeAsync(5_000);
-      expect(seen.banners).toEqual(['can_not_try']);
-      expect(seen.pops).toBe(1);
-      expect((await readRow(id)).viewersCountLive).toBe(0);
-    }],
-    ['a refused join goes home and writes nothing', async ({ host, viewer }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      const id = await broadcastOf(host, { private: true });
-      const before = await readRow(id);
-      const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
-      state.start(context);
-      await settle(() => seen.homes === 1);
-      expect(await readRow(id)).toEqual(before);
-    }],
-    ['a viewer is counted in once on the host joining, and out once when he leaves', async ({ host, viewer }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      const id = await broadcastOf(host);
-      await hostOnAir(hub, host);
-      const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
-      state.start(context);
-      await settle(() => state.status.kind === 'live');
-      await settle(async () => (await readRow(id)).viewersCountLive === 1);
-      expect(await readRow(id)).toMatchObject({ viewers_id: [viewer.objectId], viewers_uid: [viewer.uid] });
-      await state.saveLiveUpdate(context);
-      expect(await readRow(id)).toMatchObject({ viewersCountLive: 0 });
-      expect([seen.loadings, seen.homes]).toEqual([1, 1]);
-    }],
-    ['an administrator watches uncounted and leaves writing nothing', async ({ host, admin }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      const id = await broadcastOf(host);
-      await hostOnAir(hub, host);
-      const { state, seen, context } = await openRoom(admin, host, id, 'viewer', hub);
-      state.start(context);
-      await settle(() => state.status.kind === 'live');
-      const during = await readRow(id);
-      await state.saveLiveUpdate(context);
-      expect(await readRow(id)).toEqual(during);
-      expect(during.viewersCountLive).toBe(0);
-      expect([seen.loadings, seen.homes]).toEqual([0, 1]);
-    }],
-    ['a guest leaves the broadcasters without touching the count', async ({ host, guest }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      const id = await broadcastOf(host, { invitedPartyUid: [host.uid, guest.uid] });
-      await hostOnAir(hub, host);
-      const { state, context } = await openRoom(guest, host, id, 'guest', hub);
-      state.start(context);
-      await settle(() => state.status.kind === 'live');
-      await state.saveLiveUpdate(context);
-      expect(await readRow(id)).toMatchObject({ viewersCountLive: 0, invitedPartyUid: [host.uid] });
-    }],
-    ['an administrator\'s end reaches the host: banner, ended, home 2 s later, once', async ({ host, admin }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 20 });
-      const id = await broadcastOf(host, { streaming: false });
-      const { state, seen, context } = await openRoom(host, host, id, 'host', hub);
-      state.start(context);
-      await settle(async () => (await readRow(id)).streaming === true);
-      await new Promise((r) => setTimeout(r, 500)); // the live row's subscription opens
-      await rest('PUT', `/classes/Streaming/${id}`, { sessionToken: admin.sessionToken, body: { endByAdmin: true, streaming: false } });
-      await settle(() => seen.banners.includes('live_streaming.live_admin_terminated'));
-      expect(state.status.kind).toBe('ended');
-      await settle(() => seen.homes === 1, 4000);
-      await new Promise((r) => setTimeout(r, 300));
-      expect(seen.homes).toBe(1);
-      expect(seen.banners.filter((b) => b === 'live_streaming.live_admin_terminated')).toHaveLength(1);
-    }],
-    ['after close no handler runs, the secure window is off and the route before the room is back', async ({ host, viewer }) => {
-      const hub = new InProcessRtcHub({ latencyMs: 5 });
-      const id = await broadcastOf(host);
-      const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
-      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-      state.start(context);
-      await settle(() => hub.members(state.channelName).length === 1);
-      state.dispose();
-      await vi.advanceTimersByTimeAsync(12_000);
-      expect([seen.banners, seen.pops, seen.homes]).toEqual([[], 0, 0]);
-      expect(seen.secure).toEqual([true, false]);
-      expect(seen.routes).toEqual(['/home/live/streaming', '/home/live/all']);
-      expect((await readRow(id)).streaming).toBe(true);
-    }],
-  ])('%s', async (_case, run) => {
-    const [host, viewer, admin, guest] = await Promise.all([person(), person(), person(), person()]);
-    await rest('PUT', `/users/${admin.objectId}`, { master: true, body: { role: 'admin' } });
-    await run({ host, viewer, admin, guest });
-  }, 30_000);
+    [
+      'a host whose camera gives no frame sees the not-dismissible dialog at 5 s, which returns to the preview',
+      async ({ host }) => {
+        // The camera's first frame would come only after a minute: none within the 5 s.
+        const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 60_000 });
+        const id = await broadcastOf(host, { streaming: false });
+        const { state, seen, context, joined } = await openRoom(host, host, id, 'host', hub);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        state.start(context);
+        await joined();
+        await vi.advanceTimersByTimeAsync(4_500);
+        expect(seen.dialogs).toEqual([]);
+        await stepUntil(() => seen.dialogs.length > 0, 2_000);
+        expect(seen.dialogs).toEqual([expect.objectContaining({ title: 'live_streaming.cannot_stream', dismissible: false })]);
+        seen.dialogs[0].press();
+        expect(seen.pops).toBe(2);
+        expect((await readRow(id)).streaming).toBe(false);
+      },
+    ],
+    [
+      'a host goes on air once on his first frame',
+      async ({ host }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 50 });
+        const id = await broadcastOf(host, { streaming: false });
+        const { state, seen, context } = await openRoom(host, host, id, 'host', hub);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        state.start(context);
+        await settle(() => hub.members(state.channelName).length === 1);
+        await vi.advanceTimersByTimeAsync(100);
+        expect(state.status.kind).toBe('live');
+        await settle(async () => (await readRow(id)).streaming === true);
+        expect((await readRow(id)).invitedPartyUid).toEqual([host.uid]);
+        await vi.advanceTimersByTimeAsync(11_000);
+        expect(seen.dialogs).toEqual([]);
+        expect(seen.banners).toEqual([]);
+      },
+    ],
+    [
+      'a viewer of an empty broadcast sees it end at 5 s, closes it once, and leaves with can_not_try at 10 s',
+      async ({ host, viewer }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host);
+        const { state, seen, context, joined } = await openRoom(viewer, host, id, 'viewer', hub);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        state.start(context);
+        await joined();
+        await vi.advanceTimersByTimeAsync(4_500);
+        expect(state.status.kind).toBe('waiting');
+        await stepUntil(() => state.status.kind === 'ended', 2_000);
+        expect(state.status).toEqual({ kind: 'ended', rejoined: false });
+        await settle(async () => (await readRow(id)).streaming === false);
+        await vi.advanceTimersByTimeAsync(5_000);
+        expect(seen.banners).toEqual(['can_not_try']);
+        expect(seen.pops).toBe(1);
+        expect((await readRow(id)).viewersCountLive).toBe(0);
+      },
+    ],
+    [
+      'a refused join goes home and writes nothing',
+      async ({ host, viewer }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host, { private: true });
+        const before = await readRow(id);
+        const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
+        state.start(context);
+        await settle(() => seen.homes === 1);
+        expect(await readRow(id)).toEqual(before);
+      },
+    ],
+    [
+      'a viewer is counted in once on the host joining, and out once when he leaves',
+      async ({ host, viewer }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host);
+        await hostOnAir(hub, host);
+        const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
+        state.start(context);
+        await settle(() => state.status.kind === 'live');
+        await settle(async () => (await readRow(id)).viewersCountLive === 1);
+        expect(await readRow(id)).toMatchObject({ viewers_id: [viewer.objectId], viewers_uid: [viewer.uid] });
+        await state.saveLiveUpdate(context);
+        expect(await readRow(id)).toMatchObject({ viewersCountLive: 0 });
+        expect([seen.loadings, seen.homes]).toEqual([1, 1]);
+      },
+    ],
+    [
+      'an administrator watches uncounted and leaves writing nothing',
+      async ({ host, admin }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host);
+        await hostOnAir(hub, host);
+        const { state, seen, context } = await openRoom(admin, host, id, 'viewer', hub);
+        state.start(context);
+        await settle(() => state.status.kind === 'live');
+        const during = await readRow(id);
+        await state.saveLiveUpdate(context);
+        expect(await readRow(id)).toEqual(during);
+        expect(during.viewersCountLive).toBe(0);
+        expect([seen.loadings, seen.homes]).toEqual([0, 1]);
+      },
+    ],
+    [
+      'a guest leaves the broadcasters without touching the count',
+      async ({ host, guest }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host, { invitedPartyUid: [host.uid, guest.uid] });
+        await hostOnAir(hub, host);
+        const { state, context } = await openRoom(guest, host, id, 'guest', hub);
+        state.start(context);
+        await settle(() => state.status.kind === 'live');
+        await state.saveLiveUpdate(context);
+        expect(await readRow(id)).toMatchObject({ viewersCountLive: 0, invitedPartyUid: [host.uid] });
+      },
+    ],
+    [
+      "an administrator's end reaches the host: banner, ended, home 2 s later, once",
+      async ({ host, admin }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5, localFrameDelayMs: 20 });
+        const id = await broadcastOf(host, { streaming: false });
+        const { state, seen, context } = await openRoom(host, host, id, 'host', hub);
+        state.start(context);
+        await settle(async () => (await readRow(id)).streaming === true);
+        await new Promise((r) => setTimeout(r, 500)); // the live row's subscription opens
+        await rest('PUT', `/classes/Streaming/${id}`, { sessionToken: admin.sessionToken, body: { endByAdmin: true, streaming: false } });
+        await settle(() => seen.banners.includes('live_streaming.live_admin_terminated'));
+        expect(state.status.kind).toBe('ended');
+        await settle(() => seen.homes === 1, 4000);
+        await new Promise((r) => setTimeout(r, 300));
+        expect(seen.homes).toBe(1);
+        expect(seen.banners.filter((b) => b === 'live_streaming.live_admin_terminated')).toHaveLength(1);
+      },
+    ],
+    [
+      'after close no handler runs, the secure window is off and the route before the room is back',
+      async ({ host, viewer }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host);
+        const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        state.start(context);
+        await settle(() => hub.members(state.channelName).length === 1);
+        state.dispose();
+        await vi.advanceTimersByTimeAsync(12_000);
+        expect([seen.banners, seen.pops, seen.homes]).toEqual([[], 0, 0]);
+        expect(seen.secure).toEqual([true, false]);
+        expect(seen.routes).toEqual(['/home/live/streaming', '/home/live/all']);
+        expect((await readRow(id)).streaming).toBe(true);
+      },
+    ],
+  ])(
+    '%s',
+    async (_case, run) => {
+      const [host, viewer, admin, guest] = await Promise.all([person(), person(), person(), person()]);
+      await rest('PUT', `/users/${admin.objectId}`, { master: true, body: { role: 'admin' } });
+      await run({ host, viewer, admin, guest });
+    },
+    30_000,
+  );
 });

@@ -259,10 +259,17 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
       const context = this.context;
       if (this.isHost) {
         const t = this.services.translate;
-        this.services.dialog(context, t('live_streaming.cannot_stream'), t('live_streaming.cannot_stream_ask'), t('live_streaming.finish_live'), () => {
-          this.services.pop(context);
-          this.services.pop(context);
-        }, false);
+        this.services.dialog(
+          context,
+          t('live_streaming.cannot_stream'),
+          t('live_streaming.cannot_stream_ask'),
+          t('live_streaming.finish_live'),
+          () => {
+            this.services.pop(context);
+            this.services.pop(context);
+          },
+          false,
+        );
         return;
       }
       // Nobody on air: the first viewer to find it empty closes the broadcast.
@@ -383,10 +390,17 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     }
     if (this.connected || !this.ended) {
       const t = this.services.translate;
-      this.services.dialog(context, t('live_streaming.live_'), t('live_streaming.finish_live_ask'), t('live_streaming.finish_live'), () => {
-        this.services.pop(context);
-        this.onCallEnd();
-      }, true);
+      this.services.dialog(
+        context,
+        t('live_streaming.live_'),
+        t('live_streaming.finish_live_ask'),
+        t('live_streaming.finish_live'),
+        () => {
+          this.services.pop(context);
+          this.onCallEnd();
+        },
+        true,
+      );
       return;
     }
     this.services.goHome(context);

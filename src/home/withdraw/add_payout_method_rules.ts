@@ -21,7 +21,13 @@ export interface BindKind {
 }
 
 const NAME: BindField = { key: 'name', label: 'bind_payoneer_account_screen.name_', hint: 'bind_payoneer_account_screen.please_enter', error: 'bind_payoneer_account_screen.name_', keyboard: 'name' };
-const EMAIL: BindField = { key: 'email', label: 'bind_payoneer_account_screen.account_', hint: 'bind_payoneer_account_screen.email_ex', error: 'bind_payoneer_account_screen.account_', keyboard: 'email' };
+const EMAIL: BindField = {
+  key: 'email',
+  label: 'bind_payoneer_account_screen.account_',
+  hint: 'bind_payoneer_account_screen.email_ex',
+  error: 'bind_payoneer_account_screen.account_',
+  keyboard: 'email',
+};
 
 export const BIND_KINDS: Readonly<Record<BindScreenName, BindKind>> = {
   AddPaypalMethodScreen: { kind: 'paypal', title: 'withdrawal_method_screen.paypal_', userKey: 'method_paypal', linkType: 'payout_method_paypal', fields: [NAME, EMAIL] },
@@ -45,10 +51,25 @@ export const BIND_KINDS: Readonly<Record<BindScreenName, BindKind>> = {
     title: 'withdrawal_method_screen.bnb_smart',
     userKey: 'method_bnb',
     linkType: 'payout_method_bnb',
-    fields: [{ key: 'wallet_address', label: 'bind_bnb_smart_chain_screen.wallet_address', hint: 'bind_bnb_smart_chain_screen.please_enter', error: 'bind_bnb_smart_chain_screen.wallet_address', keyboard: 'email' }],
+    fields: [
+      {
+        key: 'wallet_address',
+        label: 'bind_bnb_smart_chain_screen.wallet_address',
+        hint: 'bind_bnb_smart_chain_screen.please_enter',
+        error: 'bind_bnb_smart_chain_screen.wallet_address',
+        keyboard: 'email',
+      },
+    ],
     notice: {
       heading: 'bind_payoneer_account_screen.notice_',
-      lines: ['bind_bnb_smart_chain_screen.wallet_address', 'bind_bnb_smart_chain_screen.rule_1', 'bind_bnb_smart_chain_screen.rule_2', 'bind_bnb_smart_chain_screen.rule_3', 'bind_bnb_smart_chain_screen.rule_4', 'bind_bnb_smart_chain_screen.rule_5'],
+      lines: [
+        'bind_bnb_smart_chain_screen.wallet_address',
+        'bind_bnb_smart_chain_screen.rule_1',
+        'bind_bnb_smart_chain_screen.rule_2',
+        'bind_bnb_smart_chain_screen.rule_3',
+        'bind_bnb_smart_chain_screen.rule_4',
+        'bind_bnb_smart_chain_screen.rule_5',
+      ],
     },
   },
 };

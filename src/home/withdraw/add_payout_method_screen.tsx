@@ -47,7 +47,20 @@ export function AddPayoutMethodScreen({ currentUser, screen }: { currentUser: Us
   return (
     <PayoutPage screen={screen} title={translate(kind.title)} onBack={() => QuickHelp.goBackToPreviousPage(context)}>
       <div onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)}>
-        <div style={{ height: 35, margin: '0 -16px', background: 'rgba(255,129,38,.1)', color: cssColor(kSecondaryColor), display: 'flex', alignItems: 'center', padding: '0 16px', fontSize: 12, whiteSpace: 'nowrap', overflow: 'hidden' }}>
+        <div
+          style={{
+            height: 35,
+            margin: '0 -16px',
+            background: 'rgba(255,129,38,.1)',
+            color: cssColor(kSecondaryColor),
+            display: 'flex',
+            alignItems: 'center',
+            padding: '0 16px',
+            fontSize: 12,
+            whiteSpace: 'nowrap',
+            overflow: 'hidden',
+          }}
+        >
           {translate('withdrawal_method_screen.bind_warming')}
         </div>
         <form

@@ -25,11 +25,27 @@ function Chips({ kind, preferences }: { kind: string; preferences: SettingsStore
   );
 }
 
-const card = { display: 'flex', alignItems: 'center', gap: 10, padding: 12, borderRadius: 10, margin: '10px 0', background: 'rgba(139,147,177,.1)', cursor: 'pointer', width: '100%', textAlign: 'left', font: 'inherit', color: 'inherit' } as const;
+const card = {
+  display: 'flex',
+  alignItems: 'center',
+  gap: 10,
+  padding: 12,
+  borderRadius: 10,
+  margin: '10px 0',
+  background: 'rgba(139,147,177,.1)',
+  cursor: 'pointer',
+  width: '100%',
+  textAlign: 'left',
+  font: 'inherit',
+  color: 'inherit',
+} as const;
 
 export function PaymentMethodScreen({ currentUser, preferences }: { currentUser: UserModel; preferences: SettingsStore }) {
   const context = useBuildContext();
-  const state = useScreenState(() => new _PaymentMethodScreenState(currentUser, preferences), (s) => s.initState());
+  const state = useScreenState(
+    () => new _PaymentMethodScreenState(currentUser, preferences),
+    (s) => s.initState(),
+  );
   const entries = state.entries;
   const toBind = entries.filter((e) => !e.bound);
   const bound = entries.filter((e): e is MethodEntry & { bound: NonNullable<MethodEntry['bound']> } => e.bound !== undefined);
@@ -76,9 +92,7 @@ export function PaymentMethodScreen({ currentUser, preferences }: { currentUser:
                 ⟳
               </button>
             </div>
-            <div style={{ borderTop: '1px solid rgba(128,128,128,.2)', marginTop: 8, paddingTop: 6, color: cssColor(kGreyAccount), fontSize: 13 }}>
-              {QuickHelp.getPaymentMethodAddress(e.bound)}
-            </div>
+            <div style={{ borderTop: '1px solid rgba(128,128,128,.2)', marginTop: 8, paddingTop: 6, color: cssColor(kGreyAccount), fontSize: 13 }}>{QuickHelp.getPaymentMethodAddress(e.bound)}</div>
           </div>
         );
       })}

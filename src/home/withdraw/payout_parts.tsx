@@ -51,4 +51,8 @@ export function PinkButton({ text, onTap, style, ...rest }: { text: string; onTa
   );
 }
 
-export const Chevron = ({ color = kPrimaryColor }: { color?: number }) => <span aria-hidden style={{ color: cssColor(color), fontSize: 20, lineHeight: 1 }}>›</span>;
+export const Chevron = ({ color = kPrimaryColor }: { color?: number }) => (
+  <span aria-hidden style={{ color: cssColor(color), fontSize: 20, lineHeight: 1 }}>
+    ›
+  </span>
+);

@@ -1,11 +1,11 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest, signUp, withOwnServer } from '../../../test/backend.ts';
-import { testLedger } from '../../../server/ledger/test_support.ts';
-import { admin, grantDiamonds } from '../../../server/payouts/test_support.ts';
-import { banner, clearBanner } from '../../auth/sign_in_test_kit.ts';
+import { testLedger } from '../../../test/support/coins.ts';
+import { admin, grantDiamonds } from '../../../test/support/payouts.ts';
+import { banner, clearBanner } from '../../../test/support/sign_in.ts';
 import { buildContext } from '../../helpers/build_context.ts';
-import { keysOnlyI18n } from '../../helpers/format/test_i18n.ts';
+import { keysOnlyI18n } from '../../../test/support/i18n.ts';
 import { NavigationService } from '../../helpers/navigation_service.ts';
 import { Route } from '../../helpers/navigator.ts';
 import { registerRecordTypes } from '../../models/class_map.ts';

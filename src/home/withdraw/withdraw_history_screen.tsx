@@ -24,7 +24,9 @@ function Row({ row }: { row: WithdrawModel }) {
       <AssetPicture path={QuickHelp.getPaymentMethodIconString(row.getMethod ?? '')} width={50} height={50} />
       <div style={{ flex: 1, minWidth: 0 }}>
         <div style={{ fontSize: 14 }}>
-          <b data-status-text style={{ color: cssColor(COLOURS[status.colour]) }}>{status.translated ? translate(status.text) : status.text}</b>
+          <b data-status-text style={{ color: cssColor(COLOURS[status.colour]) }}>
+            {status.translated ? translate(status.text) : status.text}
+          </b>
           {status.showsPayDate ? (
             <span data-pay-date style={{ color: overdue ? cssColor(kRedAccent) : undefined, fontWeight: overdue ? 700 : 400 }}>
               {' - '}
@@ -32,11 +34,17 @@ function Row({ row }: { row: WithdrawModel }) {
             </span>
           ) : null}
         </div>
-        <div data-account style={{ color: cssColor(kGreyAccount), fontSize: 14, fontStyle: account.cut ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden' }}>{account.text}</div>
+        <div data-account style={{ color: cssColor(kGreyAccount), fontSize: 14, fontStyle: account.cut ? 'italic' : 'normal', whiteSpace: 'nowrap', overflow: 'hidden' }}>
+          {account.text}
+        </div>
       </div>
       <div style={{ textAlign: 'right' }}>
-        <div data-amount style={{ fontWeight: 700, fontSize: 16 }}>{amountText(row.getAmount, row.getCurrency)}</div>
-        <div data-diamonds style={{ color: cssColor(kGreyAccount), fontSize: 14 }}>{translate('withdraw_history.withdraw_diamonds', { diamonds: row.getDiamonds })}</div>
+        <div data-amount style={{ fontWeight: 700, fontSize: 16 }}>
+          {amountText(row.getAmount, row.getCurrency)}
+        </div>
+        <div data-diamonds style={{ color: cssColor(kGreyAccount), fontSize: 14 }}>
+          {translate('withdraw_history.withdraw_diamonds', { diamonds: row.getDiamonds })}
+        </div>
       </div>
     </div>
   );
@@ -59,16 +67,21 @@ function Placeholder({ n, dark }: { n: number; dark: boolean }) {
 export function WithdrawHistoryScreen({ currentUser }: { currentUser?: UserModel }) {
   const context = useBuildContext();
   const dark = useIsDarkMode();
-  const state = useScreenState(() => new _WithdrawHistoryScreenState(currentUser), (s) => s.initState());
+  const state = useScreenState(
+    () => new _WithdrawHistoryScreenState(currentUser),
+    (s) => s.initState(),
+  );
   const status = state.status;
   return (
     <PayoutPage screen="WithdrawHistoryScreen" title={translate('page_title.withdraw_history_title')} onBack={() => QuickHelp.goBackToPreviousPage(context)}>
       <div style={{ color: cssColor(dark ? kWhite : kBlack) }}>
-        {status.kind === 'loading'
-          ? Array.from({ length: 10 }, (_, n) => <Placeholder key={n} n={n} dark={dark} />)
-          : status.kind === 'rows'
-            ? status.rows.map((row) => <Row key={row.id} row={row} />)
-            : <div data-history-empty>{QuickActions.noContentFound(translate('get_money.withdraw_history_title'), translate('get_money.withdraw_history_explain'), 'assets/svg/dolar_diamond.svg')}</div>}
+        {status.kind === 'loading' ? (
+          Array.from({ length: 10 }, (_, n) => <Placeholder key={n} n={n} dark={dark} />)
+        ) : status.kind === 'rows' ? (
+          status.rows.map((row) => <Row key={row.id} row={row} />)
+        ) : (
+          <div data-history-empty>{QuickActions.noContentFound(translate('get_money.withdraw_history_title'), translate('get_money.withdraw_history_explain'), 'assets/svg/dolar_diamond.svg')}</div>
+        )}
       </div>
     </PayoutPage>
   );

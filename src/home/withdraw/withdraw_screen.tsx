@@ -15,7 +15,10 @@ const money = (value: number) => `$${QuickHelp.checkFundsWithString(String(value
 
 export function WithDrawScreen({ currentUser, preferences }: { currentUser: UserModel; preferences: SettingsStore }) {
   const context = useBuildContext();
-  const state = useScreenState(() => new _WithDrawScreenState(currentUser, preferences), (s) => s.initState());
+  const state = useScreenState(
+    () => new _WithDrawScreenState(currentUser, preferences),
+    (s) => s.initState(),
+  );
   state.maths();
   const user = state.currentUser;
   const method = state.selectedMethod;
@@ -34,7 +37,9 @@ export function WithDrawScreen({ currentUser, preferences }: { currentUser: User
     >
       <div style={{ borderRadius: 12, padding: 16, color: cssColor(kWhite), background: `linear-gradient(90deg, ${cssColor(kPrimaryColor)}, ${cssColor(kSecondaryColor)})` }}>
         <div style={{ fontSize: 13 }}>{translate('withdraw_screen.total_amount_withdraw')}</div>
-        <div data-balance-value style={{ fontSize: 32, fontWeight: 700, margin: '4px 0 12px' }}>{money(state.balanceValue)}</div>
+        <div data-balance-value style={{ fontSize: 32, fontWeight: 700, margin: '4px 0 12px' }}>
+          {money(state.balanceValue)}
+        </div>
         <div style={{ display: 'flex', justifyContent: 'space-between' }}>
           <div>
             <div style={{ fontSize: 12 }}>{translate('withdraw_screen.withdrawal_amount')}</div>
@@ -56,7 +61,13 @@ export function WithDrawScreen({ currentUser, preferences }: { currentUser: User
 
       <h4 style={{ margin: '18px 0 8px' }}>{translate('withdraw_screen.withdrawal_method')}</h4>
       {state.showsMethodCard && method ? (
-        <div role="button" tabIndex={0} data-method-card={kind} onClick={() => void state.openPaymentMethods(context)} style={{ borderRadius: 10, padding: 12, background: 'rgba(139,147,177,.1)', cursor: 'pointer' }}>
+        <div
+          role="button"
+          tabIndex={0}
+          data-method-card={kind}
+          onClick={() => void state.openPaymentMethods(context)}
+          style={{ borderRadius: 10, padding: 12, background: 'rgba(139,147,177,.1)', cursor: 'pointer' }}
+        >
           <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
             <AssetPicture path={QuickHelp.getPaymentMethodIcon(method)} width={30} height={30} />
             <div style={{ flex: 1 }}>
@@ -75,7 +86,19 @@ export function WithDrawScreen({ currentUser, preferences }: { currentUser: User
           type="button"
           data-action="add-method"
           onClick={() => void state.openPaymentMethods(context)}
-          style={{ display: 'flex', width: '100%', justifyContent: 'space-between', alignItems: 'center', padding: 12, borderRadius: 10, border: 'none', background: 'rgba(139,147,177,.1)', cursor: 'pointer', font: 'inherit', color: 'inherit' }}
+          style={{
+            display: 'flex',
+            width: '100%',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            padding: 12,
+            borderRadius: 10,
+            border: 'none',
+            background: 'rgba(139,147,177,.1)',
+            cursor: 'pointer',
+            font: 'inherit',
+            color: 'inherit',
+          }}
         >
           {translate('withdraw_screen.add_payment_method')} <Chevron />
         </button>

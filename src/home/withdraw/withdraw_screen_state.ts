@@ -146,10 +146,7 @@ export class _WithDrawScreenState extends ChangeNotifier {
   }
 
   async openPaymentMethods(context: BuildContext): Promise<void> {
-    const result = await QuickHelp.goToNavigatorScreenForResult<UserModel>(
-      context,
-      screenNamed('PaymentMethodScreen', { currentUser: this.currentUser, preferences: this.preferences }),
-    );
+    const result = await QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screenNamed('PaymentMethodScreen', { currentUser: this.currentUser, preferences: this.preferences }));
     if (result instanceof UserModel) {
       this.take(result);
       void this.updateUserFromUser();

@@ -2,11 +2,33 @@ import { describe, expect, it } from 'vitest';
 import { IPDataModel } from './ip_data_model.ts';
 
 const reply = {
-  ip: '203.0.113.7', network: '203.0.113.0/24', version: 'IPv4', city: 'Lisbon', region: 'Lisbon', region_code: '11',
-  country: 'PT', country_name: 'Portugal', country_code: 'PT', country_code_iso3: 'PRT', country_capital: 'Lisbon',
-  country_tld: '.pt', continent_code: 'EU', in_eu: true, postal: '1000-001', latitude: 38.7, longitude: -9, timezone: 'Europe/Lisbon',
-  utc_offset: '+0000', country_calling_code: '+351', currency: 'EUR', currency_name: 'Euro', languages: 'pt-PT',
-  country_area: 92090, country_population: 10281762, asn: 'AS0', org: 'Example',
+  ip: '203.0.113.7',
+  network: '203.0.113.0/24',
+  version: 'IPv4',
+  city: 'Lisbon',
+  region: 'Lisbon',
+  region_code: '11',
+  country: 'PT',
+  country_name: 'Portugal',
+  country_code: 'PT',
+  country_code_iso3: 'PRT',
+  country_capital: 'Lisbon',
+  country_tld: '.pt',
+  continent_code: 'EU',
+  in_eu: true,
+  postal: '1000-001',
+  latitude: 38.7,
+  longitude: -9,
+  timezone: 'Europe/Lisbon',
+  utc_offset: '+0000',
+  country_calling_code: '+351',
+  currency: 'EUR',
+  currency_name: 'Euro',
+  languages: 'pt-PT',
+  country_area: 92090,
+  country_population: 10281762,
+  asn: 'AS0',
+  org: 'Example',
 };
 
 describe('IPDataModel.fromJson', () => {

@@ -39,8 +39,17 @@ export function browserFullScreenPresenter(): FullScreenPresenter | undefined {
     layer.setAttribute('role', 'dialog');
     layer.setAttribute('aria-label', ad.title);
     Object.assign(layer.style, {
-      position: 'fixed', inset: '0', zIndex: '2147483000', background: '#111', color: '#fff',
-      display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', fontFamily: 'sans-serif',
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      background: '#111',
+      color: '#fff',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      fontFamily: 'sans-serif',
     });
     const label = doc.createElement('p');
     label.textContent = ad.title;

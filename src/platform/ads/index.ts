@@ -38,9 +38,7 @@ export class LocalMobileAds implements MobileAds {
     const adapterStatuses: Record<string, AdapterStatus> = {};
     for (const name of this.adapters) {
       const failure = this.notReady.get(name);
-      adapterStatuses[name] = failure
-        ? { state: 'notReady', description: failure, latency: 0 }
-        : { state: 'ready', description: 'local ad source', latency: 0 };
+      adapterStatuses[name] = failure ? { state: 'notReady', description: failure, latency: 0 } : { state: 'ready', description: 'local ad source', latency: 0 };
     }
     this.initialized = true;
     return { adapterStatuses };

@@ -29,7 +29,19 @@ export function browserRewardedPresenter(): RewardedPresenter | undefined {
     const layer = doc.createElement('div');
     layer.dataset.adKind = 'rewarded';
     layer.setAttribute('role', 'dialog');
-    Object.assign(layer.style, { position: 'fixed', inset: '0', zIndex: '2147483000', background: '#111', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '16px', fontFamily: 'sans-serif' });
+    Object.assign(layer.style, {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483000',
+      background: '#111',
+      color: '#fff',
+      display: 'flex',
+      flexDirection: 'column',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: '16px',
+      fontFamily: 'sans-serif',
+    });
     const label = doc.createElement('p');
     let left = ad.seconds;
     label.textContent = `Advertisement · ${left}`;

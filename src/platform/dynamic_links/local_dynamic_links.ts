@@ -9,15 +9,7 @@
  * listener a little after start.
  */
 import { FaultSwitch } from '../fault_switch.ts';
-import {
-  DynamicLinkError,
-  type DynamicLinkParameters,
-  type DynamicLinks,
-  type LinkStream,
-  type PendingDynamicLinkData,
-  type ShortDynamicLink,
-  type Unsubscribe,
-} from './dynamic_links.ts';
+import { DynamicLinkError, type DynamicLinkParameters, type DynamicLinks, type LinkStream, type PendingDynamicLinkData, type ShortDynamicLink, type Unsubscribe } from './dynamic_links.ts';
 
 export const SHORT_LINKS_PATH = '/dynamic-links/v1/shortLinks';
 /** Opened links kept while nobody listens; older ones give way. */

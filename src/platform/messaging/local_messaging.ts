@@ -5,16 +5,7 @@
  * foreground listeners while the page is visible and to the background handler otherwise.
  */
 import { FaultSwitch } from '../fault_switch.ts';
-import type {
-  AuthorizationStatus,
-  BackgroundMessageHandler,
-  MessageListener,
-  NotificationSettings,
-  PushChannelOpener,
-  PushMessaging,
-  RemoteMessage,
-  Unsubscribe,
-} from './messaging.ts';
+import type { AuthorizationStatus, BackgroundMessageHandler, MessageListener, NotificationSettings, PushChannelOpener, PushMessaging, RemoteMessage, Unsubscribe } from './messaging.ts';
 
 export interface TokenStore {
   getItem(key: string): string | null;

@@ -45,8 +45,4 @@ export interface PushMessaging {
  * Opens the server's delivery channel for one device token; returns the function that
  * closes it. Implemented next to the server's push adapter (local_channel.ts).
  */
-export type PushChannelOpener = (
-  wsUrl: string,
-  deviceToken: string,
-  onMessage: (data: Record<string, string>) => void,
-) => () => void;
+export type PushChannelOpener = (wsUrl: string, deviceToken: string, onMessage: (data: Record<string, string>) => void) => () => void;

@@ -182,10 +182,7 @@ export abstract class EngineBase implements RtcEngine {
     this.setState({ kind: 'joining', profile, channelId, uid });
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<TransportJoin>((resolve) => {
-      timer = setTimeout(
-        () => resolve({ ok: false, error: interrupted('connect-timeout', `could not reach channel ${channelId} within ${this.connectTimeoutMs} ms`) }),
-        this.connectTimeoutMs,
-      );
+      timer = setTimeout(() => resolve({ ok: false, error: interrupted('connect-timeout', `could not reach channel ${channelId} within ${this.connectTimeoutMs} ms`) }), this.connectTimeoutMs);
     });
     const result = await Promise.race([this.transportJoin(token, channelId, uid, this.effective()), timeout]);
     clearTimeout(timer);

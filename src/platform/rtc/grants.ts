@@ -34,7 +34,6 @@ export async function fetchJoinGrant(request: GrantRequest, options: { sessionTo
   const outcome = await run('rtc_join_grant', { ...request }, options);
   if (outcome.ok) return { ok: true, grant: { ...outcome.result, expiresAt: new Date(outcome.result.expiresAt) } };
   const { code, message } = outcome;
-  const kind: GrantError['kind'] =
-    code === CloudCode.forbidden ? 'not-allowed' : code === CloudCode.sessionInvalid ? 'signed-out' : code === CloudCode.noConnection ? 'no-connection' : 'failed';
+  const kind: GrantError['kind'] = code === CloudCode.forbidden ? 'not-allowed' : code === CloudCode.sessionInvalid ? 'signed-out' : code === CloudCode.noConnection ? 'no-connection' : 'failed';
   return { ok: false, error: { kind, code, message } };
 }

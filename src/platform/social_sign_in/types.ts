@@ -57,10 +57,7 @@ export interface FacebookAccessToken {
 }
 
 export type FacebookLoginResult =
-  | { status: 'success'; accessToken: FacebookAccessToken }
-  | { status: 'cancelled'; message?: string }
-  | { status: 'failed'; message: string }
-  | { status: 'operationInProgress' };
+  { status: 'success'; accessToken: FacebookAccessToken } | { status: 'cancelled'; message?: string } | { status: 'failed'; message: string } | { status: 'operationInProgress' };
 
 export interface FacebookAuth {
   login(options: { permissions: string[] }): Promise<FacebookLoginResult>;

@@ -6,14 +6,14 @@
  */
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientWithCurrentUser, rest, server, signUp } from '../../../test/backend.ts';
-import { balancesOf } from '../../../server/ledger/test_support.ts';
+import { balancesOf } from '../../../test/support/users.ts';
 import { LOCAL_PUBLISHABLE_KEY } from '../../../server/payments/keys.ts';
 import { buildContext } from '../../helpers/build_context.ts';
 import { NavigationService } from '../../helpers/navigation_service.ts';
 import { InAppPurchaseModel } from '../../models/others/in_app_purchase_model.ts';
 import { UserModel } from '../../models/user_model.ts';
 import { LocalCardPayments } from '../../platform/card_payments/index.ts';
-import { banner } from '../../auth/sign_in_test_kit.ts';
+import { banner } from '../../../test/support/sign_in.ts';
 import { _CardPaymentFormState, parseCardFormReads } from './card_payment_form_state.ts';
 
 const Parse = clientWithCurrentUser();

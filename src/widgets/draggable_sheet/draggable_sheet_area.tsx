@@ -23,10 +23,7 @@ export function DraggableSheetArea({ initialChildSize, minChildSize, maxChildSiz
   const route = useRoute();
   const availableHeight = useMediaQuery().size.height;
   const closesBelowMin = route ? route.enableDrag : true;
-  const extent = useMemo(
-    () => new DraggableSheetExtent({ initialChildSize, minChildSize, maxChildSize }, closesBelowMin),
-    [initialChildSize, minChildSize, maxChildSize, closesBelowMin],
-  );
+  const extent = useMemo(() => new DraggableSheetExtent({ initialChildSize, minChildSize, maxChildSize }, closesBelowMin), [initialChildSize, minChildSize, maxChildSize, closesBelowMin]);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   const areaRef = useRef<HTMLDivElement>(null);
   const scrollRef = useRef<HTMLDivElement>(null);

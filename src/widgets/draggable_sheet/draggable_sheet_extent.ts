@@ -36,7 +36,10 @@ export class DraggableSheetExtent {
   private availableHeight = 0;
   private contentHeight = 0;
 
-  constructor(sizes: DraggableSheetSizes = {}, readonly closesBelowMin = true) {
+  constructor(
+    sizes: DraggableSheetSizes = {},
+    readonly closesBelowMin = true,
+  ) {
     // Per field, not a spread: a view passes its props through, and an unset prop is an explicit undefined.
     const initialChildSize = sizes.initialChildSize ?? DRAGGABLE_SHEET_DEFAULTS.initialChildSize;
     const minChildSize = sizes.minChildSize ?? DRAGGABLE_SHEET_DEFAULTS.minChildSize;

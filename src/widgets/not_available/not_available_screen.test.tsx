@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { keysOnlyI18n } from '../../helpers/format/test_i18n.ts';
+import { keysOnlyI18n } from '../../../test/support/i18n.ts';
 import { NotAvailableScreen } from './not_available_screen.tsx';
 
 const en = JSON.parse(readFileSync(new URL('../../../assets/translations/en.json', import.meta.url), 'utf8')) as { not_available: Record<string, string> };

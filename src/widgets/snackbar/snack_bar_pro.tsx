@@ -44,15 +44,24 @@ export function SnackBarPro({ title, message, icon, isError, backgroundColor, ti
   if (look.layout === 'titleOnly') {
     return (
       <div className="z-snackbar" data-layout="titleOnly" style={box}>
-        <div style={{ position: 'absolute', top: -F.iconPositionTop, left: -F.iconPositionLeft, height: F.iconBoxHeight, display: 'flex', alignItems: 'center', transform: `rotate(${F.iconRotationDegrees}deg)` }}>
+        <div
+          style={{
+            position: 'absolute',
+            top: -F.iconPositionTop,
+            left: -F.iconPositionLeft,
+            height: F.iconBoxHeight,
+            display: 'flex',
+            alignItems: 'center',
+            transform: `rotate(${F.iconRotationDegrees}deg)`,
+          }}
+        >
           {icon}
         </div>
         <p style={{ ...bodyMedium, ...clamp2, flex: 1, textAlign: 'center', padding: `0 ${F.textPadding}px`, ...titleStyle }}>{title}</p>
       </div>
     );
   }
-  const shownIcon =
-    icon ?? (look.defaultIcon ? <Icon icon={Icons[look.defaultIcon]} size={F.defaultIconSize} color={F.defaultIconColor} /> : null);
+  const shownIcon = icon ?? (look.defaultIcon ? <Icon icon={Icons[look.defaultIcon]} size={F.defaultIconSize} color={F.defaultIconColor} /> : null);
   return (
     <div className="z-snackbar" data-layout="withMessage" data-error={isError === null || isError === undefined ? 'none' : String(isError)} style={box}>
       <div style={{ height: F.iconBoxHeight, padding: '0 15px', display: 'flex', alignItems: 'center', flexShrink: 0 }}>{shownIcon}</div>

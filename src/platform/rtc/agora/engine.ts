@@ -4,12 +4,7 @@
  * this file only translates. Tokens come from the same grant function as the local
  * engine's grants, which makes the service's tokens when the server is set up for it.
  */
-import AgoraRTC, {
-  type IAgoraRTCClient,
-  type IAgoraRTCRemoteUser,
-  type ICameraVideoTrack,
-  type IMicrophoneAudioTrack,
-} from 'agora-rtc-sdk-ng';
+import AgoraRTC, { type IAgoraRTCClient, type IAgoraRTCRemoteUser, type ICameraVideoTrack, type IMicrophoneAudioTrack } from 'agora-rtc-sdk-ng';
 import { EngineBase, type TransportJoin } from '../engine_base.ts';
 import { interrupted, joinRefused, roleRefused, RtcErrorCode, type ClientRole, type RoleOutcome, type UserOfflineReason, type VideoTarget } from '../../../../common/rtc/types.ts';
 
@@ -80,9 +75,11 @@ export class AgoraRtcEngine extends EngineBase {
   }
 
   protected override applyMedia(): Promise<void> {
-    this.chain = this.chain.then(() => this.syncMedia()).catch((error: unknown) => {
-      this.reportError({ kind: 'device-unavailable', code: RtcErrorCode.deviceUnavailable, device: 'camera-and-microphone', message: String(error) });
-    });
+    this.chain = this.chain
+      .then(() => this.syncMedia())
+      .catch((error: unknown) => {
+        this.reportError({ kind: 'device-unavailable', code: RtcErrorCode.deviceUnavailable, device: 'camera-and-microphone', message: String(error) });
+      });
     return this.chain;
   }
 
@@ -157,7 +154,10 @@ export class AgoraRtcEngine extends EngineBase {
   }
 
   private async unpublish(kinds: Array<'audio' | 'video'>): Promise<void> {
-    const tracks = kinds.filter((k) => this.published.has(k)).map((k) => (k === 'audio' ? this.microphone : this.camera)).filter((t) => !!t);
+    const tracks = kinds
+      .filter((k) => this.published.has(k))
+      .map((k) => (k === 'audio' ? this.microphone : this.camera))
+      .filter((t) => !!t);
     kinds.forEach((k) => this.published.delete(k));
     if (tracks.length && this.client) await this.client.unpublish(tracks).catch(() => undefined);
   }

@@ -7,15 +7,7 @@
 import { EngineBase, type TransportJoin } from '../engine_base.ts';
 import { SIGNAL_PATH, type ServerMessage, type SignalData } from '../../../../common/rtc/protocol.ts';
 import type { MemberRef } from '../../../../common/rtc/rules.ts';
-import {
-  interrupted,
-  joinRefused,
-  roleRefused,
-  RtcErrorCode,
-  type ClientRole,
-  type RoleOutcome,
-  type VideoTarget,
-} from '../../../../common/rtc/types.ts';
+import { interrupted, joinRefused, roleRefused, RtcErrorCode, type ClientRole, type RoleOutcome, type VideoTarget } from '../../../../common/rtc/types.ts';
 import { LocalCapture } from './capture.ts';
 import { IncomingLink, OutgoingLink, type CandidatePolicy, type LinkEnv } from './links.ts';
 import { RemoteUser } from './remote_user.ts';

@@ -61,9 +61,11 @@ abstract class Link {
 
   /** Steps of one connection run one after another: a candidate waits for its description. */
   protected run(step: () => Promise<void>): void {
-    this.queue = this.queue.then(() => (this.closed ? undefined : step())).catch((error: unknown) => {
-      if (!this.closed) console.warn(`rtc link ${this.key}:`, error instanceof Error ? error.message : error);
-    });
+    this.queue = this.queue
+      .then(() => (this.closed ? undefined : step()))
+      .catch((error: unknown) => {
+        if (!this.closed) console.warn(`rtc link ${this.key}:`, error instanceof Error ? error.message : error);
+      });
   }
 
   close(): void {
@@ -102,12 +104,7 @@ export class OutgoingLink extends Link {
 }
 
 export class IncomingLink extends Link {
-  constructor(
-    env: LinkEnv,
-    key: string,
-    from: MemberRef,
-    onTrack: (track: MediaStreamTrack, receiver: RTCRtpReceiver) => void,
-  ) {
+  constructor(env: LinkEnv, key: string, from: MemberRef, onTrack: (track: MediaStreamTrack, receiver: RTCRtpReceiver) => void) {
     super(env, key, from);
     this.pc.ontrack = (e) => !this.closed && onTrack(e.track, e.receiver);
   }

@@ -16,10 +16,7 @@ export interface PromptRequest {
   scopes: string[];
 }
 
-export type PromptOutcome =
-  | { outcome: 'signedIn'; grant: IdpGrant }
-  | { outcome: 'cancelled' }
-  | { outcome: 'failed'; code: 'network_error' | 'sign_in_failed'; message: string };
+export type PromptOutcome = { outcome: 'signedIn'; grant: IdpGrant } | { outcome: 'cancelled' } | { outcome: 'failed'; code: 'network_error' | 'sign_in_failed'; message: string };
 
 export interface IdentityPrompt {
   ask(request: PromptRequest): Promise<PromptOutcome>;
@@ -68,12 +65,7 @@ export class PersonPrompt implements IdentityPrompt {
   }
 }
 
-export async function requestGrant(
-  idpBase: string,
-  request: PromptRequest,
-  asked: TokenAsk,
-  fetchImpl: typeof fetch,
-): Promise<PromptOutcome & { status?: number }> {
+export async function requestGrant(idpBase: string, request: PromptRequest, asked: TokenAsk, fetchImpl: typeof fetch): Promise<PromptOutcome & { status?: number }> {
   let res: Response;
   try {
     res = await fetchImpl(`${idpBase}/${request.provider}/token`, {

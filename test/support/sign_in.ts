@@ -4,29 +4,27 @@
  * backend stored.
  */
 import Parse from 'parse';
-import { rest, server } from '../../test/backend.ts';
-import { buildContext, type BuildContext } from '../helpers/build_context.ts';
-import { NavigationService } from '../helpers/navigation_service.ts';
-import type { Navigator } from '../helpers/navigator.ts';
-import { downloadFile } from '../helpers/format/download.ts';
-import type { UserModel } from '../models/user_model.ts';
-import { LocalAppleSignIn } from '../platform/social_sign_in/local/apple.ts';
-import { LocalFacebookAuth } from '../platform/social_sign_in/local/facebook.ts';
-import { LocalGoogleSignIn } from '../platform/social_sign_in/local/google.ts';
-import { PersonPrompt, type TypedPerson } from '../platform/social_sign_in/local/identity_prompt.ts';
-import { SettingsStore } from '../utils/settings_store.ts';
-import { shownTopSnackBar } from '../widgets/snackbar/top_snack_bar.tsx';
-import { DynamicLinkService } from './dynamic_link_invite.ts';
-import { SocialLogin } from './social_login.ts';
-import { parseProviderSignIn } from './social_sign_in_backend.ts';
-import { _WelcomeScreenState } from './welcome_screen_state.ts';
+import { server } from '../backend.ts';
+import { buildContext, type BuildContext } from '../../src/helpers/build_context.ts';
+import { NavigationService } from '../../src/helpers/navigation_service.ts';
+import type { Navigator } from '../../src/helpers/navigator.ts';
+import { downloadFile } from '../../src/helpers/format/download.ts';
+import type { UserModel } from '../../src/models/user_model.ts';
+import { LocalAppleSignIn } from '../../src/platform/social_sign_in/local/apple.ts';
+import { LocalFacebookAuth } from '../../src/platform/social_sign_in/local/facebook.ts';
+import { LocalGoogleSignIn } from '../../src/platform/social_sign_in/local/google.ts';
+import { PersonPrompt, type TypedPerson } from '../../src/platform/social_sign_in/local/identity_prompt.ts';
+import { SettingsStore } from '../../src/utils/settings_store.ts';
+import { shownTopSnackBar } from '../../src/widgets/snackbar/top_snack_bar.tsx';
+import { DynamicLinkService } from '../../src/auth/dynamic_link_invite.ts';
+import { SocialLogin } from '../../src/auth/social_login.ts';
+import { parseProviderSignIn } from '../../src/auth/social_sign_in_backend.ts';
+import { _WelcomeScreenState } from '../../src/auth/welcome_screen_state.ts';
 
 export const LOCAL_IDS = { google: 'zolvi-local.apps.googleusercontent.com', facebook: '100000000000001', apple: 'com.mirastel.zolvi' } as const;
 
 /** A port nobody listens on: the identity provider cannot be reached. */
 export const UNREACHABLE = 'http://127.0.0.1:9/idp';
-
-export const uniqueEmail = (tag: string) => `${tag}.${Math.random().toString(36).slice(2, 10)}@example.com`;
 
 export interface Dispatched {
   dispatchedTo: UserModel;
@@ -48,7 +46,13 @@ export interface SignInKit {
 /** The password the kit's people sign in with unless a test gives one. */
 export const KIT_PASSWORD = 'kit-password-1';
 
-export function signInKit(options: { person: (Omit<TypedPerson, 'password'> & { password?: string }) | null; idp?: string; clientIds?: Partial<Record<keyof typeof LOCAL_IDS, string>>; web?: boolean; ios?: boolean }): SignInKit {
+export function signInKit(options: {
+  person: (Omit<TypedPerson, 'password'> & { password?: string }) | null;
+  idp?: string;
+  clientIds?: Partial<Record<keyof typeof LOCAL_IDS, string>>;
+  web?: boolean;
+  ios?: boolean;
+}): SignInKit {
   const idp = () => options.idp ?? `${server().url}/idp`;
   const prompt = new PersonPrompt(idp, options.person && { password: KIT_PASSWORD, ...options.person });
   const ids = { ...LOCAL_IDS, ...options.clientIds };
@@ -59,7 +63,7 @@ export function signInKit(options: { person: (Omit<TypedPerson, 'password'> & { 
   const apple = new LocalAppleSignIn(prompt, ids.apple);
   const downloads: string[] = [];
   const logs: string[] = [];
-  SocialLogin.use({
+  SocialLogin.install({
     facebook,
     apple,
     signIn: parseProviderSignIn,
@@ -102,10 +106,6 @@ export function banner(navigator: Navigator): { title: string; message?: string;
 
 export function clearBanner(): void {
   shownTopSnackBar()?.state.dispose();
-}
-
-export async function storedUser(objectId: string): Promise<Record<string, unknown>> {
-  return (await rest<Record<string, unknown>>('GET', `/users/${objectId}`, { master: true })).body;
 }
 
 export async function signOutEverywhere(): Promise<void> {

@@ -3,12 +3,14 @@
  * payout methods bound and selected the way the screens do it (the client saves the row,
  * the server links it), and the withdrawal parameters as the withdraw screen sends them.
  */
-import { rest, signUp, type TestUser } from '../../test/backend.ts';
 import { payoutSettingsFrom, withdrawalAmounts, type PayoutSettings } from '../../common/payouts/rules.ts';
-import { callAs, newKey } from '../ledger/test_support.ts';
-import type { Ledger } from '../ledger/index.ts';
+import type { Ledger } from '../../server/ledger/index.ts';
+import { rest, signUp, type TestUser } from '../backend.ts';
+import { callAs } from './cloud.ts';
+import { newKey } from './coins.ts';
+import { pointerJson as pointer } from './records.ts';
 
-export const pointer = (className: string, objectId: string) => ({ __type: 'Pointer', className, objectId });
+export { pointer };
 
 export async function grantDiamonds(ledger: Ledger, userId: string, diamonds: number): Promise<void> {
   const outcome = await ledger.move({

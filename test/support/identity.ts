@@ -1,12 +1,12 @@
-/** Tests of sign-in: tokens from the running server's identity provider, and forged ones. */
+/** Sign-in on the server: tokens from the running server's identity provider, and forged ones. */
 import { generateKeyPairSync, randomInt } from 'node:crypto';
 import { request as httpRequest } from 'node:http';
-import { server } from '../../test/backend.ts';
-import { loadIdentityKeys } from './identity_keys.ts';
-import { identitySettings, LOCAL_AUDIENCES, type ProviderName } from './identity_settings.ts';
 import type { NewPerson, TokenAsk } from '../../common/identity/person.ts';
-import type { TokenGrant } from './idp_tokens.ts';
-import { signToken, type Claims } from './jwt.ts';
+import { loadIdentityKeys } from '../../server/auth/identity_keys.ts';
+import { identitySettings, LOCAL_AUDIENCES, type ProviderName } from '../../server/auth/identity_settings.ts';
+import type { TokenGrant } from '../../server/auth/idp_tokens.ts';
+import { signToken, type Claims } from '../../server/auth/jwt.ts';
+import { server } from '../backend.ts';
 
 export const idpUrl = () => `${server().url}/idp`;
 
@@ -28,11 +28,7 @@ export interface IdpAnswer {
  * would make it; `from` is the loopback address it comes from (any of 127.0.0.0/8), so
  * that a test counting wrong passwords per address has an address of its own.
  */
-export function askIdp(
-  provider: ProviderName,
-  ask: TokenAsk | Record<string, unknown>,
-  options: { cookie?: string; clientId?: string; from?: string } = {},
-): Promise<IdpAnswer> {
+export function askIdp(provider: ProviderName, ask: TokenAsk | Record<string, unknown>, options: { cookie?: string; clientId?: string; from?: string } = {}): Promise<IdpAnswer> {
   const body = JSON.stringify({ client_id: options.clientId ?? LOCAL_AUDIENCES[provider], ...ask });
   const url = new URL(`${idpUrl()}/${provider}/token`);
   return new Promise((resolve, reject) => {

@@ -1,42 +1,8 @@
-/** Users, broadcasts and grants for the real-time engine's tests against the real server. */
+/** Grants and a bare signalling client for the real-time engine's tests against the real server. */
 import WebSocket from 'ws';
-import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
 import { SIGNAL_PATH, type ServerMessage } from '../../common/rtc/protocol.ts';
-
-export interface RtcUser extends TestUser {
-  uid: number;
-}
-
-let nextUid = 1_000_000_000 + Math.floor(Math.random() * 900_000_000);
-
-export async function rtcUser(fields: Record<string, unknown> = {}): Promise<RtcUser> {
-  const uid = nextUid++;
-  const user = await signUp({ uid });
-  if (Object.keys(fields).length) {
-    const res = await rest('PUT', `/users/${user.objectId}`, { body: fields, master: true });
-    if (res.status >= 300) throw new Error(JSON.stringify(res.body));
-  }
-  return { ...user, uid };
-}
-
-export const broadcastChannel = (host: RtcUser) => `${host.objectId}${host.uid}`;
-
-/** A broadcast row as the preview writes it, made with the master key. */
-export async function broadcast(host: RtcUser, fields: Record<string, unknown> = {}, channel = broadcastChannel(host)): Promise<string> {
-  const res = await rest<{ objectId: string }>('POST', '/classes/Streaming', {
-    master: true,
-    body: {
-      Author: { __type: 'Pointer', className: '_User', objectId: host.objectId },
-      AuthorId: host.objectId,
-      AuthorUid: host.uid,
-      streaming_channel: channel,
-      streaming: true,
-      ...fields,
-    },
-  });
-  if (res.status >= 300) throw new Error(JSON.stringify(res.body));
-  return res.body.objectId;
-}
+import { rest, server } from '../backend.ts';
+import type { RtcUser } from './users.ts';
 
 export async function askGrant(user: RtcUser, params: Record<string, unknown>) {
   return rest<{ result: { token: string; role: string; uid: number; channel: string; expiresAt: string } }>('POST', '/functions/rtc_join_grant', {

@@ -1,0 +1,33 @@
+/** Opening the built application in a journey's browser: from scratch, or signed in as a user. */
+import type { BrowserContext, Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { openPage } from '../browser.ts';
+
+export interface OpenedApp {
+  page: Page;
+  errors: string[];
+}
+
+/** The application's first page, once its start-up has finished. */
+export async function startApp(context: BrowserContext): Promise<OpenedApp> {
+  const opened = await openPage(context, `${inject('server').url}/`);
+  await opened.page.waitForSelector('html[data-startup="done"]', { timeout: 30_000 });
+  return opened;
+}
+
+/**
+ * Signs the page in the way the application's own sign-in leaves it: the backend client's
+ * stored session (the same entry the SDK writes after a log-in), then a fresh start.
+ */
+export async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }, query = ''): Promise<OpenedApp> {
+  const server = inject('server');
+  const opened = await openPage(context, `${server.url}/app-config.json`);
+  await opened.page.evaluate(
+    ({ appId, user: u }) => {
+      localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken }));
+    },
+    { appId: server.appId, user },
+  );
+  await opened.page.goto(`${server.url}/${query}`);
+  return opened;
+}

@@ -44,7 +44,9 @@ class Audience {
   private readonly workers: Worker[];
   constructor(subscribers: Array<{ url: string; token: string }>, server: TestServer) {
     const shares = Array.from({ length: THREADS }, (_, t) => subscribers.filter((_, i) => i % THREADS === t));
-    this.workers = shares.map((share) => new Worker(new URL('./live_events_worker.mjs', import.meta.url), { workerData: { subscribers: share, appId: server.appId, javascriptKey: server.javascriptKey } }));
+    this.workers = shares.map(
+      (share) => new Worker(new URL('./live_events_worker.mjs', import.meta.url), { workerData: { subscribers: share, appId: server.appId, javascriptKey: server.javascriptKey } }),
+    );
   }
   private ask<T>(command: Record<string, unknown>): Promise<T[]> {
     return Promise.all(
@@ -132,7 +134,13 @@ export default async function liveEventsBench(): Promise<void> {
               sentAt[k] = now();
               const save =
                 kind === 'chat line'
-                  ? restOn(api, 'POST', '/classes/StreamingMessage', { author: userPointer(host.objectId), authorId: host.objectId, liveStreamId: live, message: `m${k}`, messageType: 'COMMENT' }, host.sessionToken)
+                  ? restOn(
+                      api,
+                      'POST',
+                      '/classes/StreamingMessage',
+                      { author: userPointer(host.objectId), authorId: host.objectId, liveStreamId: live, message: `m${k}`, messageType: 'COMMENT' },
+                      host.sessionToken,
+                    )
                   : restOn(api, 'POST', '/functions/send_credits', liveGiftParams(users[k].objectId, host.objectId, giftId, live), users[k].sessionToken);
               sends.push(
                 save.then((res) => {
@@ -168,7 +176,7 @@ export default async function liveEventsBench(): Promise<void> {
             // What a saturated process still owes arrives before the next row starts.
             const settleUntil = now() + SETTLE_MAX_MS;
             let last = -1;
-            for (let quietSince = now(); seen.size < expected && now() < settleUntil && now() - quietSince < SETTLE_QUIET_MS; ) {
+            for (let quietSince = now(); seen.size < expected && now() < settleUntil && now() - quietSince < SETTLE_QUIET_MS;) {
               await sleep(250);
               const count = await watchers.count();
               if (count !== last) quietSince = now();
@@ -181,7 +189,18 @@ export default async function liveEventsBench(): Promise<void> {
             await watchers.collect();
             latencies.sort((a, b) => a - b);
             saveMs.sort((a, b) => a - b);
-            const row: Row = { kind, audience, rate, liveQuery, sent: total - failed, p50: percentile(latencies, 50), p95: percentile(latencies, 95), late, missing: expected - onTime - late, saveP95: percentile(saveMs, 95) };
+            const row: Row = {
+              kind,
+              audience,
+              rate,
+              liveQuery,
+              sent: total - failed,
+              p50: percentile(latencies, 50),
+              p95: percentile(latencies, 95),
+              late,
+              missing: expected - onTime - late,
+              saveP95: percentile(saveMs, 95),
+            };
             rows.push(row);
             console.log(
               `${kind.padEnd(9)} | ${String(audience).padStart(5)} | ${String(rate).padStart(3)}/s | ${liveQuery} LQ | sent ${String(row.sent).padStart(3)}${failed ? ` (${failed} refused)` : ''} | p50 ${row.p50.toFixed(1).padStart(7)} ms | p95 ${row.p95.toFixed(1).padStart(7)} ms | late ${row.late} | missing ${row.missing} | save p95 ${row.saveP95.toFixed(1)} ms${closed ? ` | ${closed} subscriber sockets closed by the server` : ''}`,
@@ -199,4 +218,3 @@ export default async function liveEventsBench(): Promise<void> {
     await tier.stop();
   }
 }
-

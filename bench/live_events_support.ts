@@ -3,7 +3,13 @@ import { randomBytes } from 'node:crypto';
 import type { Ledger } from '../server/ledger/index.ts';
 
 export async function grantCoinsWith(ledger: Ledger, userId: string, coins: number): Promise<void> {
-  const outcome = await ledger.move({ kind: 'bench_grant', actor: 'server:bench', idempotencyKey: `bench-${randomBytes(8).toString('hex')}`, request: { userId, coins }, deltas: { [userId]: { credit: coins } } });
+  const outcome = await ledger.move({
+    kind: 'bench_grant',
+    actor: 'server:bench',
+    idempotencyKey: `bench-${randomBytes(8).toString('hex')}`,
+    request: { userId, coins },
+    deltas: { [userId]: { credit: coins } },
+  });
   if (!outcome.ok) throw new Error(`grant refused: ${outcome.message}`);
 }
 

@@ -63,11 +63,30 @@ export default async function purchaseCreditBench(): Promise<void> {
     await new Promise((r) => setTimeout(r, 500));
 
     const purchase = (b: Buyer) => () => {
-      const body = JSON.stringify({ event: { type: 'NON_RENEWING_PURCHASE', app_user_id: b.objectId, product_id: 'zolvi.100.credits', transaction_id: `GPA.${randomBytes(8).toString('hex')}`, price: 0.99, currency: 'USD' } });
+      const body = JSON.stringify({
+        event: { type: 'NON_RENEWING_PURCHASE', app_user_id: b.objectId, product_id: 'zolvi.100.credits', transaction_id: `GPA.${randomBytes(8).toString('hex')}`, price: 0.99, currency: 'USD' },
+      });
       return fetch(`${base}/payments/store/notification`, { method: 'POST', headers: { 'Content-Type': 'application/json', [SIGNATURE_HEADER]: signBody(SECRET, body) }, body });
     };
     const gift = (b: Buyer) => () =>
-      post(server, '/functions/send_credits', { senderId: b.objectId, receiverId: host.objectId, type: 'gift_chat', coins: 25, diamonds: 15, giftId, liveId: null, postId: null, appVersion: '2.0.1', deviceType: 'web', idempotencyKey: newKey() }, { 'X-Parse-Session-Token': b.sessionToken });
+      post(
+        server,
+        '/functions/send_credits',
+        {
+          senderId: b.objectId,
+          receiverId: host.objectId,
+          type: 'gift_chat',
+          coins: 25,
+          diamonds: 15,
+          giftId,
+          liveId: null,
+          postId: null,
+          appVersion: '2.0.1',
+          deviceType: 'web',
+          idempotencyKey: newKey(),
+        },
+        { 'X-Parse-Session-Token': b.sessionToken },
+      );
 
     const rounds = async (n: number, act: (b: Buyer) => () => Promise<unknown>) => {
       const latencies: number[] = [];

@@ -64,6 +64,8 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
     expect(await kinds(page)).toEqual(['page', 'page']);
     await button(page, 'sheet').click();
     await page.waitForSelector('[data-route-kind="sheet"] #sheet');
+    // The outcome banner sits over the top edge until it leaves; a tap there is the banner's.
+    await page.waitForSelector('.z-snackbar', { state: 'detached', timeout: 10_000 });
     await page.mouse.click(8, 8);
     await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
     await button(page, 'sheet').click();

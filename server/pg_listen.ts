@@ -10,13 +10,7 @@ export interface Listening {
   stop(): Promise<void>;
 }
 
-export function listenOn(
-  databaseUri: string,
-  channel: string,
-  label: string,
-  onPayload: (payload: string) => void,
-  onConnected: () => void = () => {},
-): Listening {
+export function listenOn(databaseUri: string, channel: string, label: string, onPayload: (payload: string) => void, onConnected: () => void = () => {}): Listening {
   if (!/^[a-z_][a-z0-9_]*$/.test(channel)) throw new Error(`not a channel name: ${channel}`);
   let client: pg.Client | undefined;
   let stopped = false;

@@ -32,10 +32,7 @@ const isReward = (type: TransferType): type is AdRewardType => (REWARD_TYPES as 
 async function unlockOf(Parse: CloudParse, postId: string, payerId: string): Promise<{ idempotencyKey: string; writes: MovementWrite[] }> {
   const { pool } = await ledgerFor(Parse);
   const prefix = `unlock-post:${postId}:`;
-  const refused = await pool.query<{ n: string }>(
-    `SELECT count(*) AS n FROM ledger_entries WHERE actor = $1 AND starts_with(idempotency_key, $2) AND status <> 'done'`,
-    [payerId, prefix],
-  );
+  const refused = await pool.query<{ n: string }>(`SELECT count(*) AS n FROM ledger_entries WHERE actor = $1 AND starts_with(idempotency_key, $2) AND status <> 'done'`, [payerId, prefix]);
   return {
     idempotencyKey: `${prefix}${refused.rows[0]?.n ?? '0'}`,
     writes: [{ op: 'addUnique', className: 'Posts', objectId: postId, field: 'paidBy', value: payerId }],

@@ -45,8 +45,7 @@ export const AUTHOR_WRITES: Record<string, KeyRule> = {
   exclusive: (c) => c.kind === 'set' && typeof c.value === 'boolean',
 };
 
-export const mayWriteAsAuthor = (key: string, change: Change, caller: Who): boolean =>
-  AUTHOR_WRITES[key]?.(change, caller) === true || mayWriteAsReader(key, change, caller);
+export const mayWriteAsAuthor = (key: string, change: Change, caller: Who): boolean => AUTHOR_WRITES[key]?.(change, caller) === true || mayWriteAsReader(key, change, caller);
 
 /** The stored facts of a post that decide who sees its picture. */
 export interface PostMediaFacts {

@@ -46,8 +46,7 @@ async function uploadText(by: TestUser) {
   return { __type: 'File', name: ((await res.json()) as { name: string }).name };
 }
 
-const countPosts = async (where: object) =>
-  (await rest<{ count: number }>('GET', `/classes/Posts?count=1&limit=0&where=${encodeURIComponent(JSON.stringify(where))}`, { master: true })).body.count;
+const countPosts = async (where: object) => (await rest<{ count: number }>('GET', `/classes/Posts?count=1&limit=0&where=${encodeURIComponent(JSON.stringify(where))}`, { master: true })).body.count;
 
 describe('a new post', () => {
   it('is published by its verified author with a picture this server stored', async () => {
@@ -97,9 +96,9 @@ describe('later writes to a post', () => {
     ['the author sets its price', () => author, () => ({ paidAmount: 5000 })],
     ['the author fakes its likes', () => author, () => ({ likes: [reader.objectId, admin.objectId] })],
     ['the author lists payers', () => author, () => ({ paidBy: addUnique(reader.objectId) })],
-    ['a reader edits another user\'s post', () => reader, () => ({ text: 'mine now' })],
+    ["a reader edits another user's post", () => reader, () => ({ text: 'mine now' })],
     ['a reader fakes the likes count', () => reader, () => ({ likes: [reader.objectId, author.objectId, admin.objectId] })],
-    ['a reader likes in another user\'s name', () => reader, () => ({ likes: addUnique(admin.objectId) })],
+    ["a reader likes in another user's name", () => reader, () => ({ likes: addUnique(admin.objectId) })],
     ['a reader adds a hundred views', () => reader, () => ({ views: increment(100) })],
     ['a reader moves it to exclusive', () => reader, () => ({ exclusive: true })],
     ['a reader unlocks it without paying', () => reader, () => ({ paidBy: addUnique(reader.objectId) })],
@@ -207,7 +206,8 @@ describe('exclusive media', () => {
   const plainAddress = () => `${server().serverUrl}/files/${server().appId}/${picture.name}`;
   const rowImage = async (who: TestUser) => (await rest<{ image?: unknown }>('GET', `/classes/Posts/${postId}`, { sessionToken: who.sessionToken })).body.image;
   const listedImage = async (who: TestUser) =>
-    (await rest<{ results: { objectId: string; image?: unknown }[] }>('GET', `/classes/Posts?where=${encodeURIComponent(JSON.stringify({ objectId: postId }))}`, { sessionToken: who.sessionToken })).body.results[0]?.image;
+    (await rest<{ results: { objectId: string; image?: unknown }[] }>('GET', `/classes/Posts?where=${encodeURIComponent(JSON.stringify({ objectId: postId }))}`, { sessionToken: who.sessionToken }))
+      .body.results[0]?.image;
   const mediaOf = async (who: TestUser | undefined) => callAs<{ url: string }>(who, 'post_media', { postId });
 
   beforeAll(async () => {

@@ -35,8 +35,7 @@ function signingKey(appId: string): Buffer {
   return createHash('sha256').update(`post-media:${masterKey}`).digest();
 }
 
-const signatureOf = (appId: string, postId: string, userId: string, expires: number) =>
-  createHmac('sha256', signingKey(appId)).update(`${postId}.${userId}.${expires}`).digest('base64url');
+const signatureOf = (appId: string, postId: string, userId: string, expires: number) => createHmac('sha256', signingKey(appId)).update(`${postId}.${userId}.${expires}`).digest('base64url');
 
 /** Takes the picture out of an exclusive post that `viewer` may not see (the row keeps everything else). */
 function hideMediaFrom(post: ParseObject | undefined, viewer: Caller | undefined): void {
@@ -81,10 +80,7 @@ const CONTENT_TYPES = { jpeg: 'image/jpeg', png: 'image/png', gif: 'image/gif', 
 /** Whether a stored file is the picture (or video) of an exclusive post. */
 async function isExclusiveMedia(appId: string, fileName: string): Promise<boolean> {
   const { pool } = await ledgerOf(appId);
-  const found = await pool.query(
-    `SELECT 1 FROM "Posts" WHERE "exclusive" = true AND ("image" = $1 OR "video" = $1 OR "thumbnail" = $1) LIMIT 1`,
-    [fileName],
-  );
+  const found = await pool.query(`SELECT 1 FROM "Posts" WHERE "exclusive" = true AND ("image" = $1 OR "video" = $1 OR "thumbnail" = $1) LIMIT 1`, [fileName]);
   return (found.rowCount ?? 0) > 0;
 }
 

@@ -132,7 +132,10 @@ async function checkNewComment(Parse: CloudParse, req: SaveRequest): Promise<voi
   if (!postId) refuse(Code.invalid, 'post: a comment is made on a post.');
   const named = comment.get('postId');
   if (named !== undefined && named !== postId) refuse(Code.invalid, 'postId must be the id of "post".');
-  const exists = await new Parse.Query('Posts').select('objectId').get(postId!, { useMasterKey: true }).catch(() => undefined);
+  const exists = await new Parse.Query('Posts')
+    .select('objectId')
+    .get(postId!, { useMasterKey: true })
+    .catch(() => undefined);
   if (!exists) refuse(Code.notFound, 'post: no such post.');
 }
 

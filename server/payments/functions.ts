@@ -60,7 +60,7 @@ async function customerOf(Parse: CloudParse, card: CardService, callerId: string
 /** Card data typed into a form must go to the processor's tokeniser, never here. */
 function refuseCardData(params: CardForm): void {
   const typed = [params.card, params.month, params.year, params.cvc].some((v) => v !== undefined && v !== null && v !== '' && v !== 0);
-  if (typed) fail(Code.invalid, 'Card details are not accepted here: send the card processor\'s token of the card.');
+  if (typed) fail(Code.invalid, "Card details are not accepted here: send the card processor's token of the card.");
 }
 
 async function savedCardOf(Parse: CloudParse, callerId: string, sourceId: string) {

@@ -71,7 +71,15 @@ const form = (user: TestUser, over: Record<string, unknown> = {}) => ({
 /** A payment made in the payment sheet: the intent the server prepared, confirmed in the browser's way. */
 async function paySheet(user: TestUser, sku: string, number = APPROVES) {
   const prepared = await callAs<{ paymentIntent: string; customer: string; ephemeralKey: string }>(user, 'pay_old_or_new_customer', {
-    method: 'automatic', objectId: user.objectId, name: '', email: '', amount: '1', currency: 'usd', description: 'x', sku, feesPercent: null,
+    method: 'automatic',
+    objectId: user.objectId,
+    name: '',
+    email: '',
+    amount: '1',
+    currency: 'usd',
+    description: 'x',
+    sku,
+    feesPercent: null,
   });
   expect(prepared.status).toBe(200);
   const intentId = prepared.result.paymentIntent.split('_secret_')[0];
@@ -84,8 +92,13 @@ describe('the card products', () => {
     const user = await signUp();
     const res = await callAs<Array<Record<string, unknown>>>(user, 'get_stripe_products', {});
     expect(res.result.map((r) => [r.identifier, r.price])).toEqual([
-      ['zolvi.100.credits', 0.99], ['zolvi.200.credits', 1.99], ['zolvi.500.credits', 4.99], ['zolvi.1000.credits', 9.99],
-      ['zolvi.2100.credits', 19.99], ['zolvi.5250.credits', 49.99], ['zolvi.10500.credits', 99.99],
+      ['zolvi.100.credits', 0.99],
+      ['zolvi.200.credits', 1.99],
+      ['zolvi.500.credits', 4.99],
+      ['zolvi.1000.credits', 9.99],
+      ['zolvi.2100.credits', 19.99],
+      ['zolvi.5250.credits', 49.99],
+      ['zolvi.10500.credits', 99.99],
     ]);
     expect(res.result.every((r) => r.currency === 'usd')).toBe(true);
   });
@@ -105,7 +118,10 @@ describe('the payment sheet', () => {
     expect(row.body.stripe_customer_id).toBe(first.prepared.customer);
     expect((await balancesOf(user.objectId)).credit).toBe(1100);
     expect((await paymentsOf(user.objectId)).map((p) => [p.productId, p.coins, p.method])).toEqual(
-      expect.arrayContaining([['zolvi.1000.credits', 1000, 'card'], ['zolvi.100.credits', 100, 'card']]),
+      expect.arrayContaining([
+        ['zolvi.1000.credits', 1000, 'card'],
+        ['zolvi.100.credits', 100, 'card'],
+      ]),
     );
   });
 
@@ -135,12 +151,16 @@ describe('a payment is credited exactly once', () => {
   it('a store purchase told again credits nothing more', async () => {
     const user = await signUp();
     const bought = await fetch(`${base()}/store-sandbox/purchases`, {
-      method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ appUserId: user.objectId, productId: 'zolvi.500.credits', store: 'playStore' }),
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ appUserId: user.objectId, productId: 'zolvi.500.credits', store: 'playStore' }),
     });
     expect(bought.status).toBe(200);
     const { transactionIdentifier } = (await bought.json()) as { transactionIdentifier: string };
     expect((await balancesOf(user.objectId)).credit).toBe(500);
-    const notice = JSON.stringify({ event: { type: 'NON_RENEWING_PURCHASE', app_user_id: user.objectId, product_id: 'zolvi.500.credits', transaction_id: transactionIdentifier, price: 4.99, currency: 'USD' } });
+    const notice = JSON.stringify({
+      event: { type: 'NON_RENEWING_PURCHASE', app_user_id: user.objectId, product_id: 'zolvi.500.credits', transaction_id: transactionIdentifier, price: 4.99, currency: 'USD' },
+    });
     const twice = await Promise.all([notify('store/notification', notice, keys.storeWebhookSecret), notify('store/notification', notice, keys.storeWebhookSecret)]);
     expect(twice.map((r) => r.status)).toEqual([200, 200]);
     expect((await balancesOf(user.objectId)).credit).toBe(500);
@@ -191,16 +211,41 @@ describe('forgeries are refused or charged at the catalogue price', () => {
 
   type Outcome = { status: number; code?: unknown };
   const cases: [string, (attacker: TestUser) => Promise<Outcome>, Outcome][] = [
-    ['a notice with a forged signature', async (a) => notify('card/webhook', intentNotice({ ...paidIntent, id: 'pi_forged000000', metadata: { userId: a.objectId, sku: 'zolvi.10500.credits' }, amount: 9999 }), 'whsec_guess'), { status: 400 }],
-    ['a known notice resent with other values', async (a) => notify('card/webhook', intentNotice({ ...paidIntent, metadata: { userId: a.objectId, sku: 'zolvi.1000.credits' } }), keys.cardWebhookSecret), { status: 400 }],
-    ['a signed notice whose amount is not the pack price', async (a) => notify('card/webhook', intentNotice({ ...paidIntent, id: 'pi_cheap0000000', amount: 1, metadata: { userId: a.objectId, sku: 'zolvi.1000.credits' } }), keys.cardWebhookSecret), { status: 400 }],
-    ['a signed store notice for an unknown product', async (a) => notify('store/notification', JSON.stringify({ event: { type: 'NON_RENEWING_PURCHASE', app_user_id: a.objectId, product_id: 'zolvi.300.credits', transaction_id: 'GPA.unknownproduct', price: 2.99 } }), keys.storeWebhookSecret), { status: 400 }],
+    [
+      'a notice with a forged signature',
+      async (a) => notify('card/webhook', intentNotice({ ...paidIntent, id: 'pi_forged000000', metadata: { userId: a.objectId, sku: 'zolvi.10500.credits' }, amount: 9999 }), 'whsec_guess'),
+      { status: 400 },
+    ],
+    [
+      'a known notice resent with other values',
+      async (a) => notify('card/webhook', intentNotice({ ...paidIntent, metadata: { userId: a.objectId, sku: 'zolvi.1000.credits' } }), keys.cardWebhookSecret),
+      { status: 400 },
+    ],
+    [
+      'a signed notice whose amount is not the pack price',
+      async (a) => notify('card/webhook', intentNotice({ ...paidIntent, id: 'pi_cheap0000000', amount: 1, metadata: { userId: a.objectId, sku: 'zolvi.1000.credits' } }), keys.cardWebhookSecret),
+      { status: 400 },
+    ],
+    [
+      'a signed store notice for an unknown product',
+      async (a) =>
+        notify(
+          'store/notification',
+          JSON.stringify({ event: { type: 'NON_RENEWING_PURCHASE', app_user_id: a.objectId, product_id: 'zolvi.300.credits', transaction_id: 'GPA.unknownproduct', price: 2.99 } }),
+          keys.storeWebhookSecret,
+        ),
+      { status: 400 },
+    ],
     ["paying with another user's customer", async (a) => callAs(a, 'pay_customer', form(a, { customer: victimCustomer, token: await tokenOf(APPROVES) })), { status: 400, code: 119 }],
     ["paying with another user's saved card", async (a) => callAs(a, 'pay_customer', form(a, { source: victimSource })), { status: 400, code: 119 }],
     ['paying in the name of another user', async (a) => callAs(a, 'pay_new_customer', form(victim, { token: await tokenOf(APPROVES) })), { status: 400, code: 119 }],
     ['sending the card number to the backend', async (a) => callAs(a, 'pay_new_customer', form(a, { card: APPROVES, month: 12, year: 30, cvc: '123' })), { status: 400, code: 142 }],
     ['an unknown pack', async (a) => callAs(a, 'pay_new_customer', form(a, { sku: 'zolvi.300.credits', token: await tokenOf(APPROVES) })), { status: 400, code: 142 }],
-    ['writing its own credit', async (a) => rest('PUT', `/users/${a.objectId}`, { body: { credit: 100_000 }, sessionToken: a.sessionToken }).then((r) => ({ status: r.status, code: r.body.code })), { status: 400 }],
+    [
+      'writing its own credit',
+      async (a) => rest('PUT', `/users/${a.objectId}`, { body: { credit: 100_000 }, sessionToken: a.sessionToken }).then((r) => ({ status: r.status, code: r.body.code })),
+      { status: 400 },
+    ],
   ];
 
   it.each(cases)('%s credits nothing', async (_label, attempt, expected) => {
@@ -230,7 +275,10 @@ describe('the logs', () => {
     const res = await callAs(user, 'pay_new_customer', form(user, { name: marker, email: 'zed@example.com', card: '4000056655665556', month: 12, year: 30, cvc: '987' }));
     expect(res.code).toBe(142);
     const folder = join(server().dataDir, 'logs');
-    const logs = () => readdirSync(folder).map((f) => readFileSync(join(folder, f), 'utf8')).join('\n');
+    const logs = () =>
+      readdirSync(folder)
+        .map((f) => readFileSync(join(folder, f), 'utf8'))
+        .join('\n');
     await expect.poll(() => logs().includes(`pay_new_customer for user ${user.objectId}`), { timeout: 5000 }).toBe(true);
     for (const secret of [marker, 'zed@example.com', '4000056655665556']) expect(logs()).not.toContain(secret);
   });

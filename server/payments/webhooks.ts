@@ -75,6 +75,14 @@ httpRoutes.push((app, context) => {
   providePaymentServices({ keys, card: new SandboxCardService(`${base}${CARD_SANDBOX_PATH}`, keys.cardSecretKey, keys.cardPublishableKey) });
   const raw = express.text({ type: '*/*', limit: '64kb' });
   const appId = context.settings.appId;
-  app.post(CARD_WEBHOOK_PATH, raw, receiver(() => keys.cardWebhookSecret, cardReadingOf, 'card', appId));
-  app.post(STORE_NOTIFICATION_PATH, raw, receiver(() => keys.storeWebhookSecret, storePaymentOf, 'store', appId));
+  app.post(
+    CARD_WEBHOOK_PATH,
+    raw,
+    receiver(() => keys.cardWebhookSecret, cardReadingOf, 'card', appId),
+  );
+  app.post(
+    STORE_NOTIFICATION_PATH,
+    raw,
+    receiver(() => keys.storeWebhookSecret, storePaymentOf, 'store', appId),
+  );
 });

@@ -43,7 +43,9 @@ export function runFromCommandLine(startServer: () => Promise<Started>, describe
         return;
       }
       // Tests wait for this line; people read the address in it.
-      const processes = several ? ` (${tier.apiProcesses} API process${tier.apiProcesses > 1 ? 'es' : ''}, ${tier.liveQueryProcesses} LiveQuery process${tier.liveQueryProcesses === 1 ? '' : 'es'})` : '';
+      const processes = several
+        ? ` (${tier.apiProcesses} API process${tier.apiProcesses > 1 ? 'es' : ''}, ${tier.liveQueryProcesses} LiveQuery process${tier.liveQueryProcesses === 1 ? '' : 'es'})`
+        : '';
       console.log(`Zolvi is running at ${server.url}${processes}`);
       if (env.READY_JSON) console.log(`READY ${JSON.stringify({ url: server.url, port: server.port, ...server.extra })}`);
     })

@@ -99,7 +99,13 @@ export async function closeLocalConnectionsOf(userId: string, endedTokens: reado
     for (const client of server.clients.values()) {
       for (const token of tokensOf(client)) {
         const cached = server.authCache.get(token);
-        if (cached) checks.push(cached.then((auth) => void (auth.userId === userId && named.add(token)), () => undefined));
+        if (cached)
+          checks.push(
+            cached.then(
+              (auth) => void (auth.userId === userId && named.add(token)),
+              () => undefined,
+            ),
+          );
       }
     }
     await Promise.all(checks);
@@ -175,13 +181,7 @@ export interface LiveQueryEndpoint {
  * The LiveQuery server of this process, on its own never-listening HTTP server so that
  * other WebSocket paths of the port are routed by path rather than all landing in it.
  */
-export async function startLiveQuery(
-  create: CreateLiveQueryServer,
-  settings: ServerSettings,
-  tier: TierSettings,
-  databaseUri: string,
-  internalUrl: string,
-): Promise<LiveQueryEndpoint> {
+export async function startLiveQuery(create: CreateLiveQueryServer, settings: ServerSettings, tier: TierSettings, databaseUri: string, internalUrl: string): Promise<LiveQueryEndpoint> {
   notifyUri = databaseUri;
   const liveQueryHttp = http.createServer();
   const server = (await create(liveQueryHttp, {
@@ -209,6 +209,6 @@ export async function startLiveQuery(
 }
 
 /** A process whose LiveQuery lives elsewhere still relays ended sessions (its signalling, its callers' suspensions). */
-export function useDatabaseForCloses(databaseUri: string): void {
+export function closeThroughDatabase(databaseUri: string): void {
   relaySessionsEnded(databaseUri);
 }

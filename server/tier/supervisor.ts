@@ -112,10 +112,11 @@ export async function superviseProcesses(env: NodeJS.ProcessEnv, tier: TierSetti
         workers.delete(worker);
         if (stopping) return;
         log(`${plan.name} stopped (${signal ?? code}); starting it again.`);
-        const again = () => void start(plan).catch((error: Error) => {
-          log(`${plan.name} could not start again: ${error.message}`);
-          setTimeout(again, 2000).unref();
-        });
+        const again = () =>
+          void start(plan).catch((error: Error) => {
+            log(`${plan.name} could not start again: ${error.message}`);
+            setTimeout(again, 2000).unref();
+          });
         again();
       });
     };

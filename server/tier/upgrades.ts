@@ -7,7 +7,7 @@
 import http from 'node:http';
 import { SIGNAL_PATH } from '../../common/rtc/protocol.ts';
 import { upgradeRoutes, type ServiceContext } from '../services.ts';
-import { startLiveQuery, useDatabaseForCloses, type CreateLiveQueryServer, type LiveQueryEndpoint } from './live_query.ts';
+import { startLiveQuery, closeThroughDatabase, type CreateLiveQueryServer, type LiveQueryEndpoint } from './live_query.ts';
 import type { TierSettings } from './tier_settings.ts';
 import { proxyUpgrade } from './upgrade_proxy.ts';
 
@@ -18,12 +18,7 @@ export interface UpgradeRouting {
 /** The paths the stand-ins serve WebSockets on, without starting them. */
 export const SERVICE_PATHS = ['/push', SIGNAL_PATH];
 
-export async function routeUpgrades(
-  httpServer: http.Server,
-  context: ServiceContext,
-  tier: TierSettings,
-  createLiveQueryServer: CreateLiveQueryServer,
-): Promise<UpgradeRouting> {
+export async function routeUpgrades(httpServer: http.Server, context: ServiceContext, tier: TierSettings, createLiveQueryServer: CreateLiveQueryServer): Promise<UpgradeRouting> {
   if (tier.liveQueryUrls.length > 0 && !context.settings.redisUrl) {
     // Without it every event published here would be lost without a word.
     throw new Error('LIVEQUERY_URLS needs REDIS_URL: the LiveQuery processes hear of saves through Redis');
@@ -33,7 +28,7 @@ export async function routeUpgrades(
   if (tier.liveQueryUrls.length === 0) {
     liveQuery = await startLiveQuery(createLiveQueryServer, context.settings, tier, context.databaseUri, context.internalUrl);
   } else {
-    useDatabaseForCloses(context.databaseUri);
+    closeThroughDatabase(context.databaseUri);
   }
   const own = tier.servicesUrl ? [] : upgradeRoutes.map((make) => make(context));
   httpServer.on('upgrade', (req, socket, head) => {

@@ -121,15 +121,17 @@ export class DynamicLinkStore {
     const stored: Omit<StoredLink, 'createdAt'> = { target: link.target, ...(link.android ? { android: link.android } : {}), ...(link.ios ? { ios: link.ios } : {}) };
     for (;;) {
       // The same link made at the same moment on another process wins the key; its code is the answer.
-      const made = await this.pool.query<{ code: string }>(
-        `INSERT INTO dynamic_links (code, link_key, link) VALUES ($1, $2, $3)
+      const made = await this.pool
+        .query<{ code: string }>(
+          `INSERT INTO dynamic_links (code, link_key, link) VALUES ($1, $2, $3)
          ON CONFLICT (link_key) DO UPDATE SET link_key = EXCLUDED.link_key RETURNING code`,
-        [newCode(), key, JSON.stringify(stored)],
-      ).catch((error: { code?: string; constraint?: string }) => {
-        // A code already taken (one in 62^12): draw again.
-        if (error.code === '23505' && error.constraint === 'dynamic_links_pkey') return undefined;
-        throw error;
-      });
+          [newCode(), key, JSON.stringify(stored)],
+        )
+        .catch((error: { code?: string; constraint?: string }) => {
+          // A code already taken (one in 62^12): draw again.
+          if (error.code === '23505' && error.constraint === 'dynamic_links_pkey') return undefined;
+          throw error;
+        });
       if (made) return made.rows[0].code;
     }
   }

@@ -74,10 +74,7 @@ export class PgPushMailbox implements PushMailbox {
       [token, JSON.stringify(frame), new Date(expiresAt), CHANNEL],
     );
     // The oldest give way once a device has more waiting than it keeps.
-    await pool.query(
-      'DELETE FROM push_mailbox WHERE token = $1 AND seq <= (SELECT seq FROM push_mailbox WHERE token = $1 ORDER BY seq DESC OFFSET $2 LIMIT 1)',
-      [token, MAX_PENDING_PER_DEVICE],
-    );
+    await pool.query('DELETE FROM push_mailbox WHERE token = $1 AND seq <= (SELECT seq FROM push_mailbox WHERE token = $1 ORDER BY seq DESC OFFSET $2 LIMIT 1)', [token, MAX_PENDING_PER_DEVICE]);
     return pendingOf(rows[0]);
   }
 
@@ -107,17 +104,26 @@ export class PgPushMailbox implements PushMailbox {
   onAdded(listener: (token: string, entry: Pending) => void, caughtUp: () => void = () => {}): void {
     void (async () => {
       await this.db().catch(() => undefined);
-      this.listening = listenOn(this.databaseUri!, CHANNEL, 'push mailbox', (payload) => {
-        let note: { token?: unknown; id?: unknown };
-        try {
-          note = JSON.parse(payload) as typeof note;
-        } catch {
-          return;
-        }
-        if (typeof note.token !== 'string' || typeof note.id !== 'string') return;
-        const token = note.token;
-        void this.byId(note.id).then((entry) => entry && listener(token, entry), () => undefined);
-      }, caughtUp);
+      this.listening = listenOn(
+        this.databaseUri!,
+        CHANNEL,
+        'push mailbox',
+        (payload) => {
+          let note: { token?: unknown; id?: unknown };
+          try {
+            note = JSON.parse(payload) as typeof note;
+          } catch {
+            return;
+          }
+          if (typeof note.token !== 'string' || typeof note.id !== 'string') return;
+          const token = note.token;
+          void this.byId(note.id).then(
+            (entry) => entry && listener(token, entry),
+            () => undefined,
+          );
+        },
+        caughtUp,
+      );
     })();
   }
 

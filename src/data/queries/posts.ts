@@ -3,8 +3,7 @@ import Parse from 'parse';
 import { PostsModel } from '../../models/posts_model.ts';
 
 /** One post with its author loaded. */
-export const postWithAuthor = (objectId: string): Parse.Query<PostsModel> =>
-  new Parse.Query(PostsModel).equalTo('objectId', objectId).include(PostsModel.keyAuthor);
+export const postWithAuthor = (objectId: string): Parse.Query<PostsModel> => new Parse.Query(PostsModel).equalTo('objectId', objectId).include(PostsModel.keyAuthor);
 
 /** What the feed leaves out for the viewer: authors he blocked and posts he reported. */
 export interface FeedFilter {

@@ -19,8 +19,31 @@ const picture = (path: string) => (assetUrl(path) ? path : 'assets/images/ic_hom
 function Tile({ pack, web, onTap }: { pack: InAppPurchaseModel; web: boolean; onTap: () => void }) {
   const ribbon = web && pack.type !== 'normal' ? translate(pack.type === 'hot' ? 'coins.hot_' : 'coins.popular_') : undefined;
   return (
-    <button type="button" data-coins-page-pack={pack.id} onClick={onTap} style={{ position: 'relative', aspectRatio: web ? '0.8' : '0.6', borderRadius: 10, border: '1px solid rgba(255,255,255,.2)', background: 'rgba(255,255,255,.06)', color: cssColor(kWhite), display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 4, cursor: 'pointer', font: 'inherit' }}>
-      {ribbon ? <span data-ribbon={pack.type} style={{ position: 'absolute', top: 4, right: 4, background: cssColor(kPrimaryColor), fontSize: 10, padding: '1px 6px', borderRadius: 6 }}>{ribbon}</span> : null}
+    <button
+      type="button"
+      data-coins-page-pack={pack.id}
+      onClick={onTap}
+      style={{
+        position: 'relative',
+        aspectRatio: web ? '0.8' : '0.6',
+        borderRadius: 10,
+        border: '1px solid rgba(255,255,255,.2)',
+        background: 'rgba(255,255,255,.06)',
+        color: cssColor(kWhite),
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        gap: 4,
+        cursor: 'pointer',
+        font: 'inherit',
+      }}
+    >
+      {ribbon ? (
+        <span data-ribbon={pack.type} style={{ position: 'absolute', top: 4, right: 4, background: cssColor(kPrimaryColor), fontSize: 10, padding: '1px 6px', borderRadius: 6 }}>
+          {ribbon}
+        </span>
+      ) : null}
       <span style={{ display: 'flex', alignItems: 'center', gap: 4, fontWeight: 700 }}>
         {web ? <AssetPicture path="assets/svg/ic_coin_with_star.svg" width={16} height={16} /> : null}
         {pack.coins}

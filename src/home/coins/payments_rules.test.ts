@@ -46,7 +46,11 @@ describe('coin packs from their sources', () => {
     const p = StripeProducts.fromJson({ identifier: 'zolvi.100.credits', price: 1 });
     expect([p.feesPercent, p.currency, p.price, p.name, p.stripeProductId]).toEqual([undefined, undefined, 1, '', '']);
     expect(StripeProducts.fromJson({}).identifier).toBe('');
-    expect(StripePaymentObject.fromJson({ paymentIntent: 'pi_1_secret_2', ephemeralKey: 'ek', customer: 'cus', publishableKey: 'pk' })).toEqual({ paymentIntent: 'pi_1_secret_2', ephemeralKey: 'ek', customer: 'cus' });
+    expect(StripePaymentObject.fromJson({ paymentIntent: 'pi_1_secret_2', ephemeralKey: 'ek', customer: 'cus', publishableKey: 'pk' })).toEqual({
+      paymentIntent: 'pi_1_secret_2',
+      ephemeralKey: 'ek',
+      customer: 'cus',
+    });
   });
 
   it.each([

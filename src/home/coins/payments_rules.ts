@@ -43,36 +43,43 @@ function eachPack<T>(items: readonly T[], idOf: (item: T) => string, make: (pack
 
 /** Store packages in the offering's order. `badges: false` draws every pack as "normal" (the gift sheet's coins page). */
 export function getRcProductsList(packages: readonly StorePackage[], { badges = true } = {}): InAppPurchaseModel[] {
-  return eachPack(packages, (p) => p.identifier, (pack, p) =>
-    new InAppPurchaseModel({
-      id: pack.id,
-      price: p.product.priceString,
-      coins: pack.coins,
-      oldPrice: formerPrice(pack, p.product.price),
-      type: badges ? pack.badge : 'normal',
-      image: pack.image,
-      currencySymbol: p.product.currencyCode,
-      currency: p.product.currencyCode,
-      package: p,
-    }),
+  return eachPack(
+    packages,
+    (p) => p.identifier,
+    (pack, p) =>
+      new InAppPurchaseModel({
+        id: pack.id,
+        price: p.product.priceString,
+        coins: pack.coins,
+        oldPrice: formerPrice(pack, p.product.price),
+        type: badges ? pack.badge : 'normal',
+        image: pack.image,
+        currencySymbol: p.product.currencyCode,
+        currency: p.product.currencyCode,
+        package: p,
+      }),
   );
 }
 
 /** The backend's card products in its order; a product without a price or currency makes no tile. */
 export function getStripeProductsList(products: readonly StripeProducts[], locale?: string): InAppPurchaseModel[] {
-  return eachPack(products, (p) => p.identifier, (pack, p) => {
-    if (p.price === undefined || p.currency === undefined) return undefined;
-    return new InAppPurchaseModel({
-      id: pack.id,
-      price: decimalText(p.price),
-      coins: pack.coins,
-      oldPrice: formerPrice(pack, p.price),
-      type: pack.badge,
-      image: pack.image,
-      currencySymbol: currencySymbolOf(p.currency, locale),
-      currency: p.currency.toUpperCase(),
-      feesPercent: p.feesPercent,
-      name: p.name,
-    });
-  });
+  return eachPack(
+    products,
+    (p) => p.identifier,
+    (pack, p) => {
+      if (p.price === undefined || p.currency === undefined) return undefined;
+      return new InAppPurchaseModel({
+        id: pack.id,
+        price: decimalText(p.price),
+        coins: pack.coins,
+        oldPrice: formerPrice(pack, p.price),
+        type: pack.badge,
+        image: pack.image,
+        currencySymbol: currencySymbolOf(p.currency, locale),
+        currency: p.currency.toUpperCase(),
+        feesPercent: p.feesPercent,
+        name: p.name,
+      });
+    },
+  );
 }

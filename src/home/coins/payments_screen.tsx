@@ -43,7 +43,21 @@ function PackTile({ pack, selected, onTap }: { pack: InAppPurchaseModel; selecte
       }}
     >
       {badge ? (
-        <span data-badge={pack.type} style={{ position: 'absolute', top: 0, left: '50%', transform: 'translateX(-50%)', background: cssColor(kPrimaryColor), color: cssColor(kWhite), fontWeight: 700, fontSize: 11, padding: '2px 10px', borderRadius: '0 0 8px 8px' }}>
+        <span
+          data-badge={pack.type}
+          style={{
+            position: 'absolute',
+            top: 0,
+            left: '50%',
+            transform: 'translateX(-50%)',
+            background: cssColor(kPrimaryColor),
+            color: cssColor(kWhite),
+            fontWeight: 700,
+            fontSize: 11,
+            padding: '2px 10px',
+            borderRadius: '0 0 8px 8px',
+          }}
+        >
           {translate(badge).toUpperCase()}
         </span>
       ) : null}
@@ -57,7 +71,20 @@ function PackTile({ pack, selected, onTap }: { pack: InAppPurchaseModel; selecte
       ) : null}
       <span data-price style={{ fontSize: 17, fontWeight: 700, color: cssColor(kPrimaryColor) }}>{`${pack.price} ${pack.currencySymbol}`}</span>
       {selected ? (
-        <span style={{ position: 'absolute', top: 6, right: 6, width: 30, height: 30, borderRadius: 15, background: cssColor(badge ? kWhite : kPrimaryColor), display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+        <span
+          style={{
+            position: 'absolute',
+            top: 6,
+            right: 6,
+            width: 30,
+            height: 30,
+            borderRadius: 15,
+            background: cssColor(badge ? kWhite : kPrimaryColor),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
           <Icon icon={Icons.check} size={20} color={badge ? kPrimaryColor : kWhite} />
         </span>
       ) : null}
@@ -68,7 +95,10 @@ function PackTile({ pack, selected, onTap }: { pack: InAppPurchaseModel; selecte
 export function PaymentsScreen({ currentUser, services }: { currentUser?: UserModel; services: PaymentsServices }) {
   const context = useBuildContext();
   const isDark = useIsDarkMode();
-  const state = useScreenState(() => new _PaymentsScreenState(currentUser, services), (s) => void s.initState());
+  const state = useScreenState(
+    () => new _PaymentsScreenState(currentUser, services),
+    (s) => void s.initState(),
+  );
   let body;
   if (state.loading) body = QuickHelp.appLoading();
   else if (!state.available) {
@@ -84,7 +114,11 @@ export function PaymentsScreen({ currentUser, services }: { currentUser?: UserMo
     );
   }
   return (
-    <div data-screen="PaymentsScreen" data-platform={state.isMobile ? 'mobile' : 'web'} style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(isDark ? kBlack : kWhite), color: cssColor(isDark ? kWhite : kBlack) }}>
+    <div
+      data-screen="PaymentsScreen"
+      data-platform={state.isMobile ? 'mobile' : 'web'}
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: cssColor(isDark ? kBlack : kWhite), color: cssColor(isDark ? kWhite : kBlack) }}
+    >
       <div style={{ flex: 1, display: 'flex', flexDirection: 'column', minHeight: 0 }}>{body}</div>
       {state.available && !state.loading ? (
         <div data-action="pay" style={{ padding: 10 }}>

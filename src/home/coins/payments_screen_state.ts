@@ -83,9 +83,7 @@ export class _PaymentsScreenState extends ChangeNotifier {
 
   /** The tiles, built afresh from the source; the first becomes the selection when there is none. */
   getInAppList(): InAppPurchaseModel[] {
-    const list = this.isMobile
-      ? getRcProductsList(this.offerings?.current?.availablePackages ?? [])
-      : getStripeProductsList(this.stripeProducts ?? [], this.services.locale);
+    const list = this.isMobile ? getRcProductsList(this.offerings?.current?.availablePackages ?? []) : getStripeProductsList(this.stripeProducts ?? [], this.services.locale);
     if (!this.selectedProduct && list.length > 0) this.selectedProduct = list[0];
     return list;
   }

@@ -14,7 +14,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { sheetEntries, type SheetEntry } from './feed_rules.ts';
-import { UserModel as UserRecord } from '../../models/user_model.ts';
+import type { UserModel as UserRecord } from '../../models/user_model.ts';
 
 const pink = cssColor(kPrimaryColor);
 const grey = '#8B93B1';
@@ -60,7 +60,15 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
       aria-selected={state.selectedTab === index}
       data-tab={index === 0 ? 'for_all' : 'exclusive'}
       onClick={() => state.selectTab(index)}
-      style={{ background: 'none', border: 'none', padding: '12px 14px', cursor: 'pointer', fontSize: 16, color: state.selectedTab === index ? pink : grey, fontWeight: state.selectedTab === index ? 700 : 400 }}
+      style={{
+        background: 'none',
+        border: 'none',
+        padding: '12px 14px',
+        cursor: 'pointer',
+        fontSize: 16,
+        color: state.selectedTab === index ? pink : grey,
+        fontWeight: state.selectedTab === index ? 700 : 400,
+      }}
     >
       {state.selectedTab === index ? (index === 0 ? '👥 ' : '★ ') : ''}
       {translate(label)}
@@ -83,7 +91,20 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
         aria-label="create post"
         data-action="create-post"
         onClick={() => void state.checkPermission().then((open) => open && setCreating(true))}
-        style={{ position: 'absolute', right: 20, bottom: 20, width: 56, height: 56, borderRadius: 28, border: 'none', background: pink, color: '#fff', fontSize: 30, cursor: 'pointer', boxShadow: '0 2px 8px rgba(0,0,0,.3)' }}
+        style={{
+          position: 'absolute',
+          right: 20,
+          bottom: 20,
+          width: 56,
+          height: 56,
+          borderRadius: 28,
+          border: 'none',
+          background: pink,
+          color: '#fff',
+          fontSize: 30,
+          cursor: 'pointer',
+          boxShadow: '0 2px 8px rgba(0,0,0,.3)',
+        }}
       >
         +
       </button>
@@ -113,19 +134,38 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
           <div style={{ fontWeight: 700 }}>{(author.get('name') as string | undefined) ?? (author.get('username') as string)}</div>
           <div style={{ fontSize: 12, color: 'grey' }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</div>
         </div>
-        <button type="button" aria-label="more" data-action="more" onClick={onMore} style={{ width: 40, height: 40, background: 'none', border: 'none', fontSize: 24, cursor: 'pointer', color: 'inherit' }}>
+        <button
+          type="button"
+          aria-label="more"
+          data-action="more"
+          onClick={onMore}
+          style={{ width: 40, height: 40, background: 'none', border: 'none', fontSize: 24, cursor: 'pointer', color: 'inherit' }}
+        >
           ⋯
         </button>
       </header>
       {post.getText ? <p style={{ margin: '10px 0' }}>{post.getText}</p> : null}
       {shown ? (
-        url ? <img src={url} alt="" data-picture style={{ width: '100%', maxHeight: 400, objectFit: 'contain', display: 'block' }} /> : <div style={{ height: 200, background: '#eee' }} />
+        url ? (
+          <img src={url} alt="" data-picture style={{ width: '100%', maxHeight: 400, objectFit: 'contain', display: 'block' }} />
+        ) : (
+          <div style={{ height: 200, background: '#eee' }} />
+        )
       ) : (
         <button
           type="button"
           data-action="unlock"
           onClick={() => void state.unlock(post)}
-          style={{ width: '100%', aspectRatio: '1', border: 'none', cursor: 'pointer', background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: '100%',
+            aspectRatio: '1',
+            border: 'none',
+            cursor: 'pointer',
+            background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
           <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
             🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
@@ -143,7 +183,13 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
       <hr style={{ border: 'none', borderTop: '1px solid rgba(128,128,128,.4)', margin: '8px 0' }} />
       {shown && (
         <div style={{ display: 'flex', gap: 20 }}>
-          <button type="button" data-action="like" aria-pressed={liked} onClick={() => void state.toggleLike(post)} style={{ background: 'none', border: 'none', cursor: 'pointer', color: liked ? pink : 'grey', fontSize: 16 }}>
+          <button
+            type="button"
+            data-action="like"
+            aria-pressed={liked}
+            onClick={() => void state.toggleLike(post)}
+            style={{ background: 'none', border: 'none', cursor: 'pointer', color: liked ? pink : 'grey', fontSize: 16 }}
+          >
             {liked ? '♥' : '♡'} <span data-likes>{post.getLikes.length}</span>
           </button>
           <button
@@ -190,7 +236,13 @@ function ActionsSheet({ post, state, close }: { post: PostsModel; state: _FeedHo
     <div data-sheet="post-actions" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.5)', display: 'flex', alignItems: 'flex-end', zIndex: 20 }}>
       <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '8px 0' }}>
         {entries.map((entry) => (
-          <button key={entry} type="button" data-entry={entry} onClick={run[entry]} style={{ display: 'block', width: '100%', height: 60, border: 'none', borderBottom: '1px solid #eee', background: 'none', fontSize: 16, fontWeight: 500, cursor: 'pointer' }}>
+          <button
+            key={entry}
+            type="button"
+            data-entry={entry}
+            onClick={run[entry]}
+            style={{ display: 'block', width: '100%', height: 60, border: 'none', borderBottom: '1px solid #eee', background: 'none', fontSize: 16, fontWeight: 500, cursor: 'pointer' }}
+          >
             {label[entry]}
           </button>
         ))}
@@ -215,18 +267,44 @@ function CreatePostSheet({ state, dark, close }: { state: _FeedHomeScreenState; 
   const on = draft.exclusive;
   return (
     <div data-sheet="create-post" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.5)', display: 'flex', alignItems: 'flex-end', zIndex: 20 }}>
-      <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', height: '90%', boxSizing: 'border-box', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000', borderRadius: '25px 25px 0 0', padding: 16, display: 'flex', flexDirection: 'column', gap: 12 }}>
+      <div
+        onClick={(e) => e.stopPropagation()}
+        style={{
+          width: '100%',
+          height: '90%',
+          boxSizing: 'border-box',
+          background: dark ? '#000' : '#fff',
+          color: dark ? '#fff' : '#000',
+          borderRadius: '25px 25px 0 0',
+          padding: 16,
+          display: 'flex',
+          flexDirection: 'column',
+          gap: 12,
+        }}
+      >
         <div style={{ width: 50, height: 5, background: '#ccc', borderRadius: 3, alignSelf: 'center' }} />
-        <textarea name="post-text" placeholder={translate('feed.whats_new')} value={draft.text} onChange={(e) => update({ text: e.target.value })} style={{ height: 80, background: '#f1f1f1', border: 'none', borderRadius: 8, padding: 8, resize: 'none' }} />
+        <textarea
+          name="post-text"
+          placeholder={translate('feed.whats_new')}
+          value={draft.text}
+          onChange={(e) => update({ text: e.target.value })}
+          style={{ height: 80, background: '#f1f1f1', border: 'none', borderRadius: 8, padding: 8, resize: 'none' }}
+        />
         <label style={{ flex: 1, minHeight: 160, background: '#eee', borderRadius: 10, display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', overflow: 'hidden' }}>
-          {draft.picturePreview ? <img src={draft.picturePreview} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} /> : <span style={{ fontSize: 60, color: pink }}>🖼</span>}
+          {draft.picturePreview ? (
+            <img src={draft.picturePreview} alt="" style={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain' }} />
+          ) : (
+            <span style={{ fontSize: 60, color: pink }}>🖼</span>
+          )}
           <input type="file" name="post-picture" accept="image/*" hidden onChange={(e) => void pick(e.target.files?.[0])} />
         </label>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: on ? pink : 'inherit' }}>
           <input type="checkbox" name="exclusive" checked={on} onChange={(e) => update({ exclusive: e.target.checked })} />
           {translate('feed.for_subscriber_only', { coins: '50' })} 🪙
         </label>
-        <div style={{ fontSize: 13, textAlign: 'center', color: on ? pink : 'grey' }}>{translate(on ? 'feed.for_subscriber_only_explain_exc' : 'feed.for_subscriber_only_explain', { coins: '50' })}</div>
+        <div style={{ fontSize: 13, textAlign: 'center', color: on ? pink : 'grey' }}>
+          {translate(on ? 'feed.for_subscriber_only_explain_exc' : 'feed.for_subscriber_only_explain', { coins: '50' })}
+        </div>
         <button
           type="button"
           data-action="post"

@@ -66,9 +66,8 @@ async function feedOf(user: TestUser, preferences = new SettingsStore()): Promis
 
 const listed = (state: _FeedHomeScreenState, id: string) => state.posts.find((p) => p.id === id);
 const notificationsOf = async (receiver: TestUser, post: string) =>
-  (
-    await master('GET', `/classes/Notifications?where=${encodeURIComponent(JSON.stringify({ ReceiverId: receiver.objectId, Post: { __type: 'Pointer', className: 'Posts', objectId: post } }))}`)
-  ).body.results as { type: string; AuthorId: string }[];
+  (await master('GET', `/classes/Notifications?where=${encodeURIComponent(JSON.stringify({ ReceiverId: receiver.objectId, Post: { __type: 'Pointer', className: 'Posts', objectId: post } }))}`)).body
+    .results as { type: string; AuthorId: string }[];
 
 it('shuffles with the randomness it is given', () => {
   expect(shuffled([1, 2, 3, 4], () => 0)).toEqual([2, 3, 4, 1]);
@@ -116,7 +115,15 @@ describe('the like toggle', () => {
     await until(() => listed(state, id) !== undefined, 'the post');
     // A comment's notification of the same post must survive the unlike.
     await rest('POST', '/classes/Notifications', {
-      body: { Author: { __type: 'Pointer', className: '_User', objectId: viewer.objectId }, AuthorId: viewer.objectId, Receiver: { __type: 'Pointer', className: '_User', objectId: author.objectId }, ReceiverId: author.objectId, type: 'postComment', read: false, Post: { __type: 'Pointer', className: 'Posts', objectId: id } },
+      body: {
+        Author: { __type: 'Pointer', className: '_User', objectId: viewer.objectId },
+        AuthorId: viewer.objectId,
+        Receiver: { __type: 'Pointer', className: '_User', objectId: author.objectId },
+        ReceiverId: author.objectId,
+        type: 'postComment',
+        read: false,
+        Post: { __type: 'Pointer', className: 'Posts', objectId: id },
+      },
       sessionToken: viewer.sessionToken,
     });
     const post = listed(state, id)!;

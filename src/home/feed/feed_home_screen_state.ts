@@ -143,7 +143,14 @@ export class _FeedHomeScreenState extends ChangeNotifier {
 
   /** Posts whose author's row could not be read: the server is asked to open it, once per author per load. */
   get hiddenAuthors(): string[] {
-    return [...new Set((this.list?.rows ?? []).filter((p) => p.getAuthor?.get('username') === undefined).map((p) => p.getAuthorId!).filter(Boolean))];
+    return [
+      ...new Set(
+        (this.list?.rows ?? [])
+          .filter((p) => p.getAuthor?.get('username') === undefined)
+          .map((p) => p.getAuthorId!)
+          .filter(Boolean),
+      ),
+    ];
   }
 
   showPost(post: PostsModel): boolean {
@@ -349,7 +356,9 @@ export class _FeedHomeScreenState extends ChangeNotifier {
 /** Creates the liker's like notification of the post unless it exists; pushes only for another's post. */
 async function ensureLikeNotification(me: UserModel, author: UserModel, post: PostsModel): Promise<void> {
   const session = sessionOf(me);
-  const existing = await notificationsBetween(me, author, LIKE_TYPE, post).first(session).catch(() => null);
+  const existing = await notificationsBetween(me, author, LIKE_TYPE, post)
+    .first(session)
+    .catch(() => null);
   if (existing) return;
   const row = new NotificationsModel();
   row.setAuthor = me;
@@ -366,6 +375,8 @@ async function ensureLikeNotification(me: UserModel, author: UserModel, post: Po
 /** Removes only the liker's own like notification of this post (never a comment's). */
 async function removeLikeNotification(me: UserModel, author: UserModel, post: PostsModel): Promise<void> {
   const session = sessionOf(me);
-  const rows = await notificationsBetween(me, author, LIKE_TYPE, post).find(session).catch(() => []);
+  const rows = await notificationsBetween(me, author, LIKE_TYPE, post)
+    .find(session)
+    .catch(() => []);
   await Promise.all(rows.map((r) => r.destroy(session).catch(() => undefined)));
 }

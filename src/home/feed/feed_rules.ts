@@ -2,7 +2,7 @@
  * Decisions of the feed worth a table: who sees an exclusive picture, which entries the actions sheet offers, the like toggle's next
  * step, and the permission gate's answer. Plain functions; the screen states call them.
  */
-import { PostsModel } from '../../models/posts_model.ts';
+import type { PostsModel } from '../../models/posts_model.ts';
 
 /** The facts of a viewer the feed decides by. */
 export interface Viewer {
@@ -89,8 +89,7 @@ export function gateDecision(platform: 'android' | 'ios' | 'web', statuses: read
 }
 
 /** After the explaining dialog's request: camera and the media permission, or storage alone. */
-export const gatePassesAfterRequest = (granted: ReadonlySet<string>, media = 'photos'): boolean =>
-  (granted.has('camera') && granted.has(media)) || granted.has('storage');
+export const gatePassesAfterRequest = (granted: ReadonlySet<string>, media = 'photos'): boolean => (granted.has('camera') && granted.has(media)) || granted.has('storage');
 
 /** A comment as it may be sent: trimmed of nothing, 1 to 2,000 characters. */
 export const COMMENT_MAX_LENGTH = 2000;

@@ -24,7 +24,19 @@ export class InAppPurchaseModel {
   private readonly productName?: string;
   package?: StorePackage;
 
-  constructor(f: { id: string; price: string; coins: number; oldPrice?: string; type: PackBadge; image: string; currencySymbol: string; currency: string; feesPercent?: number; name?: string; package?: StorePackage }) {
+  constructor(f: {
+    id: string;
+    price: string;
+    coins: number;
+    oldPrice?: string;
+    type: PackBadge;
+    image: string;
+    currencySymbol: string;
+    currency: string;
+    feesPercent?: number;
+    name?: string;
+    package?: StorePackage;
+  }) {
     this.id = f.id;
     this.price = f.price;
     this.coins = f.coins;

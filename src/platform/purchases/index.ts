@@ -37,14 +37,7 @@ export interface Offerings {
 }
 
 export type PurchasesErrorCode =
-  | 'INVALID_APP_USER_ID'
-  | 'LOG_OUT_ANONYMOUS_USER'
-  | 'PURCHASE_CANCELLED'
-  | 'INVALID_RECEIPT'
-  | 'PRODUCT_NOT_AVAILABLE_FOR_PURCHASE'
-  | 'STORE_PROBLEM'
-  | 'NETWORK_ERROR'
-  | 'CONFIGURATION_ERROR';
+  'INVALID_APP_USER_ID' | 'LOG_OUT_ANONYMOUS_USER' | 'PURCHASE_CANCELLED' | 'INVALID_RECEIPT' | 'PRODUCT_NOT_AVAILABLE_FOR_PURCHASE' | 'STORE_PROBLEM' | 'NETWORK_ERROR' | 'CONFIGURATION_ERROR';
 
 /** The service's platform error: its code and message. */
 export class PurchasesPlatformError extends Error {

@@ -14,7 +14,15 @@ import { CardMonthInputFormatter, CardNumberInputFormatter } from './card_utils.
 const numberFormatter = new CardNumberInputFormatter();
 const monthFormatter = new CardMonthInputFormatter();
 
-function Field({ state, field, controller, hint, digits, maxDigits, shape }: {
+function Field({
+  state,
+  field,
+  controller,
+  hint,
+  digits,
+  maxDigits,
+  shape,
+}: {
   state: _CardPaymentFormState;
   field: CardField;
   controller: TextEditingController;
@@ -42,7 +50,11 @@ function Field({ state, field, controller, hint, digits, maxDigits, shape }: {
         }}
         style={{ fontSize: 15, padding: '8px 6px', border: '1px solid #bbb', borderRadius: 6, background: 'transparent', color: 'inherit' }}
       />
-      {error ? <span role="alert" data-field-error={field} style={{ color: cssColor(0xffff5252), fontSize: 12, marginTop: 2 }}>{translate(error)}</span> : null}
+      {error ? (
+        <span role="alert" data-field-error={field} style={{ color: cssColor(0xffff5252), fontSize: 12, marginTop: 2 }}>
+          {translate(error)}
+        </span>
+      ) : null}
     </div>
   );
 }
@@ -68,7 +80,17 @@ export function CardPaymentForm({ state }: { state: _CardPaymentFormState }) {
         e.preventDefault();
         void state.submit(context);
       }}
-      style={{ background: cssColor(isDark ? kBlack : kWhite), color: cssColor(isDark ? kWhite : kBlack), borderRadius: 12, padding: 18, display: 'flex', flexDirection: 'column', gap: 10, width: 'min(92cqw, 420px)', boxSizing: 'border-box' }}
+      style={{
+        background: cssColor(isDark ? kBlack : kWhite),
+        color: cssColor(isDark ? kWhite : kBlack),
+        borderRadius: 12,
+        padding: 18,
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+        width: 'min(92cqw, 420px)',
+        boxSizing: 'border-box',
+      }}
     >
       <strong style={{ fontSize: 18 }}>{translate('in_app_purchases.pay_card')}</strong>
       <label style={{ fontSize: 13 }}>{translate('email_')}</label>
@@ -105,7 +127,15 @@ export function CardPaymentForm({ state }: { state: _CardPaymentFormState }) {
       <label style={{ fontSize: 13 }}>{translate('in_app_purchases.name_card')}</label>
       <Field state={state} field="fullName" controller={state.fullName} hint={translate('name_')} />
       <div data-action="submit-card" style={{ alignSelf: 'center' }}>
-        <ButtonWithGradient text={translate('in_app_purchases.submit')} onTap={() => void state.submit(context)} beginColor={kPrimaryColor} endColor={kSecondaryColor} width={250} height={50} borderRadius={10} />
+        <ButtonWithGradient
+          text={translate('in_app_purchases.submit')}
+          onTap={() => void state.submit(context)}
+          beginColor={kPrimaryColor}
+          endColor={kSecondaryColor}
+          width={250}
+          height={50}
+          borderRadius={10}
+        />
       </div>
       <span style={{ fontSize: 11, textAlign: 'center', opacity: 0.7 }}>{translate('in_app_purchases.by_confirm', { app_name: Setup.appName })}</span>
     </form>

@@ -11,7 +11,7 @@ import { LOCAL_PUBLISHABLE_KEY } from '../../../server/payments/keys.ts';
 import { buildContext } from '../../helpers/build_context.ts';
 import { NavigationService } from '../../helpers/navigation_service.ts';
 import { InAppPurchaseModel } from '../../models/others/in_app_purchase_model.ts';
-import { UserModel } from '../../models/user_model.ts';
+import type { UserModel } from '../../models/user_model.ts';
 import { LocalCardPayments } from '../../platform/card_payments/index.ts';
 import { banner } from '../../../test/support/sign_in.ts';
 import { _CardPaymentFormState, parseCardFormReads } from './card_payment_form_state.ts';

@@ -28,7 +28,12 @@ export interface CardFormServices {
 }
 
 export const parseCardFormReads = {
-  readUser: async (user: UserModel) => (user.id ? ((await userWithPaymentSources(user.id).first(sessionOf(user)).catch(() => undefined)) ?? undefined) : undefined),
+  readUser: async (user: UserModel) =>
+    user.id
+      ? ((await userWithPaymentSources(user.id)
+          .first(sessionOf(user))
+          .catch(() => undefined)) ?? undefined)
+      : undefined,
 };
 
 export class _CardPaymentFormState extends ChangeNotifier {
@@ -52,7 +57,13 @@ export class _CardPaymentFormState extends ChangeNotifier {
   }
 
   private fields(): [CardField, TextEditingController][] {
-    return [['email', this.email], ['fullName', this.fullName], ['cardNumber', this.cardNumber], ['expiry', this.expiry], ['cvc', this.cvc]];
+    return [
+      ['email', this.email],
+      ['fullName', this.fullName],
+      ['cardNumber', this.cardNumber],
+      ['expiry', this.expiry],
+      ['cvc', this.cvc],
+    ];
   }
 
   private touch(name: CardField): void {

@@ -10,10 +10,10 @@ import { WebSocket } from 'ws';
 import { LiveList } from '../../src/data/live_list.ts';
 import { UserModel } from '../../src/models/user_model.ts';
 import { openPushChannel } from '../../common/push/local_channel.ts';
-import { freePort, type TestServer } from '../../test/server_process.ts';
-import { socketCut } from '../../test/support/socket_cut.ts';
-import { chatLine, liveClientAt, restOn, signUpOn, startTier, userPointer, type LiveQueryClient, type Tier, type TierUser } from '../../test/support/tier.ts';
-import { closeLiveConnectionsOf } from './live_query.ts';
+import { freePort, type TestServer } from '../server_process.ts';
+import { socketCut } from '../support/socket_cut.ts';
+import { chatLine, liveClientAt, restOn, signUpOn, startTier, userPointer, type LiveQueryClient, type Tier, type TierUser } from '../support/tier.ts';
+import { closeLiveConnectionsOf } from '../../server/tier/live_query.ts';
 
 (globalThis as { WebSocket?: unknown }).WebSocket ??= WebSocket;
 
@@ -170,7 +170,13 @@ describe('the stand-ins on several API processes', () => {
   ])('a push %s', async (_label, sender, connected) => {
     const user = await signUpOn(api[0]);
     const token = `test-${randomBytes(20).toString('hex')}`;
-    const installed = await restOn(api[connected], 'POST', '/installations', { installationId: randomBytes(16).toString('hex'), deviceType: 'web', pushType: 'gcm', deviceToken: token, user: userPointer(user.objectId), channels: ['global'] }, user.sessionToken);
+    const installed = await restOn(
+      api[connected],
+      'POST',
+      '/installations',
+      { installationId: randomBytes(16).toString('hex'), deviceType: 'web', pushType: 'gcm', deviceToken: token, user: userPointer(user.objectId), channels: ['global'] },
+      user.sessionToken,
+    );
     expect(installed.status, JSON.stringify(installed.body)).toBe(201);
     const received: Array<Record<string, string>> = [];
     const close = openPushChannel(`${api[connected].url.replace(/^http/, 'ws')}/push`, token, (data) => received.push(data));
@@ -186,8 +192,8 @@ describe('the stand-ins on several API processes', () => {
 
 describe('the push mailbox in Postgres', () => {
   it('keeps the newest messages of a device that stays away, and drops them once they expire', async () => {
-    const { PgPushMailbox } = await import('../stand_ins/push/push_mailbox.ts');
-    const { MAX_PENDING_PER_DEVICE } = await import('../stand_ins/push/push_hub.ts');
+    const { PgPushMailbox } = await import('../../server/stand_ins/push/push_mailbox.ts');
+    const { MAX_PENDING_PER_DEVICE } = await import('../../server/stand_ins/push/push_hub.ts');
     const mailbox = new PgPushMailbox();
     mailbox.configure(tier.database.uri);
     try {

@@ -37,7 +37,7 @@ type RequiredKeys<S extends Spec> = Exclude<keyof S, OptionalKeys<S>>;
 /** What a caller sends: optional keys may be left out or sent as null. */
 export type ParamsOf<S extends Spec> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & { [K in OptionalKeys<S>]?: ValueOf<S[K]> | null };
 
-/** What the function receives once the spec has passed: optional keys absent are null. */
+/** What the function receives once its parameter spec has passed: optional keys absent are null. */
 export type CheckedOf<S extends Spec> = { [K in RequiredKeys<S>]: ValueOf<S[K]> } & { [K in OptionalKeys<S>]: ValueOf<S[K]> | null };
 
 /** One cloud function: its name, its parameters' spec, and (as a type only) its result. */
@@ -59,7 +59,7 @@ const IDEMPOTENCY_KEY = /^[A-Za-z0-9_.:-]{8,128}$/;
 
 const absent = (v: unknown) => v === undefined || v === null;
 
-/** The first key that breaks the spec, with a message naming it; otherwise the checked parameters. */
+/** The first key that breaks the parameter spec, with a message naming it; otherwise the checked parameters. */
 export function checkParams(spec: Spec, params: Record<string, unknown>): Check {
   const out: Record<string, unknown> = { ...params };
   for (const [key, field] of Object.entries(spec)) {

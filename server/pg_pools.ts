@@ -41,3 +41,24 @@ export function newClient(config: pg.ClientConfig, label: string): pg.Client {
   client.on('error', (error: Error) => logLost(label, error));
   return client;
 }
+
+/**
+ * Runs `work` on one connection of `pool` while it holds the advisory lock `lock`, so that
+ * start-up work several processes may reach at once (creating tables, installing functions)
+ * runs one at a time. A connection whose unlock failed may still hold the lock: it is
+ * closed, not reused.
+ */
+export async function withAdvisoryLock<T>(pool: pg.Pool, lock: number, work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+  const client = await pool.connect();
+  let broken: Error | undefined;
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [lock]);
+    try {
+      return await work(client);
+    } finally {
+      await client.query('SELECT pg_advisory_unlock($1)', [lock]).catch((error: Error) => (broken = error));
+    }
+  } finally {
+    client.release(broken);
+  }
+}

@@ -1,5 +1,5 @@
 import type pg from 'pg';
-import { newPool } from '../pg_pools.ts';
+import { newPool, withAdvisoryLock } from '../pg_pools.ts';
 
 /**
  * The ledger's own tables, beside Parse Server's in the same database. Every movement of
@@ -44,17 +44,7 @@ export async function openPool(databaseUri: string, max = 10): Promise<pg.Pool> 
   // must not take the process down: the movement in flight fails and rolls back with its
   // connection, and the next query opens a new one.
   const pool = newPool({ connectionString: databaseUri, max }, 'ledger');
-  const client = await pool.connect();
-  try {
-    await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
-    try {
-      await client.query(SCHEMA_SQL);
-    } finally {
-      await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
-    }
-  } finally {
-    client.release();
-  }
+  await withAdvisoryLock(pool, SCHEMA_LOCK, (client) => client.query(SCHEMA_SQL));
   return pool;
 }
 

@@ -11,7 +11,7 @@ import { randomInt } from 'node:crypto';
 import { existsSync, readFileSync, renameSync } from 'node:fs';
 import { join } from 'node:path';
 import type pg from 'pg';
-import { newPool } from '../../pg_pools.ts';
+import { newPool, withAdvisoryLock } from '../../pg_pools.ts';
 
 export interface StoredLink {
   /** Path, query and fragment of the deep link on the link domain. */
@@ -68,18 +68,10 @@ export class DynamicLinkStore {
 
   private prepare(): Promise<void> {
     this.ready ??= (async () => {
-      const client = await this.pool.connect();
-      try {
-        await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
-        try {
-          await client.query(SCHEMA_SQL);
-          await this.importLegacy(client);
-        } finally {
-          await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
-        }
-      } finally {
-        client.release();
-      }
+      await withAdvisoryLock(this.pool, SCHEMA_LOCK, async (client) => {
+        await client.query(SCHEMA_SQL);
+        await this.importLegacy(client);
+      });
     })();
     // A database that was away is tried again on the next call.
     this.ready.catch(() => (this.ready = undefined));

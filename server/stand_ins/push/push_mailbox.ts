@@ -4,7 +4,7 @@
  */
 import type pg from 'pg';
 import { listenOn, type Listening } from '../../pg_listen.ts';
-import { newPool } from '../../pg_pools.ts';
+import { newPool, withAdvisoryLock } from '../../pg_pools.ts';
 import { MAX_PENDING_PER_DEVICE, type Pending, type PushFrame, type PushMailbox } from './push_hub.ts';
 
 const CHANNEL = 'zolvi_push';
@@ -48,17 +48,7 @@ export class PgPushMailbox implements PushMailbox {
     if (!this.pool) await new Promise<void>((r) => this.waiting.push(r));
     const pool = this.pool!;
     this.ready ??= (async () => {
-      const client = await pool.connect();
-      try {
-        await client.query('SELECT pg_advisory_lock($1)', [SCHEMA_LOCK]);
-        try {
-          await client.query(SCHEMA_SQL);
-        } finally {
-          await client.query('SELECT pg_advisory_unlock($1)', [SCHEMA_LOCK]);
-        }
-      } finally {
-        client.release();
-      }
+      await withAdvisoryLock(pool, SCHEMA_LOCK, (client) => client.query(SCHEMA_SQL));
       return pool;
     })();
     this.ready.catch(() => (this.ready = undefined));

@@ -5,30 +5,15 @@
  * pack, and a closed sheet or a declined card shows its banner and credits nothing.
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { rest, signUp } from '../test/backend.ts';
-import { launchBrowser, openPage } from './browser.ts';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rest } from '../test/backend.ts';
+import { launchBrowser } from './browser.ts';
+import { completeUser, openSignedIn } from './support/app.ts';
 
 const SHOTS = process.env.SHOTS_DIR;
 
-async function completeUser() {
-  const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: { first_name: 'Ana', name: 'Ana Souza', gender: 'female', birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' }, country_code: 'BR', continentCode: 'SA', avatar_verified: true },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  return user;
-}
-
-async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }, query = ''): Promise<{ page: Page; errors: string[] }> {
-  const server = inject('server');
-  const opened = await openPage(context, `${server.url}/app-config.json`);
-  await opened.page.evaluate(
-    ({ appId, user: u }) => localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken })),
-    { appId: server.appId, user },
-  );
-  await opened.page.goto(`${server.url}/${query}`);
+async function openHome(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }, query = ''): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openSignedIn(context, user, query);
   await opened.page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
   return opened;
 }
@@ -67,7 +52,7 @@ describe('the coin shop in the browser', () => {
   it('on the web lists the card packs with the first selected, and a card payment of the 1,000-coin pack grows the balance by 1,000', async () => {
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const user = await completeUser();
-    const { page, errors } = await openSignedIn(context, user);
+    const { page, errors } = await openHome(context, user);
     await openShop(page);
     const packs = page.locator('[data-screen="PaymentsScreen"] [data-pack]');
     expect(await packs.count()).toBe(7);
@@ -101,7 +86,7 @@ describe('the coin shop in the browser', () => {
   it('opens the shop from the app bar balance as a page of its own', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const user = await completeUser();
-    const { page, errors } = await openSignedIn(context, user);
+    const { page, errors } = await openHome(context, user);
     await page.locator('[data-screen="HomeScreen"] [data-balance]').first().click();
     await page.waitForSelector('[data-screen="RefillCoinsScreen"] [data-screen="PaymentsScreen"] [data-pack]', { timeout: 10_000 });
     await shot(page, 'refill-coins-web-phone');
@@ -112,7 +97,7 @@ describe('the coin shop in the browser', () => {
   it('on the phone build buys a pack in the store sheet, and a cancelled purchase credits nothing', async () => {
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const user = await completeUser();
-    const { page, errors } = await openSignedIn(context, user, '?platform=android');
+    const { page, errors } = await openHome(context, user, '?platform=android');
     await openShop(page);
     expect(await page.locator('[data-screen="PaymentsScreen"]').getAttribute('data-platform')).toBe('mobile');
     await page.locator('[data-pack="zolvi.500.credits"]').click();

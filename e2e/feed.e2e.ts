@@ -1,7 +1,8 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest, signUp } from '../test/backend.ts';
-import { launchBrowser, openPage } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { openSignedIn } from './support/app.ts';
 
 const SHOTS = '/tmp/shots/feed-posts';
 // A 2×2 red PNG.
@@ -30,13 +31,7 @@ async function person(name: string, credit: number) {
 }
 
 async function openFeed(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
-  const server = inject('server');
-  const opened = await openPage(context, `${server.url}/app-config.json`);
-  await opened.page.evaluate(
-    ({ appId, user: u }) => localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken })),
-    { appId: server.appId, user },
-  );
-  await opened.page.goto(`${server.url}/`);
+  const opened = await openSignedIn(context, user);
   await opened.page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
   await opened.page.locator('[data-home-tab="1"]').click();
   await opened.page.waitForSelector('[data-screen="FeedHomeScreen"]', { timeout: 30_000 });

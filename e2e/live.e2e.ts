@@ -1,9 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rest, server, signUp } from '../test/backend.ts';
-import { launchBrowser, openPage } from './browser.ts';
+import { launchBrowser } from './browser.ts';
+import { openSignedIn } from './support/app.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/live';
 
@@ -50,16 +51,8 @@ async function seeded(firstName: string) {
   return { ...user, uid };
 }
 
-async function openSignedIn(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
-  const s = inject('server');
-  const opened = await openPage(context, `${s.url}/app-config.json`);
-  await opened.page.evaluate(
-    ({ appId, user: u }) => {
-      localStorage.setItem(`Parse/${appId}/currentUser`, JSON.stringify({ className: '_User', objectId: u.objectId, username: u.username, sessionToken: u.sessionToken }));
-    },
-    { appId: s.appId, user },
-  );
-  await opened.page.goto(`${s.url}/`);
+async function openLiveList(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
+  const opened = await openSignedIn(context, user);
   await opened.page.waitForSelector('[data-screen="LiveListScreen"]', { timeout: 30_000 });
   return opened;
 }
@@ -98,7 +91,7 @@ describe('going live and watching, in the browser', () => {
     const channel = `${host.objectId}${host.uid}`;
 
     const hostContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const { page: hostPage, errors: hostErrors } = await openSignedIn(hostContext, host);
+    const { page: hostPage, errors: hostErrors } = await openLiveList(hostContext, host);
     await hostPage.screenshot({ path: `${SHOTS}/list-phone.png` });
     await hostPage.locator('[data-go-live]').click();
     await hostPage.waitForSelector('[data-screen="LivePreviewScreen"]');
@@ -126,7 +119,7 @@ describe('going live and watching, in the browser', () => {
 
     // Viewer A finds the card under "popular" and under his country, and watches.
     const aContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
-    const { page: aPage, errors: aErrors } = await openSignedIn(aContext, viewerA);
+    const { page: aPage, errors: aErrors } = await openLiveList(aContext, viewerA);
     const card = aPage.locator(`[data-live-channel="${channel}"]`);
     await card.waitFor({ timeout: 15_000 });
     await aPage.locator('[data-live-tab="PT"]').click();
@@ -140,7 +133,7 @@ describe('going live and watching, in the browser', () => {
 
     // Viewer B joins: two.
     const bContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const { page: bPage, errors: bErrors } = await openSignedIn(bContext, viewerB);
+    const { page: bPage, errors: bErrors } = await openLiveList(bContext, viewerB);
     await bPage.locator(`[data-live-channel="${channel}"]`).click();
     await bPage.waitForSelector('[data-screen="LiveStreamingScreen"][data-room-status="live"]', { timeout: 20_000 });
     await expectPicturePlaying(bPage);

@@ -2,33 +2,14 @@ import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { rest, signUp } from '../test/backend.ts';
 import { launchBrowser, openPage } from './browser.ts';
+import { completeUser } from './support/app.ts';
 
 async function shot(page: Page, name: string) {
   const dir = process.env.SHOTS_DIR;
   if (!dir) return;
   mkdirSync(dir, { recursive: true });
   await page.screenshot({ path: join(dir, `${name}.png`) });
-}
-
-/** A signed-up user whose profile the server has completed (verified avatar included). */
-async function completeUser() {
-  const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: 'Ana',
-      name: 'Ana Souza',
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-    },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  return user;
 }
 
 /** The stored session the application's own sign-in leaves, then a fresh start. */

@@ -1,6 +1,7 @@
 /** Opening the built application in a journey's browser: from scratch, or signed in as a user. */
 import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import { rest, signUp } from '../../test/backend.ts';
 import { openPage } from '../browser.ts';
 
 export interface OpenedApp {
@@ -30,4 +31,15 @@ export async function openSignedIn(context: BrowserContext, user: { objectId: st
   );
   await opened.page.goto(`${server.url}/${query}`);
   return opened;
+}
+
+/** A signed-up user whose profile the server has completed (verified avatar included), so start-up lands in the home shell. */
+export async function completeUser(): Promise<{ objectId: string; sessionToken: string; username: string }> {
+  const user = await signUp();
+  const res = await rest('PUT', `/users/${user.objectId}`, {
+    master: true,
+    body: { first_name: 'Ana', name: 'Ana Souza', gender: 'female', birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' }, country_code: 'BR', continentCode: 'SA', avatar_verified: true },
+  });
+  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
+  return user;
 }

@@ -1,5 +1,5 @@
 /** One post's comments page ("/post/comment"); the logic is in _CommentPostScreenState. */
-import { useEffect, useRef, type CSSProperties } from 'react';
+import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { useBuildContext, useIsDarkMode } from '../../helpers/navigator_scope.tsx';
 import { QuickActions } from '../../helpers/quick_actions.tsx';
 import { QuickHelp } from '../../helpers/quick_help.tsx';
@@ -12,6 +12,7 @@ import { translate } from '../../platform/localization/index.ts';
 import { useScreenState } from '../../ui/screen_state_hooks.ts';
 import { Icons, ToolBar } from '../../ui/kit.ts';
 import { cssColor, kPrimaryColor } from '../../utils/colors.ts';
+import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
 import { _CommentPostScreenState, type CommentPostServices } from './comment_post_screen_state.ts';
 
 const pink = cssColor(kPrimaryColor);
@@ -54,14 +55,12 @@ function CommentPage({ user, post, services, back }: { user: UserModel; post: No
     (s) => s.start(),
   );
   const field = useRef<HTMLTextAreaElement>(null);
+  const [sheetOpen, setSheetOpen] = useState(false);
 
   useEffect(() => {
     const banner = state.banner;
     if (!banner) return;
-    QuickHelp.showAppNotificationAdvanced(context, translate(banner.title), {
-      message: banner.message ? translate(banner.message) : undefined,
-      isError: banner.style === 'error' ? true : banner.style === 'success' ? false : null,
-    });
+    showActionBanner(context, banner);
     state.clearBanner();
   }, [state.banner, state, context]);
 
@@ -81,7 +80,13 @@ function CommentPage({ user, post, services, back }: { user: UserModel; post: No
   const textColor = dark ? '#fff' : '#000';
 
   return (
-    <div data-screen="CommentPostScreen" style={{ height: '100%' }}>
+    <div data-screen="CommentPostScreen" style={{ height: '100%', position: 'relative' }}>
+      {sheetOpen && author ? <PostActionsSheet actions={state.actions} post={shown} user={author} close={() => setSheetOpen(false)} /> : null}
+      {state.loading && (
+        <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
+          {QuickHelp.showLoadingAnimation()}
+        </div>
+      )}
       <ToolBar
         leftButtonIcon={Icons.arrowBack}
         leftButtonPress={back}
@@ -104,6 +109,9 @@ function CommentPage({ user, post, services, back }: { user: UserModel; post: No
                       <span style={{ display: 'block', fontWeight: 700 }}>{nameOf(author)}</span>
                       <span style={{ display: 'block', fontSize: 12, color: 'grey' }}>{shown.createdAt ? QuickHelpFormat.getTimeAgoForFeed(shown.createdAt) : ''}</span>
                     </span>
+                  </button>
+                  <button type="button" aria-label="more" data-action="more" onClick={() => setSheetOpen(true)} style={{ ...plainButton, width: 50, height: 50, fontSize: 24, color: 'inherit' }}>
+                    ⋯
                   </button>
                 </header>
                 {state.postDeleted ? (

@@ -17,6 +17,7 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { checkComment, showPost, type Viewer } from './feed_rules.ts';
 import { LikeToggle } from './parts/like_toggle.ts';
 import { PostMedia } from './parts/post_media.ts';
+import { PostActions } from './parts/post_actions.ts';
 import type { Banner } from './feed_home_screen_state.ts';
 
 export interface CommentPostServices {
@@ -41,6 +42,25 @@ export class _CommentPostScreenState extends ChangeNotifier {
   private readonly likes: LikeToggle;
   private readonly media: PostMedia;
   private seenLive = false;
+  /** The loading dialog is up (an action of the sheet runs). */
+  loading = false;
+
+  /** The actions sheet's work, in the comments page's copy: the page stays open after every action. */
+  readonly actions = new PostActions(
+    {
+      viewer: () => this.currentUser,
+      adoptUser: (user) => {
+        this.currentUser = user;
+      },
+      setLoading: (on) => {
+        this.loading = on;
+        if (!this.isDisposed) this.notifyListeners();
+      },
+      say: (banner) => this.say(banner),
+      changed: () => this.notifyListeners(),
+    },
+    { copy: 'comments' },
+  );
 
   constructor(
     public currentUser: UserModel,

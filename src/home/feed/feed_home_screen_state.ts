@@ -16,16 +16,13 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { SharedManager } from '../../utils/shared_manager.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import { LikeToggle } from './parts/like_toggle.ts';
+import { PostActions, type ActionBanner } from './parts/post_actions.ts';
 import { PostMedia } from './parts/post_media.ts';
 import { creditOf, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
 
 export const LIKE_TYPE = 'postLiked' as const;
 
-export interface Banner {
-  title: string;
-  message?: string;
-  style: 'error' | 'success' | 'plain';
-}
+export type Banner = ActionBanner;
 
 export interface FeedServices {
   /** Randomness of the shuffle (tests give their own). */
@@ -246,51 +243,33 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     return true;
   }
 
-  /** Moves a post between public and exclusive; a refused move puts the row back as it was. */
-  async move(post: PostsModel): Promise<void> {
-    const was = post.getExclusive;
-    post.set(PostsModel.keyExclusive, !was);
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      await post.save(null, sessionOf(this.currentUser));
-      this.finish({ title: 'moved', message: was ? 'feed.move_post_moved_pub' : 'feed.move_post_moved', style: 'plain' });
-    } catch {
-      post.set(PostsModel.keyExclusive, was);
-      this.finish({ title: 'error', message: 'feed.post_not_moved', style: 'error' });
-    }
+  /** The actions sheet's work, in the feed's copy: a block reloads the tab shown. */
+  readonly actions = new PostActions(
+    {
+      viewer: () => this.currentUser,
+      adoptUser: (user) => {
+        this.currentUser = user;
+      },
+      setLoading: (on) => {
+        this.loading = on;
+        if (!this.isDisposed) this.notifyListeners();
+      },
+      say: (banner) => this.finish(banner),
+      changed: () => this.notifyListeners(),
+    },
+    { copy: 'feed', afterBlock: () => this.load(this.selectedTab === 1) },
+  );
+
+  move(post: PostsModel): Promise<boolean> {
+    return this.actions.move(post);
   }
 
-  async deletePost(post: PostsModel): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      await post.destroy(sessionOf(this.currentUser));
-      // The live list takes the row away when the server reports the delete.
-      this.finish({ title: 'deleted', message: 'feed.post_deleted', style: 'plain' });
-    } catch {
-      this.finish({ title: 'error', message: 'feed.post_not_deleted', style: 'error' });
-    }
+  deletePost(post: PostsModel): Promise<boolean> {
+    return this.actions.deletePost(post);
   }
 
-  /** Blocks the author; the tab shown loads again without his posts. A refused block is undone in memory and said. */
-  async block(author: UserModel): Promise<void> {
-    const me = this.currentUser;
-    const before = { users: me.get(UserModel.keyBlockedUsers), ids: me.get(UserModel.keyBlockedUsersIDs) };
-    me.addAllUnique(UserModel.keyBlockedUsers, [author]);
-    me.addAllUnique(UserModel.keyBlockedUsersIDs, [author.id]);
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      await me.save(null, sessionOf(me));
-    } catch {
-      me.revert(UserModel.keyBlockedUsers, UserModel.keyBlockedUsersIDs);
-      if (before.ids === undefined) me.unset(UserModel.keyBlockedUsersIDs);
-      this.finish({ title: 'error', message: 'try_again_later', style: 'error' });
-      return;
-    }
-    this.load(this.selectedTab === 1);
-    this.finish({ title: 'feed.post_block_success_title', message: 'feed.post_block_success_message', style: 'success' });
+  block(author: UserModel): Promise<boolean> {
+    return this.actions.block(author);
   }
 
   clearBanner(): void {

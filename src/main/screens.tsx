@@ -13,7 +13,7 @@ import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
-import { purchasesCustomer } from './app_platform_services.ts';
+import { nativeAds, purchasesCustomer } from './app_platform_services.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import Parse from 'parse';
@@ -71,7 +71,8 @@ export const Screens: ScreenBuilders = {
   },
   LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
-  FeedHomeScreen: (i) => (i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="FeedHomeScreen" />),
+  FeedHomeScreen: (i) =>
+    i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} services={{ nativeAds }} /> : <NotAvailableScreen screen="FeedHomeScreen" />,
   PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),

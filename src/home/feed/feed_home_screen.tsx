@@ -14,6 +14,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
+import { isLoaded, type NativeAd } from '../../platform/ads/native.ts';
 
 const pink = cssColor(kPrimaryColor);
 const grey = '#8B93B1';
@@ -81,7 +82,14 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '10px 0 90px' }}>
         {state.status === 'loading' && <div style={{ marginTop: 40 }}>{QuickHelp.showLoadingAnimation()}</div>}
         {state.status === 'empty' && QuickActions.noContentFound(translate('feed.no_feed_title'), translate('feed.no_feed_explain'), 'assets/svg/ic_tab_feed_default.svg')}
-        {state.status === 'items' && state.posts.map((post) => <PostCard key={post.id} post={post} state={state} dark={dark} onMore={() => setSheetFor(post)} />)}
+        {state.status === 'items' &&
+          state.items.map((item, i) =>
+            item.kind === 'post' ? (
+              <PostCard key={item.post.id} post={item.post} state={state} dark={dark} onMore={() => setSheetFor(item.post)} />
+            ) : (
+              <NativeAdCard key={`ad-${i}`} ad={item.ad} dark={dark} />
+            ),
+          )}
       </div>
       <button
         type="button"
@@ -113,6 +121,48 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
         </div>
       )}
     </div>
+  );
+}
+
+/** A native ad drawn as our own card; until it has loaded (or when it failed) the slot takes no space. */
+function NativeAdCard({ ad, dark }: { ad: NativeAd; dark: boolean }) {
+  if (!isLoaded(ad) || !ad.content) return null;
+  const c = ad.content;
+  return (
+    <aside
+      data-native-ad={ad.responseInfo!.responseId}
+      style={{
+        width: 'min(400px, 100%)',
+        minWidth: 320,
+        minHeight: 320,
+        maxHeight: 400,
+        boxSizing: 'border-box',
+        borderRadius: 10,
+        padding: 12,
+        background: dark ? '#000' : '#fff',
+        color: dark ? '#fff' : '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ width: 40, height: 40, borderRadius: 8, background: c.iconColor }} />
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 700 }}>{c.headline}</div>
+          <div style={{ fontSize: 12, color: 'grey' }}>
+            <span style={{ background: '#F3BB1C', color: '#000', borderRadius: 3, padding: '0 4px', marginRight: 6, fontWeight: 700 }}>{translate('feed.ad_badge')}</span>
+            {c.advertiser}
+            {c.starRating !== undefined ? ` · ${'★'.repeat(Math.round(c.starRating))}` : ''}
+          </div>
+        </div>
+      </div>
+      <div style={{ flex: 1, borderRadius: 10, background: `linear-gradient(135deg, ${c.iconColor}, ${pink})`, minHeight: 160 }} />
+      <p style={{ margin: 0 }}>{c.body}</p>
+      <button type="button" style={{ height: 44, border: 'none', borderRadius: 10, background: pink, color: '#fff', fontSize: 16, fontWeight: 700 }}>
+        {c.callToAction}
+      </button>
+    </aside>
   );
 }
 

@@ -6,6 +6,7 @@ import { PostsModel } from '../../models/posts_model.ts';
 import { UserModel } from '../../models/user_model.ts';
 import { SettingsStore } from '../../utils/settings_store.ts';
 import { _FeedHomeScreenState, shuffled } from './feed_home_screen_state.ts';
+import { LocalNativeAds, isLoaded } from '../../platform/ads/native.ts';
 
 beforeAll(() => {
   clientParse();
@@ -104,6 +105,34 @@ describe('the feed, live', () => {
     state.selectTab(1);
     await until(() => state.status !== 'loading', 'the exclusive tab');
     expect(listed(state, id)).toBeUndefined();
+  });
+});
+
+describe('native ads', () => {
+  it('asks for 50 ads once; a failed one is disposed and its slot shows nothing, the loaded ones take the slots after every fourth post', async () => {
+    const viewer = await person();
+    const me = (await UserModel.become(viewer.sessionToken)) as UserModel;
+    const source = new LocalNativeAds();
+    source.faults.failNext('loadNative');
+    const logs: string[] = [];
+    const state = new _FeedHomeScreenState(me, new SettingsStore(), { random: () => 0.5, nativeAds: source, log: (l) => logs.push(l) });
+    open.push(state);
+    state.start();
+    await until(() => state.status !== 'loading', 'the first load');
+    await until(() => source.loaded === 49, 'the ads');
+    expect(state.nativeAds).toHaveLength(50);
+    expect(state.nativeAds.filter((ad) => !isLoaded(ad))).toHaveLength(1);
+    expect(state.nativeAds[0]!.isDisposed).toBe(true);
+    expect(logs.some((l) => l.startsWith('native ad failed'))).toBe(true);
+    // Ads sit after every fourth post, in request order, the failed first one among them.
+    const items = state.items;
+    items.forEach((item, at) => {
+      if (item.kind === 'ad') expect(items.slice(0, at).filter((i) => i.kind === 'post').length % 4).toBe(0);
+    });
+    const placed = items.flatMap((i) => (i.kind === 'ad' ? [i.ad] : []));
+    expect(placed).toEqual(state.nativeAds.slice(0, placed.length));
+    state._loadNativeListAds();
+    expect(state.nativeAds).toHaveLength(50);
   });
 });
 

@@ -18,7 +18,9 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import { LikeToggle } from './parts/like_toggle.ts';
 import { PostActions, type ActionBanner } from './parts/post_actions.ts';
 import { PostMedia } from './parts/post_media.ts';
-import { creditOf, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+import { Constants } from '../../app/constants.ts';
+import type { NativeAd, NativeAds } from '../../platform/ads/native.ts';
+import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, creditOf, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
 
 export const LIKE_TYPE = 'postLiked' as const;
 
@@ -36,6 +38,10 @@ export interface FeedServices {
   /** The verification centre for type "feed"; the updated user, or nothing when left. */
   openVerification?: (user: UserModel) => Promise<UserModel | undefined>;
   log?: (line: string) => void;
+  /** Where native ads come from (none: the feed shows no ads). */
+  nativeAds?: NativeAds;
+  /** The feed's native ad unit. */
+  nativeAdUnit?: string;
 }
 
 export type FeedStatus = 'loading' | 'items' | 'empty';
@@ -84,8 +90,41 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     return { id: this.currentUser.id, administrator: this.currentUser.isAdmin === true };
   }
 
+  /** The native ads requested at start, in request order; they live as long as the screen. */
+  readonly nativeAds: NativeAd[] = [];
+
   start(): void {
+    this._loadNativeListAds();
     this.load(false);
+  }
+
+  /** Asks for the feed's ads once; each slot shows its ad from the moment it has loaded. */
+  _loadNativeListAds(): void {
+    const source = this.services.nativeAds;
+    if (!source || this.nativeAds.length > 0) return;
+    for (let i = 0; i < NATIVE_AD_COUNT; i += 1) this.nativeAds.push(this._loadNativeAd(source));
+  }
+
+  private _loadNativeAd(source: NativeAds): NativeAd {
+    const ad = source.createNative({
+      adUnitId: this.services.nativeAdUnit ?? Constants.getAdmobFeedNativeUnit(),
+      listener: {
+        onAdLoaded: () => {
+          if (!this.isDisposed) this.notifyListeners();
+        },
+        onAdFailedToLoad: (failed, error) => {
+          this.services.log?.(`native ad failed to load: ${error.message}`);
+          failed.dispose();
+        },
+      },
+    });
+    void ad.load();
+    return ad;
+  }
+
+  /** The rows as listed: the posts with an ad slot after every fourth. */
+  get items(): Array<FeedItem<PostsModel, NativeAd>> {
+    return prepareListItems(this.posts, this.nativeAds);
   }
 
   selectTab(index: 0 | 1): void {
@@ -292,6 +331,7 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     this.list?.dispose();
     this.list = undefined;
     this.media.dispose();
+    for (const ad of this.nativeAds) ad.dispose();
     super.dispose();
   }
 }

@@ -14,6 +14,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
+import { previewOf } from './feed_rules.ts';
 import { isLoaded, type NativeAd } from '../../platform/ads/native.ts';
 
 const pink = cssColor(kPrimaryColor);
@@ -170,6 +171,7 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
   const author = post.getAuthor!;
   const shown = state.showPost(post);
   const url = state.pictureUrl(post);
+  const preview = shown ? undefined : previewOf(post);
   const liked = state.isLiked(post);
   const created = post.createdAt;
   const card: CSSProperties = { width: 'min(400px, 100%)', minWidth: 320, boxSizing: 'border-box', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000', borderRadius: 10, padding: 12 };
@@ -212,9 +214,18 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            position: 'relative',
+            overflow: 'hidden',
           }}
         >
-          <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
+          {preview ? (
+            <span
+              data-preview
+              aria-hidden
+              style={{ position: 'absolute', inset: -20, backgroundImage: `url(${preview})`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(14px)', imageRendering: 'auto' }}
+            />
+          ) : null}
+          <span style={{ position: 'relative', background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
             🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
           </span>
         </button>

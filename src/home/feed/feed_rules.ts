@@ -124,3 +124,9 @@ export function prepareListItems<P, A>(posts: readonly P[], ads: readonly A[]): 
   });
   return items;
 }
+
+/** The server-made blurred preview of a locked picture, when the post has one (only a picture data address is taken). */
+export function previewOf(post: PostsModel): string | undefined {
+  const value = post.get('preview') as unknown;
+  return typeof value === 'string' && /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/.test(value) ? value : undefined;
+}

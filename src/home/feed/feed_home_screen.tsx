@@ -14,7 +14,8 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
-import { previewOf } from './feed_rules.ts';
+import { CROP_PRESETS, previewOf } from './feed_rules.ts';
+import { cropPicture } from '../../auth/square_crop.tsx';
 import { isLoaded, type NativeAd } from '../../platform/ads/native.ts';
 
 const pink = cssColor(kPrimaryColor);
@@ -271,11 +272,20 @@ function CreatePostSheet({ state, dark, close }: { state: _FeedHomeScreenState; 
     state.draft = { ...state.draft, ...change };
     redraw((n) => n + 1);
   };
+  const context = useBuildContext();
   const pick = async (file: File | undefined) => {
     // Only pictures: anything else is ignored, as the picker's filter would.
     if (!file || !file.type.startsWith('image/')) return;
-    const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
-    update({ picture: new Parse.File('avatar.jpg', bytes, file.type), picturePreview: URL.createObjectURL(file) });
+    let cropped: Blob | null;
+    try {
+      cropped = await cropPicture(context, file, 90, CROP_PRESETS);
+    } catch {
+      return; // Not readable as a picture: ignored like any other non-picture.
+    }
+    // A cancelled crop changes nothing.
+    if (!cropped) return;
+    const bytes = Array.from(new Uint8Array(await cropped.arrayBuffer()));
+    update({ picture: new Parse.File('avatar.jpg', bytes, 'image/jpeg'), picturePreview: URL.createObjectURL(cropped) });
   };
   const on = draft.exclusive;
   return (
@@ -309,7 +319,18 @@ function CreatePostSheet({ state, dark, close }: { state: _FeedHomeScreenState; 
           ) : (
             <span style={{ fontSize: 60, color: pink }}>🖼</span>
           )}
-          <input type="file" name="post-picture" accept="image/*" hidden onChange={(e) => void pick(e.target.files?.[0])} />
+          <input
+            type="file"
+            name="post-picture"
+            accept="image/*"
+            hidden
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              // Picking the same file again must be seen as a new pick.
+              e.target.value = '';
+              void pick(file);
+            }}
+          />
         </label>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: on ? pink : 'inherit' }}>
           <input type="checkbox" name="exclusive" checked={on} onChange={(e) => update({ exclusive: e.target.checked })} />

@@ -130,3 +130,12 @@ export function previewOf(post: PostsModel): string | undefined {
   const value = post.get('preview') as unknown;
   return typeof value === 'string' && /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/.test(value) ? value : undefined;
 }
+
+/** The crop tool's presets for a post's picture, width to height; it starts on the first (square), ratio locked. */
+export const CROP_PRESETS: ReadonlyArray<{ width: number; height: number }> = [
+  { width: 1, height: 1 },
+  { width: 3, height: 2 },
+  { width: 4, height: 3 },
+  { width: 5, height: 3 },
+  { width: 5, height: 4 },
+];

@@ -76,7 +76,7 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   );
 
   return (
-    <div data-screen="FeedHomeScreen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#111' : '#f4f4f6' }}>
+    <div data-screen="FeedHomeScreen" style={{ position: 'relative', isolation: 'isolate', height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#111' : '#f4f4f6' }}>
       <div role="tablist" style={{ display: 'flex', background, borderBottom: '1px solid #eee' }}>
         {tab(0, 'feed.for_all')}
         {tab(1, 'feed.exclusive_')}

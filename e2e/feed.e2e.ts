@@ -151,11 +151,15 @@ describe('the feed in the browser', () => {
     const stored = await rest<{ image: { name: string } }>('GET', `/classes/Posts/${postId}`, { master: true });
     expect((await fetch(`${server.url}/1/files/${server.appId}/${stored.body.image.name}`)).status).toBe(404);
 
-    // Too few coins: the coin sheet opens and nothing is charged.
+    // Too few coins: the gift sheet opens on its coins page only, and nothing is charged.
     await locked.locator('[data-action="unlock"]').click();
-    await b.page.waitForSelector('[data-screen="RefillCoinsScreen"]', { timeout: 20_000 });
-    await b.page.locator('[data-screen="RefillCoinsScreen"] button[aria-label="arrow_back"]').first().click();
-    await b.page.waitForSelector('[data-screen="FeedHomeScreen"]', { timeout: 20_000 });
+    await b.page.locator('[data-coins-flow-page="coins"] [data-coins-page-pack]').first().waitFor({ timeout: 20_000 });
+    expect(await b.page.locator('[data-sheet-page="gifts"]').count()).toBe(0);
+    expect(await b.page.locator('[data-sheet-page="coins"] [data-sheet-balance]').getAttribute('data-sheet-balance')).toBe('0');
+    await b.page.screenshot({ path: `${SHOTS2}/coins-only-desktop.png` });
+    await b.page.locator('[data-sheet-page="coins"] [data-sheet-back]').click();
+    await b.page.locator('[data-coins-flow]').waitFor({ state: 'detached' });
+    expect(await b.page.locator('[data-loading-dialog]').count()).toBe(0);
     expect((await rest('GET', `/users/${ana.objectId}`, { master: true })).body.diamonds ?? 0).toBe(0);
 
     // Given coins by the master key, B pays once and sees the picture; A earns 30 diamonds.

@@ -15,6 +15,7 @@ import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
 import { CROP_PRESETS, previewOf } from './feed_rules.ts';
+import { CoinsFlowPayment } from '../../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { cropPicture } from '../../auth/square_crop.tsx';
 import { isLoaded, type NativeAd } from '../../platform/ads/native.ts';
 
@@ -34,9 +35,9 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
     () =>
       new _FeedHomeScreenState(currentUser, preferences, {
         platform: 'web',
-        // The coin purchase sheet in its coins-only mode belongs to the gift sheet; until it is
-        // in, a short balance opens the coin shop by its name.
-        openCoinsSheet: (user) => openScreen(context, 'RefillCoinsScreen', { currentUser: user }),
+        // A short balance opens the gift sheet in its coins-only mode; the unlock does not
+        // resume after a purchase (the viewer taps the locked post again).
+        openCoinsSheet: (user) => void new CoinsFlowPayment(context, user, { showOnlyCoinsPurchase: true }),
         openVerification: (user) => QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screenNamed('AuthenticationScreen', { currentUser: user, preferences, type: 'feed' })),
         ...services,
       }),
@@ -169,6 +170,7 @@ function NativeAdCard({ ad, dark }: { ad: NativeAd; dark: boolean }) {
 }
 
 function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _FeedHomeScreenState; dark: boolean; onMore: () => void }) {
+  const context = useBuildContext();
   const author = post.getAuthor!;
   const shown = state.showPost(post);
   const url = state.pictureUrl(post);
@@ -179,11 +181,18 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
   return (
     <article data-post={post.id} data-exclusive={post.getExclusive} data-locked={!shown} style={card}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {QuickActions.avatarWidget(author, { width: 50, height: 50 })}
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 700 }}>{(author.get('name') as string | undefined) ?? (author.get('username') as string)}</div>
-          <div style={{ fontSize: 12, color: 'grey' }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</div>
-        </div>
+        <button
+          type="button"
+          data-action="author"
+          onClick={() => (post.getAuthorId === state.currentUser.id ? openScreen(context, 'ProfileScreen', { currentUser: state.currentUser }) : QuickActions.showUserProfile(context, state.currentUser, author))}
+          style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, color: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+        >
+          {QuickActions.avatarWidget(author, { width: 50, height: 50 })}
+          <span style={{ flex: 1 }}>
+            <span style={{ display: 'block', fontWeight: 700 }}>{(author.get('name') as string | undefined) ?? (author.get('username') as string)}</span>
+            <span style={{ display: 'block', fontSize: 12, color: 'grey' }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</span>
+          </span>
+        </button>
         <button
           type="button"
           aria-label="more"

@@ -184,7 +184,9 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
         <button
           type="button"
           data-action="author"
-          onClick={() => (post.getAuthorId === state.currentUser.id ? openScreen(context, 'ProfileScreen', { currentUser: state.currentUser }) : QuickActions.showUserProfile(context, state.currentUser, author))}
+          onClick={() =>
+            post.getAuthorId === state.currentUser.id ? openScreen(context, 'ProfileScreen', { currentUser: state.currentUser }) : QuickActions.showUserProfile(context, state.currentUser, author)
+          }
           style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, color: 'inherit', textAlign: 'start', cursor: 'pointer' }}
         >
           {QuickActions.avatarWidget(author, { width: 50, height: 50 })}

@@ -5,7 +5,6 @@
  * purchase sheet, the verification centre, the permission dialogs) come in as services.
  */
 import type Parse from 'parse';
-import { getDiamondsForReceiver } from '../../helpers/format/numbers.ts';
 import { QuickCloudCode } from '../../helpers/quick_cloud_code.ts';
 import { sessionOf } from '../../helpers/actions/session.ts';
 import { feedPosts } from '../../data/queries/posts.ts';
@@ -17,10 +16,11 @@ import { SharedManager } from '../../utils/shared_manager.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import { LikeToggle } from './parts/like_toggle.ts';
 import { PostActions, type ActionBanner } from './parts/post_actions.ts';
+import { PostUnlock, type UnlockOutcome } from './parts/unlock.ts';
 import { PostMedia } from './parts/post_media.ts';
 import { Constants } from '../../app/constants.ts';
 import type { NativeAd, NativeAds } from '../../platform/ads/native.ts';
-import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, creditOf, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
 
 export const LIKE_TYPE = 'postLiked' as const;
 
@@ -207,37 +207,22 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     await this.likes.toggle(post);
   }
 
-  /**
-   * The unlock: the balance the server holds decides (none counts as 0 coins); then one
-   * payment, which lists the payer on the post in the same movement. A payer already
-   * listed is answered without a charge.
-   */
-  async unlock(post: PostsModel): Promise<'unlocked' | 'needsCoins' | 'failed'> {
-    this.loading = true;
-    this.notifyListeners();
-    const checked = await QuickCloudCode.checkUserFromCloud(this.currentUser);
-    if (!checked.success || !checked.result) {
-      this.finish({ title: 'error', message: checked.success ? undefined : checked.error.message, style: 'error' });
-      return 'failed';
-    }
-    const record = checked.result as Record<string, unknown>;
-    const price = post.getPaidAmount;
-    if (creditOf(record) < price) {
-      this.finish(undefined);
-      this.services.openCoinsSheet?.(this.currentUser);
-      return 'needsCoins';
-    }
-    const diamonds = getDiamondsForReceiver(price, this.preferences);
-    const paid = await QuickCloudCode.sendCreditsToUser(price, diamonds, post.getAuthorId!, this.currentUser.id!, 'gift_post', { postOrReelId: post.id! });
-    if (!paid.success) {
-      this.finish({ title: 'error', message: paid.success ? undefined : paid.error.message, style: 'error' });
-      return 'failed';
-    }
-    // The server has listed the payer; the in-memory row follows until the live update lands.
-    const paidBy = post.getPaidBy;
-    if (!paidBy.includes(this.currentUser.id!)) post.set(PostsModel.keyPaidBy, [...paidBy, this.currentUser.id!]);
-    this.finish(undefined);
-    return 'unlocked';
+  /** The unlock, in the feed's copy (the diamonds' share read from the screen's settings). */
+  private readonly unlocker = new PostUnlock(
+    {
+      viewer: () => this.currentUser,
+      setLoading: (on) => {
+        this.loading = on;
+        if (!this.isDisposed) this.notifyListeners();
+      },
+      say: (banner) => this.finish(banner),
+      openCoinsSheet: (user) => this.services.openCoinsSheet?.(user),
+    },
+    { preferences: () => this.preferences },
+  );
+
+  unlock(post: PostsModel): Promise<UnlockOutcome> {
+    return this.unlocker.unlock(post);
   }
 
   /** The permission gate, then the verification check: whether the create-post sheet opens. */

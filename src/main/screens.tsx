@@ -15,6 +15,8 @@ import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { nativeAds, purchasesCustomer } from './app_platform_services.ts';
+import { platformKind } from '../app/platform_kind.ts';
+import { permissions } from '../platform/permissions/index.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import Parse from 'parse';
@@ -38,6 +40,16 @@ export const PaymentsScreen = lazyScreen(() => import('../home/coins/payments_sc
 export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_coins_screen.tsx').then((m) => m.RefillCoinsScreen), 'RefillCoinsScreen');
 
 /** What the coin shop pays with: the store on phones, the card processor elsewhere. */
+/** The feed's platform services: native ads, and the photo permissions of the phone builds. */
+const feedServices = () => {
+  const platform = platformKind();
+  return {
+    nativeAds,
+    platform: platform === 'android' || platform === 'ios' ? platform : ('web' as const),
+    permissions,
+    isAndroidApi33OrUp: () => QuickHelp.isAndroidApi33OrUp(),
+  };
+};
 const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 // The gift sheet's coins page sells with the same services.
 CoinsFlowPayment.install(paymentServices);
@@ -75,7 +87,7 @@ export const Screens: ScreenBuilders = {
   LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
   FeedHomeScreen: (i) =>
-    i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} services={{ nativeAds }} /> : <NotAvailableScreen screen="FeedHomeScreen" />,
+    i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} services={feedServices()} /> : <NotAvailableScreen screen="FeedHomeScreen" />,
   PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),

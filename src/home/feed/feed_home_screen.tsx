@@ -14,7 +14,8 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
-import { CROP_PRESETS, previewOf } from './feed_rules.ts';
+import { CROP_PRESETS, GATE_COPIES, previewOf } from './feed_rules.ts';
+import { Setup } from '../../app/setup.ts';
 import { CoinsFlowPayment } from '../../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { cropPicture } from '../../auth/square_crop.tsx';
 import { isLoaded, type NativeAd } from '../../platform/ads/native.ts';
@@ -34,7 +35,6 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   const state = useScreenState(
     () =>
       new _FeedHomeScreenState(currentUser, preferences, {
-        platform: 'web',
         // A short balance opens the gift sheet in its coins-only mode; the unlock does not
         // resume after a purchase (the viewer taps the locked post again).
         openCoinsSheet: (user) => void new CoinsFlowPayment(context, user, { showOnlyCoinsPurchase: true }),
@@ -45,6 +45,25 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   );
   const [sheetFor, setSheetFor] = useState<PostsModel | undefined>();
   const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    const dialog = state.permissionDialog;
+    if (!dialog) return;
+    state.clearPermissionDialog();
+    const copy = GATE_COPIES.feedPost;
+    const args = { app_name: Setup.appName };
+    if (dialog === 'explain') {
+      QuickHelp.showDialogPermission(context, translate(copy.explainTitle), translate(copy.explainMessage, args), translate('permissions.okay_').toUpperCase(), () => {
+        QuickHelp.hideLoadingDialog(context);
+        void state.requestPermissions().then((open) => open && setCreating(true));
+      });
+    } else {
+      QuickHelp.showDialogPermission(context, translate(copy.settingsTitle), translate(copy.settingsMessage, args), translate('permissions.okay_settings').toUpperCase(), () => {
+        QuickHelp.hideLoadingDialog(context);
+        state.openAppSettings();
+      });
+    }
+  }, [state.permissionDialog, state, context]);
 
   useEffect(() => {
     const banner = state.banner;

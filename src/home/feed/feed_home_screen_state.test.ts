@@ -7,6 +7,7 @@ import { UserModel } from '../../models/user_model.ts';
 import { SettingsStore } from '../../utils/settings_store.ts';
 import { _FeedHomeScreenState, shuffled } from './feed_home_screen_state.ts';
 import { LocalNativeAds, isLoaded } from '../../platform/ads/native.ts';
+import { LocalPermissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions/index.ts';
 
 beforeAll(() => {
   clientParse();
@@ -241,6 +242,48 @@ describe('actions that fail', () => {
     await until(() => state.status !== 'loading', 'the reload');
     expect(listed(state, id)).toBeUndefined();
     expect(state.banner).toMatchObject({ style: 'success' });
+  });
+});
+
+describe('the photo permission gate of the phone builds', () => {
+  it.each<[string, 'android' | 'ios', boolean, Array<[PermissionKind, PermissionStatus]>, 'explain' | 'settings' | undefined, boolean]>([
+    ['all granted on iOS', 'ios', true, [], undefined, true],
+    ['photos denied on Android 13', 'android', true, [['photos', 'denied']], 'explain', false],
+    ['storage denied before Android 13', 'android', false, [['storage', 'denied']], 'explain', false],
+    ['photos denied before Android 13 (storage is what counts)', 'android', false, [['photos', 'denied']], undefined, true],
+    ['the camera permanently denied', 'ios', true, [['camera', 'permanentlyDenied']], 'settings', false],
+    ['limited photo access', 'ios', true, [['photos', 'limited']], undefined, false],
+  ])('%s', async (_case, platform, api33, statuses, dialog, opens) => {
+    const user = await person();
+    const me = (await UserModel.become(user.sessionToken)) as UserModel;
+    const permissions = new LocalPermissions();
+    for (const [kind, status] of statuses) permissions.set(kind, status);
+    const state = new _FeedHomeScreenState(me, new SettingsStore(), { platform, permissions, isAndroidApi33OrUp: async () => api33 });
+    open.push(state);
+    expect(await state.checkPermission()).toBe(opens);
+    expect(state.permissionDialog).toBe(dialog);
+  });
+
+  it('asks for camera, photos and storage together from the explaining dialog, and opens the sheet when they are granted; the settings dialog opens the settings', async () => {
+    const user = await person();
+    const me = (await UserModel.become(user.sessionToken)) as UserModel;
+    const permissions = new LocalPermissions();
+    permissions.set('photos', 'denied');
+    const state = new _FeedHomeScreenState(me, new SettingsStore(), { platform: 'android', permissions, isAndroidApi33OrUp: async () => true });
+    open.push(state);
+    expect(await state.checkPermission()).toBe(false);
+    expect(await state.requestPermissions()).toBe(true);
+    expect(permissions.requests).toEqual([['camera', 'photos', 'storage']]);
+    state.openAppSettings();
+    expect(permissions.settingsOpened).toBe(1);
+    // Refused again: the road stops.
+    const refusing = new LocalPermissions();
+    refusing.set('camera', 'denied', 'denied');
+    refusing.set('storage', 'denied', 'denied');
+    const again = new _FeedHomeScreenState(me, new SettingsStore(), { platform: 'ios', permissions: refusing });
+    open.push(again);
+    expect(await again.checkPermission()).toBe(false);
+    expect(await again.requestPermissions()).toBe(false);
   });
 });
 

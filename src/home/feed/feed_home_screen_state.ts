@@ -20,7 +20,8 @@ import { PostUnlock, type UnlockOutcome } from './parts/unlock.ts';
 import { PostMedia } from './parts/post_media.ts';
 import { Constants } from '../../app/constants.ts';
 import type { NativeAd, NativeAds } from '../../platform/ads/native.ts';
-import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+import type { RuntimePermissions } from '../../platform/permissions/index.ts';
+import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, GATE_COPIES, gatePassesAfterRequest, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
 
 export const LIKE_TYPE = 'postLiked' as const;
 
@@ -32,7 +33,9 @@ export interface FeedServices {
   liveClient?: () => Promise<LiveQueryClient>;
   /** Which build runs: the phone builds ask for photo permissions first. */
   platform?: 'android' | 'ios' | 'web';
-  readPermissions?: () => Promise<PermissionStatus[]>;
+  /** The phone builds' runtime permissions (the web build asks none). */
+  permissions?: RuntimePermissions;
+  isAndroidApi33OrUp?: () => Promise<boolean>;
   /** The coin purchase sheet in its coins-only mode. */
   openCoinsSheet?: (user: UserModel) => void;
   /** The verification centre for type "feed"; the updated user, or nothing when left. */
@@ -228,10 +231,44 @@ export class _FeedHomeScreenState extends ChangeNotifier {
   /** The permission gate, then the verification check: whether the create-post sheet opens. */
   async checkPermission(): Promise<boolean> {
     const platform = this.services.platform ?? 'web';
-    const statuses = platform === 'web' ? [] : ((await this.services.readPermissions?.()) ?? []);
+    const statuses = platform === 'web' ? [] : await this.readPermissions(platform);
     const answer: GateAnswer = gateDecision(platform, statuses);
+    if (answer === 'explain' || answer === 'settings') {
+      this.permissionDialog = answer;
+      this.notifyListeners();
+    }
     if (answer !== 'pass') return false;
     return this.checkVerification();
+  }
+
+  /** The permission dialog the gate asks the view to show, once. */
+  permissionDialog: 'explain' | 'settings' | undefined;
+
+  clearPermissionDialog(): void {
+    this.permissionDialog = undefined;
+  }
+
+  /** The photo library (storage before Android 13) and the camera, read without asking. */
+  private async readPermissions(platform: 'android' | 'ios'): Promise<PermissionStatus[]> {
+    const p = this.services.permissions;
+    if (!p) return [];
+    const media = platform === 'android' && !(await this.services.isAndroidApi33OrUp?.()) ? 'storage' : 'photos';
+    return Promise.all([p.status(media), p.status('camera')]);
+  }
+
+  /** The explaining dialog's button: asks for all of them together, and goes on when they let it. */
+  async requestPermissions(): Promise<boolean> {
+    const p = this.services.permissions;
+    if (!p) return false;
+    const answered = await p.request([...GATE_COPIES.feedPost.request]);
+    const granted = new Set(Object.entries(answered).flatMap(([kind, status]) => (status === 'granted' ? [kind] : [])));
+    if (!gatePassesAfterRequest(granted)) return false;
+    return this.checkVerification();
+  }
+
+  /** The settings dialog's button. */
+  openAppSettings(): void {
+    void this.services.permissions?.openAppSettings();
   }
 
   async checkVerification(): Promise<boolean> {

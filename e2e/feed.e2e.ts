@@ -207,9 +207,25 @@ describe('the feed in the browser', () => {
     await a.page.locator('[data-action="confirm"]').click();
     await expect.poll(async () => (await rest('GET', `/classes/Posts/${postId}`, { master: true })).body.exclusive, { timeout: 20_000 }).toBe(false);
 
+    // With four more posts in the tab, a native ad takes the slot after the fourth.
+    const upload = await fetch(`${server.serverUrl}/files/extra.png`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': server.appId, 'X-Parse-JavaScript-Key': server.javascriptKey, 'X-Parse-Session-Token': moderator.sessionToken, 'Content-Type': 'image/png' },
+      body: new Uint8Array(PICTURE),
+    });
+    const extraImage = { __type: 'File', name: ((await upload.json()) as { name: string }).name };
+    for (let i = 0; i < 4; i += 1) {
+      await rest('POST', '/classes/Posts', {
+        master: true,
+        body: { Author: { __type: 'Pointer', className: '_User', objectId: moderator.objectId }, AuthorId: moderator.objectId, type: 'image', image: extraImage, exclusive: false, text: `extra ${i}` },
+      });
+    }
     // C blocks A through the sheet: A's posts leave C's reloaded tab.
     await c.page.locator('[data-tab="for_all"]').click();
     await card(c.page, secret).waitFor({ timeout: 20_000 });
+    await c.page.locator('[data-native-ad]').first().waitFor({ timeout: 20_000 });
+    await c.page.locator('[data-native-ad]').first().scrollIntoViewIfNeeded();
+    await c.page.screenshot({ path: `${SHOTS2}/native-ad-phone.png` });
     await card(c.page, open).locator('[data-action="more"]').click();
     expect(await c.page.locator('[data-sheet="post-actions"] [data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['reportPost', 'block']);
     await c.page.locator('[data-sheet="post-actions"] [data-entry="block"]').click();

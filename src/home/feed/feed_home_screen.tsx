@@ -179,7 +179,7 @@ function NativeAdCard({ ad, dark }: { ad: NativeAd; dark: boolean }) {
           </div>
         </div>
       </div>
-      <div style={{ flex: 1, borderRadius: 10, background: `linear-gradient(135deg, ${c.iconColor}, ${pink})`, minHeight: 160 }} />
+      <div style={{ flex: 1, borderRadius: 10, background: `linear-gradient(135deg, ${c.iconColor}, #FF8126 60%, #6d5b7b)`, minHeight: 160 }} />
       <p style={{ margin: 0 }}>{c.body}</p>
       <button type="button" style={{ height: 44, border: 'none', borderRadius: 10, background: pink, color: '#fff', fontSize: 16, fontWeight: 700 }}>
         {c.callToAction}

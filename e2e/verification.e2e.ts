@@ -105,7 +105,7 @@ describe('the verification centre, opened by the going-live gate', () => {
 
     // The coins rule: nothing spent, 5000 left; the card closes the centre.
     expect(await card(page, 'male').getAttribute('data-done')).toBe('false');
-    expect(await card(page, 'male').innerText()).toContain('5000 coins left');
+    expect(await card(page, 'male').innerText()).toContain('Spend 5000 more coins');
     await card(page, 'male').click();
     await expect.poll(() => page.textContent('#result')).not.toBe('');
     const result = JSON.parse((await page.textContent('#result'))!) as { photo_verified: boolean; live_photo_cover: string | null };

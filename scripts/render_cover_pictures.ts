@@ -40,7 +40,6 @@ const PLACEHOLDER = `<svg xmlns="http://www.w3.org/2000/svg" width="284" height=
   <rect x="12" y="12" width="260" height="376" rx="10" fill="none" stroke="#b4b8c7" stroke-width="4" stroke-dasharray="14 10"/>
   <circle cx="142" cy="200" r="80" fill="none" stroke="#e53935" stroke-width="18"/>
   <path d="M86 144 L198 256" stroke="#e53935" stroke-width="18" stroke-linecap="round"/>
-  <text x="142" y="214" text-anchor="middle" font-family="sans-serif" font-size="40" font-weight="700" fill="#6b7080">18+</text>
 </svg>`;
 
 const svg = (text: string) => `data:image/svg+xml;base64,${Buffer.from(text).toString('base64')}`;

@@ -181,7 +181,7 @@ export function AuthenticationScreen({ currentUser, preferences, type }: { curre
                   {iconDrawing(header.icon) === 'svg' ? (
                     QuickActions.showSVGAsset(header.icon, { color: iconColor, width: 30, height: 30 })
                   ) : (
-                    <AssetPicture path={header.icon} width={30} height={30} />
+                    <AssetPicture path={header.icon} width={30} height={30} color={iconColor} />
                   )}
                 </span>
               </div>

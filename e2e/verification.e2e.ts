@@ -114,10 +114,16 @@ describe('the verification centre, opened by the going-live gate', () => {
     expect(errors).toEqual([]);
   }, 300_000);
 
-  it("a woman's centre has no coins card", async () => {
+  it("a woman's centre has no coins card, and the browser's back button leaves it open", async () => {
     const user = await signUp({ gender: 'female' });
     const { page } = await openCentre(user.sessionToken);
     expect(await page.locator('[data-screen="AuthenticationScreen"] [data-card]').evaluateAll((cards) => cards.map((c) => c.getAttribute('data-card')))).toEqual(['face', 'cover']);
+    // The centre's push is an entry of the browser's history, so the button has something to go back from.
+    expect(await page.evaluate(() => history.length)).toBeGreaterThan(1);
+    await page.goBack();
+    await page.waitForTimeout(300);
+    expect(await page.locator('[data-screen="AuthenticationScreen"]').count()).toBe(1);
+    expect(await page.textContent('#result')).toBe('');
   });
 
   it('for an unknown type shows no action header and the face card only', async () => {

@@ -25,29 +25,33 @@ export function LiveCoverScreen({ currentUser }: { currentUser: UserModel }) {
   const isDark = useIsDarkMode();
   const { size } = useMediaQuery();
   const platform = ((k) => (k === 'android' || k === 'ios' ? k : 'web'))(platformKind());
-  const state = useScreenState(() => {
-    const ml = new MLPhotoService();
-    let model: Promise<FaceModel> | undefined;
-    const loadModel = () => {
-      model ??= ml.initialize().catch((error: unknown) => {
-        model = undefined;
-        throw error;
+  const state = useScreenState(
+    () => {
+      const ml = new MLPhotoService();
+      let model: Promise<FaceModel> | undefined;
+      const loadModel = () => {
+        model ??= ml.initialize().catch((error: unknown) => {
+          model = undefined;
+          throw error;
+        });
+        return model;
+      };
+      return new _LiveCoverScreenState(currentUser, {
+        platform,
+        permissions: new BrowserPhotoPermissions(),
+        picker: browserPicturePicker(context),
+        countFaces: async (picture) => ml.getFacesInPhoto(picture, await loadModel()),
+        prepare: () => void loadModel().catch(() => undefined),
+        saveFile: async (name, picture, user) => {
+          const file = await backendFileOf(name, picture);
+          await file.save(sessionOf(user));
+          return file;
+        },
+        changePictureProfile: (file, type, user) => QuickCloudCode.changePictureProfile(file, type, user),
       });
-      return model;
-    };
-    return new _LiveCoverScreenState(currentUser, {
-      platform,
-      permissions: new BrowserPhotoPermissions(),
-      picker: browserPicturePicker(context),
-      countFaces: async (picture) => ml.getFacesInPhoto(picture, await loadModel()),
-      saveFile: async (name, picture, user) => {
-        const file = await backendFileOf(name, picture);
-        await file.save(sessionOf(user));
-        return file;
-      },
-      changePictureProfile: (file, type, user) => QuickCloudCode.changePictureProfile(file, type, user),
-    });
-  });
+    },
+    (s) => s.start(),
+  );
   const boxWidth = Math.min(size.width, 600) * 0.55;
   const upload = () => void state.uploadCover(context);
   return (

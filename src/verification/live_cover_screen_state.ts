@@ -23,6 +23,8 @@ export function coverFaceProblem(count: number): { title: string; message: strin
 }
 
 export interface LiveCoverServices extends PhotoIntakeServices {
+  /** Starts loading what the face count needs, so that the first pick does not wait for it. */
+  prepare?(): void;
   saveFile(name: string, picture: Blob, user: UserModel): Promise<Parse.File>;
   changePictureProfile(file: Parse.File, type: string, user: UserModel): Promise<BackendResponse<JsonMap>>;
 }
@@ -39,6 +41,10 @@ export class _LiveCoverScreenState extends ChangeNotifier {
     super();
     this.currentUser = user;
     this.coverUrl = user.getLivePhotoCover?.url() ?? '';
+  }
+
+  start(): void {
+    this.services.prepare?.();
   }
 
   get hasCover(): boolean {

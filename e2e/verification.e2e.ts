@@ -14,7 +14,7 @@ import { signUp } from '../test/backend.ts';
 import { encodePng, fixture, fixtureBytes, sideBySide } from '../test/support/face_pictures.ts';
 import { chromiumPath } from './browser.ts';
 import { headMesh, writeTurningHead } from './support/face_video.ts';
-import en from '../assets/translations/en.json';
+import en from '../assets/translations/en/verification.json';
 
 const dir = mkdtempSync(join(tmpdir(), 'zolvi-centre-'));
 const clip = join(dir, 'astronaut_turns.y4m');

@@ -1,4 +1,5 @@
 /** The verification centre: what the action needs, each step's state, and the way to it. */
+import './texts.ts';
 import type { ReactNode } from 'react';
 import { isIOS } from '../app/platform_kind.ts';
 import { useBuildContext, useIsDarkMode, useMediaQuery } from '../helpers/navigator_scope.tsx';

@@ -1,4 +1,5 @@
 /** The live cover photo: the cover (or the example), the upload button and the covers that do not pass. */
+import './texts.ts';
 import { isIOS, platformKind } from '../app/platform_kind.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
 import { useBuildContext, useIsDarkMode, useMediaQuery } from '../helpers/navigator_scope.tsx';

@@ -1,4 +1,5 @@
 /** The house rules: four numbered sections in alternating gradient frames. */
+import './texts.ts';
 import { isIOS } from '../app/platform_kind.ts';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';

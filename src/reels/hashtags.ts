@@ -17,7 +17,6 @@ export function hashTagRegExp(): RegExp {
 }
 
 // Symbols, CJK punctuation and the emoji planes' surrogate pairs, one code unit or one pair at a time.
-// eslint-disable-next-line no-misleading-character-class
 const EMOJI = /(\u00a9|\u00ae|[\u2000-\u3300]|\ud83c[\ud000-\udfff]|\ud83d[\ud000-\udfff]|\ud83e[\ud000-\udfff])/g;
 // East Asian letters that fall inside the range above but are writing, not emoji.
 const NOT_EMOJI = /[・ぁ-んーァ-ヶ一-龥\u1100-\u11FF\uAC00-\uD7A3０-９ａ-ｚＡ-Ｚ　]/;

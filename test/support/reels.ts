@@ -12,7 +12,7 @@ export async function storeFile(
   const res = await fetch(`${s.serverUrl}/files/${name}`, {
     method: 'POST',
     headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': by.sessionToken, 'Content-Type': type },
-    body: bytes,
+    body: new Blob([bytes as Uint8Array<ArrayBuffer>]),
   });
   if (res.status !== 201) throw new Error(`file refused: ${res.status} ${await res.text()}`);
   const body = (await res.json()) as { name: string; url: string };

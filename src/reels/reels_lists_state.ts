@@ -9,6 +9,7 @@ import { sessionOf } from '../helpers/actions/session.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import type { UserModel } from '../models/user_model.ts';
+import type { RewardedAdLoader } from '../platform/ads/rewarded.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 
 /** One pager item: the video's address (absent when the post holds none), the post and the viewer. */
@@ -16,6 +17,12 @@ export interface VideoInfo {
   url?: string;
   post: PostsModel;
   viewer: UserModel;
+}
+
+/** What the pager screens are given: the rewarded ads and the short-video ad unit. */
+export interface ReelsPagerServices {
+  rewarded: RewardedAdLoader;
+  adUnit: () => string;
 }
 
 /** The pager's data source. */

@@ -95,6 +95,8 @@ export function VideoNewFeedScreen({ api, emptyComponent, onPageChanged, rewarde
   const onPointerDown = (e: React.PointerEvent) => {
     if (e.button !== 0 || size.height === 0) return;
     cancelAnimationFrame(animation.current ?? 0);
+    // A click that ends this gesture counts as a tap unless the gesture turns into a drag.
+    suppressClick.current = false;
     drag.current = { y: e.clientY, page: pageRef.current, t: e.timeStamp, lastY: e.clientY, lastT: e.timeStamp, moved: false };
   };
   const onPointerMove = (e: React.PointerEvent) => {

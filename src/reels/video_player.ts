@@ -50,7 +50,6 @@ class HtmlVideoPlayer implements VideoPlayer {
     video.preload = 'auto';
     video.playsInline = true;
     video.setAttribute('playsinline', '');
-    video.crossOrigin = 'anonymous';
     video.src = url;
     Object.assign(video.style, { width: '100%', height: '100%', objectFit: 'fill', display: 'block' });
     this.element = video;

@@ -20,9 +20,13 @@ export async function storeFile(
 }
 
 /** A short video of `by`, verified to publish; `fields` override the row. */
-export async function publishReel(by: TestUser, fields: Record<string, unknown> = {}, clip?: Uint8Array): Promise<string> {
+export async function publishReel(by: TestUser, fields: Record<string, unknown> = {}, clip?: { video: Uint8Array; cover?: Uint8Array }): Promise<string> {
   await rest('PUT', `/users/${by.objectId}`, { body: { photo_verified: true }, master: true });
-  const video = await storeFile(by, 'clip.mp4', 'video/mp4', clip);
+  const video = await storeFile(by, 'clip.mp4', 'video/mp4', clip?.video);
+  if (clip?.cover) {
+    const cover = await storeFile(by, 'cover.jpg', 'image/jpeg', clip.cover);
+    fields = { thumbnail: { __type: 'File', name: cover.name }, ...fields };
+  }
   const res = await rest<{ objectId: string }>('POST', '/classes/Posts', {
     body: {
       Author: { __type: 'Pointer', className: '_User', objectId: by.objectId },

@@ -17,6 +17,7 @@ import { translate } from '../platform/localization/index.ts';
 import { useListenable, useScreenState } from '../ui/screen_state_hooks.ts';
 import { cssColor, kPrimaryColor } from '../utils/colors.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
+import { PostActionsSheet, showActionBanner } from '../home/feed/parts/actions_sheet.tsx';
 import { HashTagText } from './hashtag_text.tsx';
 import { hasHashTags } from './hashtags.ts';
 import { _CommentsSheetState, _DefaultVideoInfoState } from './video_overlay_state.ts';
@@ -37,6 +38,14 @@ export function DefaultVideoInfoWidget({ viewer, post, adOffered, onShowAd, pref
   const context = useBuildContext();
   const state = useScreenState(() => new _DefaultVideoInfoState(viewer, post));
   const [commentsOpen, setCommentsOpen] = useState(false);
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    const banner = state.banner;
+    if (!banner) return;
+    showActionBanner(context, banner);
+    state.banner = undefined;
+  }, [state.banner, state, context]);
   const author = state.author;
   const authorKnown = author?.isDataAvailable() === true;
 
@@ -105,6 +114,11 @@ export function DefaultVideoInfoWidget({ viewer, post, adOffered, onShowAd, pref
           <Control label="like" on={state.liked} count={state.post.getLikes.length} onTap={() => void state.toggleLike()} icon={state.liked ? '♥' : '♡'} />
           {!state.isOwnVideo && <Control label="save" on={state.saved} count={state.post.getSaves.length} onTap={() => void state.toggleSave()} icon={state.saved ? '🔖' : '🏷'} />}
           <Control label="comments" on={false} count={state.commentCount} showZero onTap={() => setCommentsOpen(true)} icon="💬" />
+          {authorKnown && (
+            <button type="button" data-control="options" aria-label="options" style={{ ...plainButton, ...white, fontSize: 26, paddingRight: 5, marginTop: 5 }} onClick={() => setSheetOpen(true)}>
+              ⋯
+            </button>
+          )}
         </div>
       </div>
       {adOffered && authorKnown && !state.isOwnVideo && (
@@ -132,6 +146,14 @@ export function DefaultVideoInfoWidget({ viewer, post, adOffered, onShowAd, pref
             ▶
           </span>
         </button>
+      )}
+      {sheetOpen && author && (
+        <div data-no-tap style={{ textShadow: 'none' }}>
+          <PostActionsSheet actions={state.actions} post={state.post} user={author} close={() => setSheetOpen(false)} />
+        </div>
+      )}
+      {state.loading && (
+        <div style={{ position: 'fixed', inset: 0, zIndex: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,.3)' }}>{QuickHelp.showLoadingAnimation()}</div>
       )}
       {commentsOpen && <CommentsSheet viewer={viewer} post={state.post} onWritten={(id) => state.commentWritten(id)} close={() => setCommentsOpen(false)} goToProfile={goToProfile} />}
     </div>

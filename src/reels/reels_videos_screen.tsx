@@ -3,7 +3,8 @@
  * profile buttons and upload button, or another user's follow and message buttons; then the
  * live grid. Logic in reels_videos_screen_state.ts.
  */
-import type { CSSProperties } from 'react';
+import { useEffect, useState, type CSSProperties } from 'react';
+import { PostActionsSheet, showActionBanner } from '../home/feed/parts/actions_sheet.tsx';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
@@ -31,6 +32,14 @@ export function ReelsVideosScreen({ currentUser, preferences, mUser }: { current
   );
   const shown = state.mUser;
   const own = state.isOwnPage;
+  const [sheetOpen, setSheetOpen] = useState(false);
+
+  useEffect(() => {
+    const banner = state.banner;
+    if (!banner) return;
+    showActionBanner(context, banner);
+    state.banner = undefined;
+  }, [state.banner, state, context]);
 
   const header = (
     <div style={{ margin: 12 }}>
@@ -94,11 +103,13 @@ export function ReelsVideosScreen({ currentUser, preferences, mUser }: { current
   );
 
   return (
-    <div data-screen="ReelsVideosScreen" data-own-page={own} style={{ height: '100%', background: dark ? '#111' : '#fff', color: dark ? '#fff' : '#111' }}>
+    <div data-screen="ReelsVideosScreen" data-own-page={own} style={{ position: 'relative', height: '100%', background: dark ? '#111' : '#fff', color: dark ? '#fff' : '#111' }}>
       <ToolBar
         leftButtonIcon={Icons.arrowBack}
         leftButtonPress={() => QuickHelp.goBackToPreviousPage(context)}
         titleText={translate('page_title.reels_videos_title', { name: shown.getFullName ?? '' })}
+        rightButtonIcon={own ? undefined : Icons.moreVert}
+        rightButtonPress={own ? undefined : () => setSheetOpen(true)}
         floatingButtonLocation="centerFloat"
         floatingButton={
           own ? (
@@ -134,6 +145,14 @@ export function ReelsVideosScreen({ currentUser, preferences, mUser }: { current
           </div>
         }
       />
+      {sheetOpen && !own && (
+        <PostActionsSheet actions={state.actions} user={shown} close={() => setSheetOpen(false)} goToProfile={() => QuickActions.showUserProfile(context, state.currentUser, shown)} />
+      )}
+      {state.loading && (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 30, display: 'flex', alignItems: 'center', justifyContent: 'center', background: 'rgba(0,0,0,.3)' }}>
+          {QuickHelp.showLoadingAnimation()}
+        </div>
+      )}
     </div>
   );
 }

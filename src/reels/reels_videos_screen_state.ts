@@ -10,6 +10,7 @@ import type { PostsModel } from '../models/posts_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { followOrUnfollow, followsLocally } from '../social/follow.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { PostActions, type ActionBanner } from '../home/feed/parts/post_actions.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 
 export class _ReelsVideosScreenState extends ChangeNotifier {
@@ -17,6 +18,25 @@ export class _ReelsVideosScreenState extends ChangeNotifier {
   videoCount = 0;
   following = false;
   readonly grid: LiveList<PostsModel>;
+  banner: ActionBanner | undefined;
+  loading = false;
+  /** The actions sheet in this page's copy (another user's page): the page stays open after every action. */
+  readonly actions = new PostActions(
+    {
+      viewer: () => this.currentUser,
+      adoptUser: (user) => this.adopt(user),
+      setLoading: (on) => {
+        this.loading = on;
+        this.notifyListeners();
+      },
+      say: (banner) => {
+        this.banner = banner;
+        this.notifyListeners();
+      },
+      changed: () => this.notifyListeners(),
+    },
+    { copy: 'reelsPage' },
+  );
 
   constructor(
     public currentUser: UserModel,

@@ -4,61 +4,48 @@
  * overlay keeps its own copy of the post and replaces it by the saved one after its saves.
  */
 import { LiveList, type LiveQueryClient } from '../data/live_list.ts';
-import { notificationsBetween } from '../data/queries/notifications.ts';
 import { commentsOfReel } from '../data/queries/reels.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
-import { SendNotifications } from '../helpers/send_notifications.ts';
 import { CommentsModel } from '../models/comments_model.ts';
-import { NotificationsModel } from '../models/notifications_model.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import { UserModel } from '../models/user_model.ts';
 import { followOrUnfollow, followsLocally } from '../social/follow.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
+import { PostActions, type ActionBanner } from '../home/feed/parts/post_actions.ts';
+import { LikeToggle } from '../home/feed/parts/like_toggle.ts';
 
 export const REELS_LIKED = 'reelsLiked';
-export const REELS_COMMENT = 'reelsComment';
 
 /** Pointers only: the SDK would save a user with unsaved changes along with a row pointing at it. */
 const pointer = (user: UserModel) => UserModel.createWithoutData(user.id!) as UserModel;
 
-/** Makes the viewer's notification of this type on the post unless there is one; pushes only to another user. */
-export async function ensureNotification(viewer: UserModel, author: UserModel, type: string, post: PostsModel): Promise<void> {
-  const session = sessionOf(viewer);
-  const me = pointer(viewer);
-  const them = pointer(author);
-  const existing = await notificationsBetween(me, them, type, post)
-    .first(session)
-    .catch(() => null);
-  if (existing) return;
-  const row = new NotificationsModel();
-  row.setAuthor = me;
-  row.setAuthorId = viewer.id!;
-  row.setReceiver = them;
-  row.setReceiverId = author.id!;
-  row.setNotificationType = type;
-  row.setRead = false;
-  row.setPost = PostsModel.createWithoutData(post.id!) as PostsModel;
-  const saved = await row.save(null, session).then(
-    () => true,
-    () => false,
-  );
-  if (saved && author.id !== viewer.id) void SendNotifications.sendPush(viewer, author, type, { objectId: post.id }).catch(() => undefined);
-}
-
-/** Removes only the viewer's own notifications of this type on the post. */
-async function removeNotification(viewer: UserModel, author: UserModel, type: string, post: PostsModel): Promise<void> {
-  const session = sessionOf(viewer);
-  const rows = await notificationsBetween(pointer(viewer), pointer(author), type, post)
-    .find(session)
-    .catch(() => []);
-  await Promise.all(rows.map((r) => r.destroy(session).catch(() => undefined)));
-}
-
 export class _DefaultVideoInfoState extends ChangeNotifier {
   /** The follow control as shown; set from the viewer's list, flipped at a tap, then set from the server's answer. */
   following: boolean;
-  private likeBusy = false;
+  /** An outcome of the actions sheet waiting for the view to show it. */
+  banner: ActionBanner | undefined;
+  /** The loading dialog of an action of the sheet. */
+  loading = false;
+  /** The actions sheet in the overlay's copy; the pager's list stays as it is after an action. */
+  readonly actions = new PostActions(
+    {
+      viewer: () => this.viewer,
+      adoptUser: (user) => {
+        this.viewer = user;
+      },
+      setLoading: (on) => {
+        this.loading = on;
+        this.notifyListeners();
+      },
+      say: (banner) => {
+        this.banner = banner;
+        this.notifyListeners();
+      },
+      changed: () => this.notifyListeners(),
+    },
+    { copy: 'reelsOverlay' },
+  );
   /** Comments written from this page, until the post's own list holds them. */
   private readonly written = new Set<string>();
 
@@ -113,31 +100,13 @@ export class _DefaultVideoInfoState extends ChangeNotifier {
     );
   }
 
-  /** The like toggle: one save at a time per post; an unlike removes only the viewer's own like notification. */
+  /** The feed's like toggle in its short-video copy ("reelsLiked"). */
+  private readonly likes = new LikeToggle(() => this.viewer, { type: REELS_LIKED, changed: () => this.notifyListeners() });
+
   async toggleLike(): Promise<void> {
-    const me = this.viewer;
-    const author = this.author;
-    if (this.likeBusy || !me.id) return;
-    this.likeBusy = true;
-    const like = !this.liked;
-    const post = this.post;
-    if (like) {
-      post.setLikes = me.id;
-      post.setLastLikeAuthor = pointer(me);
-    } else {
-      post.removeLike = me.id;
-    }
+    if (!this.viewer.id) return;
+    await this.likes.toggle(this.post);
     this.notifyListeners();
-    try {
-      const saved = await post.save(null, sessionOf(me)).catch(() => undefined);
-      if (saved) this.post = saved as PostsModel;
-      if (!author) return;
-      if (like) await ensureNotification(me, author, REELS_LIKED, post);
-      else await removeNotification(me, author, REELS_LIKED, post);
-    } finally {
-      this.likeBusy = false;
-      this.notifyListeners();
-    }
   }
 
   /** The save toggle: flips at once; no notification. */
@@ -201,8 +170,7 @@ export class _CommentsSheetState extends ChangeNotifier {
 
   /**
    * Writes the field's text as it is (not trimmed; an empty field sends nothing). On
-   * success the field clears and the author is told once; a comment never takes a
-   * notification away. On failure the text stays and the error is shown.
+   * success the field clears; on failure the text stays and the error is shown.
    */
   async send(): Promise<CommentOutcome> {
     const text = this.text;
@@ -229,8 +197,7 @@ export class _CommentsSheetState extends ChangeNotifier {
     this.text = '';
     this.sending = false;
     this.notifyListeners();
-    const author = this.post.getAuthor;
-    if (author?.id) void ensureNotification(this.viewer, author, REELS_COMMENT, this.post);
+    // The server tells the author (one notification per commenter and video, never taken away).
     return { kind: 'sent' };
   }
 

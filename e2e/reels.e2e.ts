@@ -145,6 +145,14 @@ describe('short videos in the browser', () => {
     await b.page.screenshot({ path: `${SHOTS}/comments-desktop.png` });
     await page.keyboard.press('Escape');
 
+    // The options control opens the actions sheet in the overlay's copy: report the video and block its author.
+    await overlay.locator('[data-control="options"]').click();
+    await expect.poll(async () => page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['reportPost', 'block']);
+    await page.screenshot({ path: `${SHOTS}/options-phone.png` });
+    // A tap outside the sheet closes it.
+    await page.mouse.click(195, 100);
+    await expect.poll(() => page.locator('[data-entry]').count()).toBe(0);
+
     // 3. Ana follows from the overlay and opens Bo's page: it reads "unfollow"; a cell opens the single screen.
     await overlay.locator('[data-follow-control="not-following"]').click();
     await overlay.locator('[data-follow-control="following"]').waitFor();
@@ -152,6 +160,9 @@ describe('short videos in the browser', () => {
     await overlay.locator('[data-author-avatar]').click();
     await page.waitForSelector('[data-screen="ReelsVideosScreen"][data-own-page="false"] [data-reels-grid]', { timeout: 20_000 });
     expect(await page.locator('[data-follow-button]').getAttribute('data-follow-button')).toBe('unfollow');
+    // Another user's page: follow, message and the sheet's "more"; no upload, saved videos or profile button.
+    expect(await page.locator('[data-new-video], [data-saved-videos], [data-own-profile]').count()).toBe(0);
+    expect(await page.locator('[data-send-message]').count()).toBe(1);
     await page.screenshot({ path: `${SHOTS}/author-page-phone.png` });
     await page.locator(`[data-reels-cell="${second}"]`).click();
     await page.waitForSelector(`[data-screen="ReelsSingleScreen"] [data-reels-item="${second}"]`, { timeout: 20_000 });

@@ -148,7 +148,8 @@ export function DefaultVideoInfoWidget({ viewer, post, adOffered, onShowAd, pref
         </button>
       )}
       {sheetOpen && author && (
-        <div data-no-tap style={{ textShadow: 'none' }}>
+        // Fixed inside the page (which is transformed), so the sheet and its backdrop cover the page.
+        <div data-no-tap style={{ position: 'fixed', inset: 0, zIndex: 25, textShadow: 'none' }} onPointerDown={(e) => e.stopPropagation()}>
           <PostActionsSheet actions={state.actions} post={state.post} user={author} close={() => setSheetOpen(false)} />
         </div>
       )}

@@ -1,6 +1,6 @@
 /**
  * Short videos: from a page turn (an arrow key, the pager settling over its 260 ms) to the
- * next video's `playing`, over 20 turns of 2 s 720×1280 clips, beside a cold start of the
+ * next video's `playing`, and the part of it after the pager came to rest, over 20 turns of 2 s 720×1280 clips, beside a cold start of the
  * same clip: a fresh video element with nothing loaded before (its address made unique so
  * that the cache of the preloading pager does not serve it), played at once. The two are
  * measured in turn in the same page, and the table gives p50, p95 and their ratio.
@@ -64,18 +64,21 @@ async function upload(server: TestServer, session: string, name: string, type: s
 }
 
 export default async function reelsBench(): Promise<void> {
+  // Made before any request: a keep-alive connection left idle while ffmpeg runs is closed by the server.
+  const clips = makeClips(TURNS + 1);
   const outDir = mkdtempSync(join(tmpdir(), 'zolvi-reels-'));
   const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'error', '--outDir', outDir], { stdio: 'inherit', env: { ...process.env, NODE_ENV: 'production' } });
   if (build.status !== 0) throw new Error('client build failed');
-  const server = await startTestServer({ CLIENT_DIR: outDir });
+  // Forty-two uploads by one author in a few seconds: above the per-minute limit of a real user.
+  const server = await startTestServer({ CLIENT_DIR: outDir, UPLOAD_RATE_LIMIT: '1000' });
   let browser: Browser | undefined;
   try {
     const [author, viewer] = [await person(server, 'Author'), await person(server, 'Viewer')];
-    const clips = makeClips(TURNS + 1);
     const urls: string[] = [];
+    // One cover for all: the pages show it only until their video is ready.
+    const cover = await upload(server, author.sessionToken, 'cover.jpg', 'image/jpeg', clips[0]!.cover);
     for (const clip of clips) {
       const video = await upload(server, author.sessionToken, 'clip.mp4', 'video/mp4', clip.video);
-      const cover = await upload(server, author.sessionToken, 'cover.jpg', 'image/jpeg', clip.cover);
       const post = await api<{ objectId: string }>(
         server,
         'POST',
@@ -111,25 +114,28 @@ export default async function reelsBench(): Promise<void> {
     });
 
     const turns: number[] = [];
+    const rests: number[] = [];
     const colds: number[] = [];
     for (let i = 0; i < TURNS; i++) {
       // Let the next page's player load as it would while the viewer watches.
       await page.waitForTimeout(1500);
       // Strings, so that the runner's transform adds no helpers the page lacks.
-      turns.push(
-        (await page.evaluate(`new Promise((resolve) => {
+      const turn = (await page.evaluate(`new Promise((resolve) => {
           const pager = document.querySelector('[data-video-pager]');
           const next = Number(pager.dataset.currentPage) + 1;
           const t0 = performance.now();
+          let rest;
           pager.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true }));
           const check = () => {
+            if (rest === undefined && pager.dataset.currentPage === String(next)) rest = performance.now();
             const v = document.querySelector('[data-reels-page="' + next + '"] video');
-            if (v && !v.paused && v.readyState >= 3) resolve(performance.now() - t0);
+            if (v && !v.paused && v.readyState >= 3 && rest !== undefined) resolve({ turn: performance.now() - t0, rest: performance.now() - rest });
             else requestAnimationFrame(check);
           };
           check();
-        })`)) as number,
-      );
+        })`)) as { turn: number; rest: number };
+      turns.push(turn.turn);
+      rests.push(turn.rest);
       const url = `${urls[i]}${urls[i]!.includes('?') ? '&' : '?'}cold=${Date.now()}-${i}`;
       colds.push(
         (await page.evaluate(`new Promise((resolve) => {
@@ -149,10 +155,11 @@ export default async function reelsBench(): Promise<void> {
     console.log(`| ${'2 s 720×1280 H.264'.padEnd(34)} | turns |    p50    |    p95    |`);
     console.log(`|${'-'.repeat(36)}|-------|-----------|-----------|`);
     console.log(row('page turn → next video playing', turns));
+    console.log(row('  of which: at rest → playing', rests));
     console.log(row('cold start, nothing loaded', colds));
-    console.log(
-      `\nratio turn / cold: p50 ${(percentile(turns, 50) / percentile(colds, 50)).toFixed(2)}, p95 ${(percentile(turns, 95) / percentile(colds, 95)).toFixed(2)} (the turn includes the pager's 260 ms settle)`,
-    );
+    const ratio = (a: number[], b: number[], p: number) => (percentile(a, p) / percentile(b, p)).toFixed(2);
+    console.log(`\nratio to the cold start: turn p50 ${ratio(turns, colds, 50)}, p95 ${ratio(turns, colds, 95)} (the turn includes the pager's 260 ms settle)`);
+    console.log(`at rest → playing against the cold start: p50 ${ratio(rests, colds, 50)}, p95 ${ratio(rests, colds, 95)}`);
     await context.close();
   } finally {
     await browser?.close();

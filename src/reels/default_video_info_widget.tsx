@@ -96,12 +96,7 @@ export function DefaultVideoInfoWidget({ viewer, post, adOffered, onShowAd, pref
           </div>
           {hasHashTags(hashtags) && (
             <div data-hashtags style={{ width: 220, height: 20, overflow: 'hidden' }}>
-              <HashTagText
-                text={hashtags}
-                plainStyle={{ color: '#fff', fontSize: 14 }}
-                tagStyle={{ color: '#fff', fontSize: 14, fontWeight: 700 }}
-                onTap={(tag) => console.debug(`hashtag tapped: ${tag}`)}
-              />
+              <HashTagText text={hashtags} plainStyle={{ color: '#fff', fontSize: 14 }} tagStyle={{ color: '#fff', fontSize: 14, fontWeight: 700 }} />
             </div>
           )}
           {text && (

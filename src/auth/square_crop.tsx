@@ -160,6 +160,6 @@ export async function cropPicture(context: BuildContext, picture: File, quality:
 export function browserPicturePicker(context: BuildContext): PicturePicker {
   return {
     pickImage: pickImageFile,
-    cropSquare: (picture, quality) => cropPicture(context, picture, quality),
+    cropSquare: (picture, quality, aspectRatio = 1) => cropPicture(context, picture, quality, [{ width: aspectRatio, height: 1 }]),
   };
 }

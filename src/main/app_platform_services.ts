@@ -5,7 +5,6 @@
 import { LocalAppOpenAds } from '../platform/ads/app_open.ts';
 import { LifecycleAppStateNotifier } from '../platform/ads/app_state.ts';
 import { LocalBannerAds } from '../platform/ads/banner.ts';
-import { LocalNativeAds } from '../platform/ads/native.ts';
 import { LocalFacebookAppEvents } from '../platform/facebook_app_events/index.ts';
 import { LocalInAppUpdate } from '../platform/in_app_update/index.ts';
 import { LocalPurchasesCustomer } from '../platform/purchases/customer.ts';
@@ -19,7 +18,6 @@ const pageOrigin = () => Config.origin || (globalThis as { location?: Location }
 
 export const purchasesCustomer = new LocalPurchasesCustomer();
 export const bannerAds = new LocalBannerAds();
-export const nativeAds = new LocalNativeAds();
 export const appOpenAds = new LocalAppOpenAds();
 export const appStateNotifier = new LifecycleAppStateNotifier(appLifecycle());
 export const tracking = new LocalTrackingTransparency();

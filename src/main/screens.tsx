@@ -14,9 +14,7 @@ import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
-import { nativeAds, purchasesCustomer } from './app_platform_services.ts';
-import { platformKind } from '../app/platform_kind.ts';
-import { permissions } from '../platform/permissions/index.ts';
+import { purchasesCustomer } from './app_platform_services.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
 import Parse from 'parse';
@@ -25,7 +23,15 @@ import type { UserModel } from '../models/user_model.ts';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
-export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
+export const FeedHomeScreen = lazyScreen(
+  () =>
+    Promise.all([import('../home/feed/feed_home_screen.tsx'), import('./feed_services.ts')]).then(([m, s]) => {
+      // The feed's ads and permissions come with its code, so that the first page carries neither.
+      const services = s.feedServices();
+      return (props: Omit<Parameters<typeof m.FeedHomeScreen>[0], 'services'>) => <m.FeedHomeScreen {...props} services={services} />;
+    }),
+  'FeedHomeScreen',
+);
 export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
 export const AuthenticationScreen = lazyScreen(() => import('../verification/authentication_screen.tsx').then((m) => m.AuthenticationScreen), 'AuthenticationScreen');
@@ -48,16 +54,6 @@ export const PaymentsScreen = lazyScreen(() => import('../home/coins/payments_sc
 export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_coins_screen.tsx').then((m) => m.RefillCoinsScreen), 'RefillCoinsScreen');
 
 /** What the coin shop pays with: the store on phones, the card processor elsewhere. */
-/** The feed's platform services: native ads, and the photo permissions of the phone builds. */
-const feedServices = () => {
-  const platform = platformKind();
-  return {
-    nativeAds,
-    platform: platform === 'android' || platform === 'ios' ? platform : ('web' as const),
-    permissions,
-    isAndroidApi33OrUp: () => QuickHelp.isAndroidApi33OrUp(),
-  };
-};
 const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 // The gift sheet's coins page sells with the same services.
 CoinsFlowPayment.install(paymentServices);
@@ -101,8 +97,7 @@ export const Screens: ScreenBuilders = {
   },
   LiveStreamingScreen: (i) => <LiveStreamingScreen input={i} />,
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
-  FeedHomeScreen: (i) =>
-    i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} services={feedServices()} /> : <NotAvailableScreen screen="FeedHomeScreen" />,
+  FeedHomeScreen: (i) => (i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="FeedHomeScreen" />),
   PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),

@@ -119,7 +119,10 @@ function UserCard({ state, user, hostCard }: { state: _LiveStreamingScreenState;
   const close = () => QuickHelp.hideLoadingDialog(context);
   return (
     <Sheet size={0.32} alpha={0.7} id="user-card">
-      <div style={{ position: 'absolute', top: -30, left: 0, right: 0, display: 'flex', justifyContent: 'center' }}>{QuickActions.avatarWidget(user, { width: 70, height: 70 })}</div>
+      {/* The picture sits over the top bar without taking its taps. */}
+      <div style={{ position: 'absolute', top: 6, left: 0, right: 0, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        {QuickActions.avatarWidget(user, { width: 70, height: 70 })}
+      </div>
       <div style={{ display: 'flex', justifyContent: 'space-between', padding: '6px 8px' }}>
         <button type="button" aria-label="close" onClick={close} style={{ background: 'none', border: 0, cursor: 'pointer' }}>
           <Icon icon={Icons.close} color={kWhite} />
@@ -139,7 +142,7 @@ function UserCard({ state, user, hostCard }: { state: _LiveStreamingScreenState;
           </button>
         ) : null}
       </div>
-      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', gap: 6, padding: '0 20px 16px' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'space-evenly', gap: 6, padding: '36px 20px 16px' }}>
         <div data-card-name style={{ fontSize: 20, fontWeight: 700, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis', maxWidth: '100%' }}>
           {user.getFullName ?? ''}
         </div>

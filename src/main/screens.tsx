@@ -24,6 +24,7 @@ import type { UserModel } from '../models/user_model.ts';
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
 export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
+export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
@@ -79,7 +80,7 @@ export const Screens: ScreenBuilders = {
   MessageScreen: later('MessageScreen'),
   NotificationsScreen: later('NotificationsScreen'),
   ReelsHomeScreen: later('ReelsHomeScreen'),
-  CommentPostScreen: later('CommentPostScreen'),
+  CommentPostScreen: (i) => <CommentPostScreen currentUser={i.currentUser} args={i.args} />,
   ReelsSingleScreen: later('ReelsSingleScreen'),
   FollowingScreen: later('FollowingScreen'),
   LocationScreen: later('LocationScreen'),

@@ -10,6 +10,7 @@ import { LiveList } from '../../../data/live_list.ts';
 import { lastViewersAmong, usersAmong } from '../../../data/queries/user.ts';
 import { QuickActions } from '../../../helpers/quick_actions.tsx';
 import { QuickCloudCode } from '../../../helpers/quick_cloud_code.ts';
+import { setFollowNotification } from '../../../social/follow_notification.ts';
 import type { UserModel } from '../../../models/user_model.ts';
 import type { RoomChat } from './room_chat.ts';
 import type { RoomPort } from './room_port.ts';
@@ -46,10 +47,11 @@ export class RoomPeople {
     }
   }
 
+  /** The server's side of a follow; the "followers" notification is set to what it answered. */
   private async recordFollow(receiver: UserModel): Promise<void> {
     const author = this.room.currentUser;
     const answer = await QuickCloudCode.followUser(author, false, receiver);
-    if (answer.success) await QuickActions.createOrDeleteNotification(author, receiver, 'followers').catch(() => undefined);
+    if (answer.success && answer.result) await setFollowNotification(author, receiver, answer.result.following);
   }
 
   /** The bar's follow button: follows the host (never unfollows: the button does nothing once following). */

@@ -10,9 +10,3 @@ export const userById = (objectId: string): Parse.Query<UserModel> => users().eq
 
 /** The user with its saved cards (what the card form reads). */
 export const userWithPaymentSources = (objectId: string): Parse.Query<UserModel> => userById(objectId).include('payment_sources');
-
-/** The users among these ids, in the backend's order. */
-export const usersAmong = (ids: readonly string[]): Parse.Query<UserModel> => users().containedIn('objectId', [...ids]);
-
-/** The first three of these users by `updatedAt` (the room's strip of last viewers). */
-export const lastViewersAmong = (ids: readonly string[]): Parse.Query<UserModel> => usersAmong(ids).ascending('updatedAt').limit(3);

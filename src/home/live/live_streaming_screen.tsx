@@ -9,6 +9,7 @@ import { cssColor, kWhite } from '../../utils/colors.ts';
 import { _LiveStreamingScreenState, type RoomArguments, type RoomServices } from './live_streaming_screen_state.ts';
 import { GiftOverlay, HostBar, ViewersStrip, ViewerBar } from './room_controls.tsx';
 import { openViewersSheet } from './room_sheets.tsx';
+import './room_texts.ts';
 
 const PINK = 0xffff117e;
 const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';

@@ -17,6 +17,7 @@ import { Icon, Icons } from '../../ui/kit.ts';
 import { useListenable } from '../../ui/screen_state_hooks.ts';
 import { kWhite } from '../../utils/colors.ts';
 import { DraggableSheetArea } from '../../widgets/draggable_sheet/draggable_sheet_area.tsx';
+import { LaterPicture } from '../../widgets/later_assets/later_picture.tsx';
 import type { _LiveStreamingScreenState } from './live_streaming_screen_state.ts';
 
 const SheetIcons = {
@@ -151,7 +152,7 @@ function UserCard({ state, user, hostCard }: { state: _LiveStreamingScreenState;
           <AssetPicture path="assets/svg/ic_diamond.svg" width={20} height={20} />
           <span data-card-diamonds>{Number(user.get('diamonds') ?? 0)}</span>
           <span style={{ width: 15 }} />
-          <AssetPicture path="assets/svg/ic_followers_active.svg" width={20} height={20} />
+          <LaterPicture path="assets/svg/ic_followers_active.svg" width={20} height={20} />
           <span data-card-followers>{followers}</span>
         </div>
         {user.id !== state.currentUser.id ? (
@@ -269,6 +270,7 @@ function ViewersSheet({ state }: { state: _LiveStreamingScreenState }) {
       imageWidth: 50,
       imageHeight: 50,
       color: kWhite,
+      imageWidget: <LaterPicture path="assets/svg/ic_small_viewers.svg" width={50} height={50} />,
     });
   else
     body = list.rows.map((user) => {

@@ -7,7 +7,7 @@
  */
 import type { BuildContext } from '../../../helpers/build_context.ts';
 import { LiveList } from '../../../data/live_list.ts';
-import { lastViewersAmong, usersAmong } from '../../../data/queries/user.ts';
+import { lastViewersAmong, usersAmong } from '../../../data/queries/viewers.ts';
 import { QuickActions } from '../../../helpers/quick_actions.tsx';
 import { QuickCloudCode } from '../../../helpers/quick_cloud_code.ts';
 import { setFollowNotification } from '../../../social/follow_notification.ts';

@@ -12,7 +12,7 @@ import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
-import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
+import { installCoinsFlowServices } from '../widgets/coins_flow_payment/coins_flow_services.ts';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
@@ -56,7 +56,7 @@ export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_c
 /** What the coin shop pays with: the store on phones, the card processor elsewhere. */
 const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 // The gift sheet's coins page sells with the same services.
-CoinsFlowPayment.install(paymentServices);
+installCoinsFlowServices(paymentServices);
 
 export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');

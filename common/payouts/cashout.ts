@@ -52,11 +52,7 @@ export function readAmount(text: string): number | undefined {
   return Number.isFinite(n) ? n : undefined;
 }
 
-export type CashoutRefusal =
-  | { kind: 'not_a_number' }
-  | { kind: 'too_small' }
-  | { kind: 'below_minimum'; minimum: number }
-  | { kind: 'above_balance'; balance: number };
+export type CashoutRefusal = { kind: 'not_a_number' } | { kind: 'too_small' } | { kind: 'below_minimum'; minimum: number } | { kind: 'above_balance'; balance: number };
 
 /**
  * Whether `amount` may be cashed out of `balanceDiamonds` through `mode`: the diamonds it

@@ -42,7 +42,14 @@ describe('a cash-out of a chosen amount', () => {
   it.each([
     ['PayPal, the whole balance', 5400, { paypalEmail: 'ana@pay.example' }, { method: 'paypal', amount: 27 }, { email: 'ana@pay.example', diamonds: 5400 }, 0],
     ['a bank account, part of it', 6000, BANK, { method: 'IBAN', amount: 25.3 }, { email: 'IBAN', IBAN: BANK.Iban, account_name: 'Ana Souza', bank_name: 'Banco Uno', diamonds: 5060 }, 940],
-    ['USDT on Tron, all of 2,000 diamonds', 2000, {}, { method: 'USDT', amount: 10, usdt_address: 'TQ1xyz', network: 'Tron (TRC20)' }, { usdt_address: 'TQ1xyz', network: 'Tron (TRC20)', diamonds: 2000 }, 0],
+    [
+      'USDT on Tron, all of 2,000 diamonds',
+      2000,
+      {},
+      { method: 'USDT', amount: 10, usdt_address: 'TQ1xyz', network: 'Tron (TRC20)' },
+      { usdt_address: 'TQ1xyz', network: 'Tron (TRC20)', diamonds: 2000 },
+      0,
+    ],
     ['USDT below the threshold, truncated', 2000, {}, { method: 'USDT', amount: 0.333, usdt_address: '0xabc', network: 'Polygon' }, { diamonds: 66 }, 1934],
   ])('%s: takes the diamonds and writes the pending row in one movement', async (_what, diamonds, accounts, params, row, left) => {
     const user = await earner(diamonds, accounts);

@@ -148,10 +148,7 @@ export function bankFormCheck(iban: string, accountName: string, bankName: strin
 // ---- The crypto screen ----------------------------------------------------------------
 
 export type CryptoOutcome =
-  | { kind: 'fields'; errors: { address?: string; amount?: string } }
-  | { kind: 'choose_network' }
-  | { kind: 'not_enough'; money: string }
-  | { kind: 'send'; amount: number; diamonds: number };
+  { kind: 'fields'; errors: { address?: string; amount?: string } } | { kind: 'choose_network' } | { kind: 'not_enough'; money: string } | { kind: 'send'; amount: number; diamonds: number };
 
 /**
  * The send button's checks, in order: the two fields (an amount that is not a number is

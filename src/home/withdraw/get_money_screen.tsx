@@ -75,7 +75,12 @@ export function GetMoneyScreen({ currentUser, preferences }: { currentUser: User
             $ {state.balanceValue.toFixed(2)}
           </div>
           <div style={{ position: 'relative', width: TRACK_WIDTH, maxWidth: '100%', height: 30, marginTop: 12 }}>
-            <div style={{ position: 'absolute', inset: 0, borderRadius: 15, background: '#c4c4c4' }} />
+            {/* The track with the minimum at its end; the filled part is drawn over both. */}
+            <div style={{ position: 'absolute', inset: 0, borderRadius: 15, background: '#c4c4c4' }}>
+              <span data-minimum style={{ position: 'absolute', right: 12, top: 0, lineHeight: '30px', color: cssColor(kWhite), fontWeight: 700 }}>
+                $ {state.minimumText}
+              </span>
+            </div>
             <div
               data-progress
               data-width={String(g.progressWidth)}
@@ -89,7 +94,6 @@ export function GetMoneyScreen({ currentUser, preferences }: { currentUser: User
                 background: `linear-gradient(90deg, ${cssColor(kOrangeYellow)}, ${cssColor(kPrimaryColor)})`,
               }}
             />
-            <span style={{ position: 'absolute', right: 12, top: 0, lineHeight: '30px', color: cssColor(kWhite), fontWeight: 700 }}>$ {state.minimumText}</span>
             <div
               data-marker
               data-left={String(g.markerLeft)}

@@ -7,7 +7,7 @@ import { translate } from '../../platform/localization/index.ts';
 import { AssetPicture, Icon, Icons, type TextEditingController } from '../../ui/kit.ts';
 import { DraggableSheetArea } from '../../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { cssColor, kBlack, kErrorColor, kHintGrey, kPrimaryColor, kSecondaryColor, kWhite } from '../../utils/colors.ts';
-import type { AccountEntry } from './cashout_rules.ts';
+import { CRYPTO_ENTRY_SHOWN, type AccountEntry } from './cashout_rules.ts';
 import { kGreenChip as kGreenButton } from './payout_parts.tsx';
 import { plainDecimal } from './withdraw_rules.ts';
 import { CASH_OUT_ROUTE, INSTRUCTIONS_ROUTE, SUPPORT_ROUTE, type _GetMoneyScreenState, type GetMoneyViews } from './get_money_screen_state.ts';
@@ -271,6 +271,7 @@ function AccountsSheet({ state, context, entries }: { state: _GetMoneyScreenStat
           <span data-status>{translate(entry.connected ? 'get_money.connected_' : 'get_money.off_')}</span>
         </button>
       ))}
+      {CRYPTO_ENTRY_SHOWN ? <CryptoEntry state={state} context={context} /> : null}
       <button type="button" data-action="instructions" onClick={() => state.openWebPage(INSTRUCTIONS_ROUTE)} style={{ ...plain, color: cssColor(kPrimaryColor), fontWeight: 700 }}>
         {caps('get_money.Instructions_')}
       </button>
@@ -279,7 +280,7 @@ function AccountsSheet({ state, context, entries }: { state: _GetMoneyScreenStat
 }
 
 /** The crypto entry of the accounts sheet: built, but its visibility is fixed off. */
-export function CryptoEntry({ state, context }: { state: _GetMoneyScreenState; context: BuildContext }) {
+function CryptoEntry({ state, context }: { state: _GetMoneyScreenState; context: BuildContext }) {
   return (
     <button
       type="button"

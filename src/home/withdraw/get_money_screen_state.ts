@@ -6,7 +6,7 @@
  * the screen takes as its copy. The accounts sheet saves the user's own account keys.
  */
 import type { ReactNode } from 'react';
-import type { CashoutMode } from '../../../common/payouts/cashout.ts';
+import { readAmount, type CashoutMode } from '../../../common/payouts/cashout.ts';
 import { CloudCode } from '../../../common/cloud/codes.ts';
 import { Setup } from '../../app/setup.ts';
 import { sessionOf } from '../../helpers/actions/session.ts';
@@ -184,7 +184,8 @@ export class _GetMoneyScreenState extends ChangeNotifier {
 
   async chooseMode(context: BuildContext, mode: CashoutMode): Promise<void> {
     context.navigator.pop();
-    const amount = Number(this.amount.text.trim().replace(',', '.'));
+    // The checks passed on this very text, so it reads as a number.
+    const amount = readAmount(this.amount.text) ?? Number.NaN;
     await this.withdrawMoney(context, amount, mode);
   }
 

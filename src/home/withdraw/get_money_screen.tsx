@@ -10,9 +10,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import { MARKER_MAX_LEFT, TRACK_WIDTH } from './cashout_rules.ts';
 import { getMoneyViews } from './get_money_parts.tsx';
 import { _GetMoneyScreenState } from './get_money_screen_state.ts';
-import { addEarningsTexts } from './earnings_texts.ts';
-
-addEarningsTexts();
+import './earnings_texts.ts';
 
 const kOrangeYellow = 0xffffc107;
 const kMarkerBlue = 0xff2196f3;

@@ -4,9 +4,7 @@ import { QuickHelp } from '../../helpers/quick_help.tsx';
 import { translate } from '../../platform/localization/index.ts';
 import { Icon, Icons, ToolBar } from '../../ui/kit.ts';
 import { kBlack, kWhite } from '../../utils/colors.ts';
-import { addEarningsTexts } from './earnings_texts.ts';
-
-addEarningsTexts();
+import './earnings_texts.ts';
 
 export function StatisticsScreen() {
   const context = useBuildContext();

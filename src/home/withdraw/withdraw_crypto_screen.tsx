@@ -12,9 +12,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import { DraggableSheetArea } from '../../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { kGreenChip as kGreenButton } from './payout_parts.tsx';
 import { NETWORK_ROWS, _WithdrawCryptoScreenState, type WithdrawCryptoViews } from './withdraw_crypto_screen_state.ts';
-import { addEarningsTexts } from './earnings_texts.ts';
-
-addEarningsTexts();
+import './earnings_texts.ts';
 
 const grey: CSSProperties = { background: 'rgba(139,147,177,.15)', borderRadius: 12, padding: '0 14px', height: 50, display: 'flex', alignItems: 'center', boxSizing: 'border-box', width: '100%' };
 const label: CSSProperties = { fontWeight: 600, margin: '18px 0 8px' };

@@ -110,6 +110,7 @@ export interface ScreenInputs {
   StatisticsScreen: ScreenInput;
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;
+  WithdrawCryptoScreen: WithSettings;
   WithdrawHistoryScreen: ScreenInput;
   WithDrawScreen: WithSettings;
   PaymentMethodScreen: WithSettings;

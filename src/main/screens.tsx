@@ -62,6 +62,9 @@ export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');
 export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/add_payout_method_screen.tsx').then((m) => m.AddPayoutMethodScreen), 'AddPayoutMethodScreen');
 export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
+export const GetMoneyScreen = lazyScreen(() => import('../home/withdraw/get_money_screen.tsx').then((m) => m.GetMoneyScreen), 'GetMoneyScreen');
+export const StatisticsScreen = lazyScreen(() => import('../home/withdraw/statistics_screen.tsx').then((m) => m.StatisticsScreen), 'StatisticsScreen');
+export const WithdrawCryptoScreen = lazyScreen(() => import('../home/withdraw/withdraw_crypto_screen.tsx').then((m) => m.WithdrawCryptoScreen), 'WithdrawCryptoScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
@@ -142,9 +145,17 @@ export const Screens: ScreenBuilders = {
   ReferralScreen: later('ReferralScreen'),
   BlockedUsersScreen: later('BlockedUsersScreen'),
   SettingsScreen: later('SettingsScreen'),
-  StatisticsScreen: later('StatisticsScreen'),
+  StatisticsScreen: () => <StatisticsScreen />,
   RefillCoinsScreen: (i) => <RefillCoinsScreen currentUser={i.currentUser} />,
-  GetMoneyScreen: later('GetMoneyScreen'),
+  GetMoneyScreen: (i) => {
+    // The payout route gives no user: the signed-in one is the screen's.
+    const user = i.currentUser ?? signedIn();
+    return user ? <GetMoneyScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="GetMoneyScreen" />;
+  },
+  WithdrawCryptoScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <WithdrawCryptoScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="WithdrawCryptoScreen" />;
+  },
   WithdrawHistoryScreen: (i) => <WithdrawHistoryScreen currentUser={i.currentUser} />,
   WithDrawScreen: (i) => (i.currentUser ? <WithDrawScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="WithDrawScreen" />),
   PaymentMethodScreen: (i) => (i.currentUser ? <PaymentMethodScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="PaymentMethodScreen" />),

@@ -36,7 +36,7 @@ async function send(from: UserModel, to: UserModel, content: MessageContent = { 
 
 /** What the reader's chat does when it loads: the row as included with the last message, reset. */
 async function openAs(reader: UserModel, other: UserModel) {
-  const rows = await new Parse.Query(MessageListModel).equalTo('listId', other.id! + reader.id!).find({ sessionToken: reader.getSessionToken() });
+  const rows = await new Parse.Query(MessageListModel).equalTo('listId', other.id! + reader.id!).find({ sessionToken: reader.getSessionToken() ?? undefined });
   await markConversationRead(rows[0]!, reader);
 }
 
@@ -69,7 +69,7 @@ describe('posting into a conversation', () => {
       async (a, b) => {
         await send(a, b);
         await send(a, b);
-        const rows = await new Parse.Query(MessageListModel).equalTo('listId', a.id! + b.id!).find({ sessionToken: b.getSessionToken() });
+        const rows = await new Parse.Query(MessageListModel).equalTo('listId', a.id! + b.id!).find({ sessionToken: b.getSessionToken() ?? undefined });
         rows[0]!.setCounter = 7;
         expect(rows[0]!.get('Counter')).toBe(0);
         await markConversationRead(rows[0]!, b);
@@ -128,7 +128,7 @@ describe('posting into a conversation', () => {
     for (let round = 0; round < 4; round++) {
       const [a, b] = await pair();
       const { row } = await send(a, b);
-      const shown = await new Parse.Query(MessageListModel).get(row.id!, { sessionToken: b.getSessionToken() });
+      const shown = await new Parse.Query(MessageListModel).get(row.id!, { sessionToken: b.getSessionToken() ?? undefined });
       const next = buildMessage(a, b, { text: 'newer', type: 'text' });
       await saveMessage(next, a);
       await Promise.all([updateConversation(a, b, next), markConversationRead(shown, b)]);
@@ -144,7 +144,7 @@ describe('posting into a conversation', () => {
     const message = buildMessage(a, b, { text: 'x'.repeat(2001), type: 'text' });
     expect(await saveMessage(message, a)).toBe(false);
     expect(message.id).toBeUndefined();
-    const rows = await new Parse.Query(MessageModel).equalTo('AuthorId', a.id).find({ sessionToken: a.getSessionToken() });
+    const rows = await new Parse.Query(MessageModel).equalTo('AuthorId', a.id).find({ sessionToken: a.getSessionToken() ?? undefined });
     expect(rows).toHaveLength(0);
   });
 });

@@ -83,10 +83,18 @@ describe('a gift message', () => {
 describe('refused writes change nothing', () => {
   it.each<[string, () => Promise<{ status: number; body: { code?: number; error?: string } }>, RegExp]>([
     ['a forged gift message (nothing paid)', () => post('Message', b, message(b, a, { text: 'gif', messageType: 'gif', gifMessage: giftFile })), /paid chat gift/],
-    ['a gift message carrying a file that is no gift', async () => post('Message', a, message(a, b, { text: 'gif', messageType: 'gif', gifMessage: await uploadFile(a, 'x.jpg') })), /animation of a gift/],
-    ['a picture that is not a picture of this server', () => post('Message', a, message(a, b, { text: 'picture', messageType: 'picture', pictureMessage: { __type: 'File', name: 'never-uploaded_photo.jpg' } })), /stored on this server/],
+    [
+      'a gift message carrying a file that is no gift',
+      async () => post('Message', a, message(a, b, { text: 'gif', messageType: 'gif', gifMessage: await uploadFile(a, 'x.jpg') })),
+      /animation of a gift/,
+    ],
+    [
+      'a picture that is not a picture of this server',
+      () => post('Message', a, message(a, b, { text: 'picture', messageType: 'picture', pictureMessage: { __type: 'File', name: 'never-uploaded_photo.jpg' } })),
+      /stored on this server/,
+    ],
     ['a text over 2,000 characters', () => post('Message', a, message(a, b, { text: 'x'.repeat(2001) })), /2000 characters/],
-    ['a message in a third party\'s name', () => post('Message', stranger, message(a, b)), /signed-in user/],
+    ["a message in a third party's name", () => post('Message', stranger, message(a, b)), /signed-in user/],
     ['a message to oneself', () => post('Message', a, message(a, a)), /another user/],
   ])('%s', async (_what, write, names) => {
     const res = await write();
@@ -96,7 +104,11 @@ describe('refused writes change nothing', () => {
 
   type Write = (c: { rowId: string; messageId: string }, a: Member, b: Member) => Promise<{ status: number; body: { code?: number; error?: string } }>;
   it.each<[string, Write, RegExp]>([
-    ['a Counter jump', (c, a, b) => update('MessageList', c.rowId, b, { Author: pointer(b.objectId), AuthorId: b.objectId, Receiver: pointer(a.objectId), ReceiverId: a.objectId, Counter: increment(5) }), /\+1/],
+    [
+      'a Counter jump',
+      (c, a, b) => update('MessageList', c.rowId, b, { Author: pointer(b.objectId), AuthorId: b.objectId, Receiver: pointer(a.objectId), ReceiverId: a.objectId, Counter: increment(5) }),
+      /\+1/,
+    ],
     ['a Counter set to any other number', (c, _a, b) => update('MessageList', c.rowId, b, { Counter: 3, read: true, readMessageId: c.messageId }), /\+1/],
     ['a reset by the sender', (c, a) => update('MessageList', c.rowId, a, { Counter: 0, read: true, readMessageId: c.messageId }), /receiver of the last message/],
     ['a reset naming another message', (c, _a, b) => update('MessageList', c.rowId, b, { Counter: 0, read: true, readMessageId: 'someOtherMsg' }), /names the last message/],
@@ -110,7 +122,12 @@ describe('refused writes change nothing', () => {
     expect(res.status).toBeGreaterThanOrEqual(400);
     expect(res.body.error).toMatch(names);
     const after = await readAsMaster('MessageList', c.rowId);
-    expect({ Counter: after.Counter, read: after.read, text: after.text, AuthorId: after.AuthorId }).toEqual({ Counter: before.Counter, read: before.read, text: before.text, AuthorId: before.AuthorId });
+    expect({ Counter: after.Counter, read: after.read, text: after.text, AuthorId: after.AuthorId }).toEqual({
+      Counter: before.Counter,
+      read: before.read,
+      text: before.text,
+      AuthorId: before.AuthorId,
+    });
   });
 
   it('a third party gets "not found" for the row, and 119 for a create in the pair\'s name', async () => {
@@ -124,7 +141,8 @@ describe('refused writes change nothing', () => {
 describe('a conversation row', () => {
   it('is one per pair: a second first row is refused as a duplicate', async () => {
     const [x, y] = await Promise.all([member(), member()]);
-    const row = (from: Member, to: Member) => post('MessageList', from, { Author: pointer(from.objectId), AuthorId: from.objectId, Receiver: pointer(to.objectId), ReceiverId: to.objectId, Counter: increment(1), read: false });
+    const row = (from: Member, to: Member) =>
+      post('MessageList', from, { Author: pointer(from.objectId), AuthorId: from.objectId, Receiver: pointer(to.objectId), ReceiverId: to.objectId, Counter: increment(1), read: false });
     const answers = await Promise.all([row(x, y), row(y, x)]);
     expect(answers.map((r) => r.status).sort()).toEqual([201, 400]);
     expect(answers.find((r) => r.status === 400)!.body.code).toBe(137);

@@ -27,8 +27,16 @@ describe('a call row', () => {
   it.each<[string, Partial<CallFacts>, ReturnType<typeof callRowLook>]>([
     ['missed, placed by the other', { accepted: false, fromUserId: 'other' }, { direction: 'received', text: 'message_screen.missed_call', red: true, duration: undefined, kind: 'voice' }],
     ['missed, placed by me', { accepted: false }, { direction: 'made', text: 'message_screen.missed_call', red: true, duration: undefined, kind: 'voice' }],
-    ['answered, placed by me (video)', { accepted: true, isVoiceCall: false, duration: '01:02' }, { direction: 'made', text: 'message_screen.out_going_call', red: false, duration: '01:02', kind: 'video' }],
-    ['answered voice call of the other', { accepted: true, fromUserId: 'other', duration: '00:09' }, { direction: 'received', text: 'message_screen.incoming_call', red: false, duration: '00:09', kind: 'voice' }],
+    [
+      'answered, placed by me (video)',
+      { accepted: true, isVoiceCall: false, duration: '01:02' },
+      { direction: 'made', text: 'message_screen.out_going_call', red: false, duration: '01:02', kind: 'video' },
+    ],
+    [
+      'answered voice call of the other',
+      { accepted: true, fromUserId: 'other', duration: '00:09' },
+      { direction: 'received', text: 'message_screen.incoming_call', red: false, duration: '00:09', kind: 'voice' },
+    ],
     ['a record without accepted, kind or duration', { fromUserId: 'other' }, { direction: 'received', text: 'message_screen.incoming_call', red: false, duration: '00:00', kind: 'voice' }],
   ])('%s', (_what, facts, look) => expect(callRowLook(call(facts), 'me')).toEqual(look));
 });

@@ -89,7 +89,15 @@ describe('posting into a conversation', () => {
     [
       'a text after a call keeps the call on the row',
       async (a, b, [ma, mb]) => {
-        const callId = await createRow('Calls', ma, { fromUser: pointer(ma.objectId), fromUserId: ma.objectId, toUser: pointer(mb.objectId), toUserId: mb.objectId, accepted: true, duration: '00:42', isVoiceCall: true });
+        const callId = await createRow('Calls', ma, {
+          fromUser: pointer(ma.objectId),
+          fromUserId: ma.objectId,
+          toUser: pointer(mb.objectId),
+          toUserId: mb.objectId,
+          accepted: true,
+          duration: '00:42',
+          isVoiceCall: true,
+        });
         const call = CallsModel.createWithoutData(callId) as CallsModel;
         const { row } = await send(a, b, { text: 'call', type: 'call', call });
         // The caller's screen points the row at its call record.
@@ -118,7 +126,9 @@ describe('posting into a conversation', () => {
       await Promise.all([saveMessage(ma, a), saveMessage(mb, b)]);
       const [ra, rb] = await Promise.all([updateConversation(a, b, ma), updateConversation(b, a, mb)]);
       expect(ra!.id).toBe(rb!.id);
-      const rows = await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId: { $in: [a.id! + b.id!, b.id! + a.id!] } }))}`, { master: true });
+      const rows = await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId: { $in: [a.id! + b.id!, b.id! + a.id!] } }))}`, {
+        master: true,
+      });
       expect(rows.body.results).toHaveLength(1);
       expect(rows.body.results[0]!.Counter).toBe(2);
     }

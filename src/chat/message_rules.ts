@@ -103,5 +103,4 @@ export interface ResetFacts {
 }
 
 /** Whether building this row resets the conversation: only the receiver of its last message, for the row it belongs to. */
-export const resetsConversation = (f: ResetFacts, otherId: string): boolean =>
-  f.rowIncluded && f.rowAuthorId === otherId && f.rowRead !== true && f.rowId !== undefined && f.rowId === f.messageListId;
+export const resetsConversation = (f: ResetFacts, otherId: string): boolean => f.rowIncluded && f.rowAuthorId === otherId && f.rowRead !== true && f.rowId !== undefined && f.rowId === f.messageListId;

@@ -12,7 +12,7 @@ import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { SendNotifications } from '../helpers/send_notifications.ts';
 import type { GiftsModel } from '../models/gifts_model.ts';
 import type { MessageListModel } from '../models/message_list_model.ts';
-import { MessageModel } from '../models/message_model.ts';
+import type { MessageModel } from '../models/message_model.ts';
 import type { BackendResponse, JsonMap } from '../models/record.ts';
 import { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';

@@ -44,6 +44,10 @@ export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/a
 export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
+const MessageScreen = lazyScreen(() => import('../chat/message_screen.tsx').then((m) => m.MessageScreen), 'MessageScreen');
+const MessagesListScreen = lazyScreen(() => import('../chat/messages_list_screen.tsx').then((m) => m.MessagesListScreen), 'MessagesListScreen');
+const NotificationsScreen = lazyScreen(() => import('../chat/notifications_screen.tsx').then((m) => m.NotificationsScreen), 'NotificationsScreen');
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
@@ -72,9 +76,15 @@ export const Screens: ScreenBuilders = {
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
   FeedHomeScreen: (i) => (i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="FeedHomeScreen" />),
   PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
-  MessagesListScreen: later('MessagesListScreen'),
-  MessageScreen: later('MessageScreen'),
-  NotificationsScreen: later('NotificationsScreen'),
+  MessagesListScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <MessagesListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="MessagesListScreen" />;
+  },
+  MessageScreen: (i) => <MessageScreen currentUser={i.args.currentUser ?? i.currentUser} mUser={i.args.mUser} preferences={i.preferences} args={i.args} />,
+  NotificationsScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <NotificationsScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="NotificationsScreen" />;
+  },
   ReelsHomeScreen: later('ReelsHomeScreen'),
   CommentPostScreen: later('CommentPostScreen'),
   ReelsSingleScreen: later('ReelsSingleScreen'),

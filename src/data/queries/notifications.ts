@@ -21,6 +21,13 @@ export function notificationsFor(user: UserModel): Parse.Query<NotificationsMode
     .equalTo(NotificationsModel.keyReceiver, pointer)
     .notEqualTo(NotificationsModel.keyAuthor, pointer)
     .descending('createdAt')
-    .include([NotificationsModel.keyAuthor, NotificationsModel.keyReceiver, NotificationsModel.keyPost, NotificationsModel.keyLive, `${NotificationsModel.keyLive}.Author`, `${NotificationsModel.keyPost}.Author`])
+    .include([
+      NotificationsModel.keyAuthor,
+      NotificationsModel.keyReceiver,
+      NotificationsModel.keyPost,
+      NotificationsModel.keyLive,
+      `${NotificationsModel.keyLive}.Author`,
+      `${NotificationsModel.keyPost}.Author`,
+    ])
     .limit(NOTIFICATIONS_LIMIT);
 }

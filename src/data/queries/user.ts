@@ -12,4 +12,7 @@ export const userById = (objectId: string): Parse.Query<UserModel> => users().eq
 export const userWithPaymentSources = (objectId: string): Parse.Query<UserModel> => userById(objectId).include('payment_sources');
 
 /** The users with these ids. */
-export const usersByIds = (ids: readonly string[]): Parse.Query<UserModel> => users().containedIn('objectId', [...ids]).limit(ids.length);
+export const usersByIds = (ids: readonly string[]): Parse.Query<UserModel> =>
+  users()
+    .containedIn('objectId', [...ids])
+    .limit(ids.length);

@@ -377,7 +377,7 @@ function InputBar({ state, context }: { state: _MessageScreenState; context: Bui
           flexShrink: 0,
         }}
       >
-        {QuickActions.showSVGAsset(look.picture, { color: 0xffffffff, width: 30 })}
+        {QuickActions.showSVGAsset(look.picture, { color: 0xffffffff, width: 30, height: 30 })}
       </button>
     </div>
   );

@@ -48,7 +48,12 @@ export default async function chatLiveBench(): Promise<void> {
     // Each receiver's subscription: a message's text names the moment it was sent.
     const waiting = new Map<string, (at: number) => void>();
     for (const { receiver } of pairs) {
-      const client = new Parse.LiveQueryClient({ applicationId: server.appId, javascriptKey: server.javascriptKey, serverURL: server.serverUrl.replace(/^http/, 'ws'), sessionToken: receiver.sessionToken });
+      const client = new Parse.LiveQueryClient({
+        applicationId: server.appId,
+        javascriptKey: server.javascriptKey,
+        serverURL: server.serverUrl.replace(/^http/, 'ws'),
+        sessionToken: receiver.sessionToken,
+      });
       client.on('error', () => {});
       client.open();
       clients.push(client);
@@ -94,7 +99,7 @@ export default async function chatLiveBench(): Promise<void> {
     const head = ['conversations', 'message p50 ms', 'p95 ms', 'plain save p50 ms', 'p95 ms', 'p50 ×', 'p95 ×'];
     const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i]!.length)));
     const line = (cells: string[]) => cells.map((c, i) => c.padStart(widths[i]!)).join('  ');
-    console.log('a chat message saved → seen by the receiver\'s live query, against a plain save of the same class seen the same way, same server, same run');
+    console.log("a chat message saved → seen by the receiver's live query, against a plain save of the same class seen the same way, same server, same run");
     console.log(line(head));
     for (const r of rows) console.log(line(r));
   } finally {

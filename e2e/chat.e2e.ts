@@ -121,7 +121,15 @@ describe('one-to-one chat in the browser', () => {
     await b.page.locator('[data-own="no"]', { hasText: first }).waitFor({ timeout: 20_000 });
     await mine.locator('[data-tick="read"]').waitFor({ timeout: 20_000 });
     await expect
-      .poll(async () => (await rest<{ results: { Counter: number; read: boolean }[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId: ana.objectId + bia.objectId }))}`, { master: true })).body.results[0], { timeout: 20_000 })
+      .poll(
+        async () =>
+          (
+            await rest<{ results: { Counter: number; read: boolean }[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId: ana.objectId + bia.objectId }))}`, {
+              master: true,
+            })
+          ).body.results[0],
+        { timeout: 20_000 },
+      )
       .toMatchObject({ Counter: 0, read: true });
 
     // Ana's next text and a picture appear live in Bia's open chat.
@@ -164,6 +172,13 @@ describe('one-to-one chat in the browser', () => {
     await b.page.goBack();
     await expect.poll(() => entry.getAttribute('data-read'), { timeout: 20_000 }).toBe('yes');
     expect(await entry.locator('[data-part="notification-text"]').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('400');
+
+    // Outside the chat, Bia's next message from Ana comes as the "chat" push bar.
+    const third = `third ${Date.now()}`;
+    await send(a.page, third);
+    const bar = b.page.locator('[data-notification-bar]');
+    await bar.waitFor({ timeout: 20_000 });
+    expect(await bar.locator('[data-notification-body]').textContent()).toBe(third);
 
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);

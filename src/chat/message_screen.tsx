@@ -20,6 +20,7 @@ import { ChatIcons } from './chat_icons.ts';
 import { byDay, callRowLook, ownTick } from './message_rules.ts';
 import { _MessageScreenState, type MessageScreenServices } from './message_screen_state.ts';
 import { PictureSheet } from './picture_sheet.tsx';
+import { DraggableSheetArea } from '../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { cropFreeRatio } from './free_crop.tsx';
 import { pickImageFile } from '../auth/picture_picker.ts';
 
@@ -318,13 +319,15 @@ function CallRow({ message, own, meId, corner }: { message: MessageModel; own: b
 
 function openPicture(context: BuildContext, url: string): void {
   void showModalBottomSheet(context, () => (
-    <div
-      data-part="picture-viewer"
-      onClick={() => context.navigator.pop()}
-      style={{ background: 'rgba(0,0,0,0.5)', borderRadius: '25px 25px 0 0', padding: 10, display: 'flex', justifyContent: 'center' }}
-    >
-      {QuickActions.photosWidget(url, { borderRadius: 5, fit: 'contain', width: '100%', height: 'calc(100vh - 200px)' })}
-    </div>
+    <DraggableSheetArea initialChildSize={1} minChildSize={0.1} maxChildSize={1}>
+      <div
+        data-part="picture-viewer"
+        onClick={() => context.navigator.pop()}
+        style={{ flex: 1, background: 'rgba(0,0,0,0.5)', borderRadius: '25px 25px 0 0', padding: 10, display: 'flex', justifyContent: 'center', alignItems: 'center' }}
+      >
+        {QuickActions.photosWidget(url, { borderRadius: 5, fit: 'contain', width: '100%', height: 'calc(100% - 200px)' })}
+      </div>
+    </DraggableSheetArea>
   ));
 }
 

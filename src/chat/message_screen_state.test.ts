@@ -99,7 +99,8 @@ describe('the conversation screen', () => {
     // The sender's tick follows by the update event.
     await until(() => mine.state.messages[0]?.isRead === true, { what: 'the blue tick' });
     const listId = a.objectId + b.objectId;
-    const row = async () => (await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId }))}`, { master: true })).body.results[0];
+    const row = async () =>
+      (await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId }))}`, { master: true })).body.results[0];
     // Live, the row keeps its count; the next opening resets it.
     expect(await row()).toMatchObject({ Counter: 1, read: false });
     theirs.state.dispose();

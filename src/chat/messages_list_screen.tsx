@@ -1,6 +1,5 @@
 /** The chat tab; the logic is in _MessagesListScreenState. */
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
-import { Shimmer } from '../helpers/actions/pictures.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { QuickHelpFormat } from '../helpers/quick_help_format.ts';
@@ -34,13 +33,11 @@ export function MessagesListScreen({ currentUser, preferences, services = {} }: 
     return (
       <div data-screen="MessagesListScreen" data-part="placeholder">
         {Array.from({ length: 10 }, (_, n) => (
-          <div key={n} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 15px', animationDelay: `${n * 300}ms` }}>
-            <div style={{ borderRadius: '50%', overflow: 'hidden', width: 60, height: 60, flexShrink: 0 }}>
-              <Shimmer width={60} height={60} dark={dark} />
-            </div>
+          <div key={n} style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '10px 15px' }}>
+            <ShimmerBar width={60} height={60} dark={dark} delay={n * 300} round />
             <div style={{ display: 'flex', flexDirection: 'column', gap: 8, flex: 1 }}>
-              <Shimmer width="50%" height={8} dark={dark} />
-              <Shimmer width="66%" height={8} dark={dark} />
+              <ShimmerBar width="50%" height={8} dark={dark} delay={n * 300} />
+              <ShimmerBar width="66%" height={8} dark={dark} delay={n * 300} />
             </div>
           </div>
         ))}
@@ -61,6 +58,11 @@ export function MessagesListScreen({ currentUser, preferences, services = {} }: 
       ))}
     </div>
   );
+}
+
+/** The kit's shimmer, row n starting n × 300 ms after the first. */
+function ShimmerBar({ width, height, dark, delay, round = false }: { width: number | string; height: number; dark: boolean; delay: number; round?: boolean }) {
+  return <div className={`z-shimmer ${dark ? 'dark' : 'light'}`} style={{ width, height, flexShrink: 0, borderRadius: round ? '50%' : 4, animationDelay: `${delay}ms` }} />;
 }
 
 function ConversationRow({ row, state, preferences, dark }: { row: MessageListModel; state: _MessagesListScreenState; preferences: SettingsStore | undefined; dark: boolean }) {

@@ -101,6 +101,7 @@ describe('one-to-one chat in the browser', () => {
     const a = await openChatTab(phone, ana);
     const b = await openChatTab(desktop, bia);
     expect(await firstRow(b.page).getAttribute('data-peer')).toBe(caio.objectId);
+    await a.page.screenshot({ path: `${SHOTS}/list-phone.png` });
 
     // Ana opens her conversation with Bia (the row opens the chat route) and writes.
     await a.page.locator(`[data-part="conversation"][data-peer="${bia.objectId}"]`).click();
@@ -179,6 +180,13 @@ describe('one-to-one chat in the browser', () => {
     const bar = b.page.locator('[data-notification-bar]');
     await bar.waitFor({ timeout: 20_000 });
     expect(await bar.locator('[data-notification-body]').textContent()).toBe(third);
+
+    // Ana has had nothing done to her: her bell shows the empty state.
+    await a.page.goBack();
+    await a.page.waitForSelector('[data-screen="MessagesListScreen"]');
+    await a.page.locator('button[data-right-icon-kind="view"]').click();
+    await a.page.locator('[data-screen="NotificationsScreen"] [data-part="empty"]').waitFor({ timeout: 20_000 });
+    await a.page.screenshot({ path: `${SHOTS}/notifications-empty-phone.png` });
 
     expect(a.errors).toEqual([]);
     expect(b.errors).toEqual([]);

@@ -140,9 +140,16 @@ describe('a gift from the conversation', () => {
     expect(sheets).toEqual([false]);
     // The sheet is on the stack; the choice pushes the loading dialog above it, then the sheet pops once.
     stack.push('gift sheet');
-    const first = state.checkUserCredit(gift);
-    stack.pop();
-    const second = state.checkUserCredit(gift);
+    // A tap on a gift: the choice, then the sheet pops whatever is on top.
+    const tap = () => {
+      const done = state.checkUserCredit(gift);
+      stack.pop();
+      return done;
+    };
+    const first = tap();
+    expect(stack.entries).toEqual(['gift sheet']);
+    const second = tap();
+    expect(stack.entries).toEqual(['gift sheet']);
     await Promise.all([first, second]);
     await until(() => pushes.length === 1, { what: 'the gift push' });
     expect(stack.entries).toEqual([]);

@@ -301,7 +301,13 @@ export class _MessageScreenState extends ChangeNotifier {
    */
   async checkUserCredit(gift: GiftsModel): Promise<void> {
     const me = this.currentUser;
-    if (!me || this.giftInFlight) return;
+    if (!me) return;
+    if (this.giftInFlight) {
+      // The sheet pops the top entry when this returns: an entry of our own keeps the
+      // sheet (and the first gift's dialog road) where it is, so the tap does nothing.
+      this.services.showLoadingDialog();
+      return;
+    }
     this.giftInFlight = true;
     let handedOn = false;
     try {

@@ -20,6 +20,9 @@ export function compressionQuality(bytes: number): number {
   return 40;
 }
 
+/** The longest text message, in characters (the server holds the same limit). */
+export const MAX_TEXT_LENGTH = 2000;
+
 export const VIDEO_CALL_PRICE = 120;
 export const VOICE_CALL_PRICE = 60;
 export const PICTURE_FILE_NAME = 'avatar.jpg';

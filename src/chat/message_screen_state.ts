@@ -19,7 +19,7 @@ import { translate } from '../platform/localization/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { buildMessage, markConversationRead, markMessageRead, saveMessage, sessionOf, updateConversation, type MessageType } from './conversation_records.ts';
-import { buttonLook, CHAT_PUSH_TYPE, compressionQuality, GIFT_TRANSFER_TYPE, PICTURE_FILE_NAME, resetsConversation } from './message_rules.ts';
+import { buttonLook, CHAT_PUSH_TYPE, MAX_TEXT_LENGTH, compressionQuality, GIFT_TRANSFER_TYPE, PICTURE_FILE_NAME, resetsConversation } from './message_rules.ts';
 
 export interface ChatBanner {
   title: string;
@@ -190,6 +190,12 @@ export class _MessageScreenState extends ChangeNotifier {
 
   /** The send button: a text is sent as typed; an empty field opens the gift sheet. */
   tapSend(): void {
+    if (this.text.length > MAX_TEXT_LENGTH) {
+      // The server refuses it too; here it stays in the field to be shortened.
+      this.banner = { title: 'error', message: 'message_screen.message_too_long', error: true };
+      this.notifyListeners();
+      return;
+    }
     if (this.text.length > 0) {
       const text = this.text;
       void this.saveMessage(text, 'text');
@@ -219,8 +225,7 @@ export class _MessageScreenState extends ChangeNotifier {
 
   /**
    * Posts a message: shown at once, saved, then the conversation row and the push side by
-   * side. A text the server refuses (too long) goes back to the field with the error
-   * banner; a message that was not saved is never announced.
+   * side; a message that was not saved is never announced.
    */
   async saveMessage(text: string, type: MessageType, { gif, pictureFile }: { gif?: Parse.File; pictureFile?: Parse.File } = {}): Promise<MessageModel | undefined> {
     const me = this.currentUser;
@@ -230,15 +235,8 @@ export class _MessageScreenState extends ChangeNotifier {
     this.pending = [message, ...this.pending];
     this.notifyListeners();
     const saved = await saveMessage(message, me);
-    if (!saved) {
-      if (type === 'text') {
-        this.pending = this.pending.filter((m) => m !== message);
-        if (this.text === '') this.text = text;
-        this.banner = { title: 'error', message: 'message_screen.message_not_sent', error: true };
-      }
-      this.notifyListeners();
-      return undefined;
-    }
+    // A message that was not stored stays on screen as "sending", and nobody is told of it.
+    if (!saved) return undefined;
     this.notifyListeners();
     void updateConversation(me, other, message);
     const push = this.services.sendPush ?? ((s, r, t, m) => SendNotifications.sendPush(s, r, t, { message: m }));

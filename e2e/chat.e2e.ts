@@ -91,7 +91,7 @@ describe('one-to-one chat in the browser', () => {
   });
 
   it('A writes, B sees it come to the top, opens it, and both stay current; the bell lists what others did', async () => {
-    const [ana, bia, caio] = await Promise.all([person('Ana'), person('Bia'), person('Caio')]);
+    const [ana, bia, caio] = await Promise.all([person('Ana', 1000), person('Bia'), person('Caio')]);
     // Bia has talked to Ana before, and to Caio since: Ana's conversation starts below.
     await earlier(bia, ana, 'hello from before');
     await earlier(caio, bia, 'hi bia');
@@ -149,6 +149,24 @@ describe('one-to-one chat in the browser', () => {
     await b.page.screenshot({ path: `${SHOTS}/chat-desktop.png` });
     await a.page.screenshot({ path: `${SHOTS}/chat-picture-phone.png` });
 
+    // A gift: the empty field's button opens the gift sheet; the price leaves Ana's balance,
+    // Bia earns its diamonds and sees the animation.
+    await a.page.locator('[data-action="send"][data-look="gift"]').click();
+    const giftTile = a.page.locator('[data-gift-grid="classic"] [data-gift]').first();
+    await giftTile.waitFor({ timeout: 20_000 });
+    const price = Number(await giftTile.getAttribute('data-gift-coins'));
+    await giftTile.click();
+    await b.page.locator('[data-own="no"][data-message-type="gif"] [data-vector-animation="playing"]').waitFor({ timeout: 20_000 });
+    await a.page.locator('[data-own="yes"][data-message-type="gif"] [data-tick]').waitFor({ timeout: 20_000 });
+    expect(await a.page.locator('[data-coins-flow]').count()).toBe(0);
+    const [payer, earner] = await Promise.all([
+      rest<{ credit: number }>('GET', `/users/${ana.objectId}`, { master: true }),
+      rest<{ diamonds: number }>('GET', `/users/${bia.objectId}`, { master: true }),
+    ]);
+    expect(payer.body.credit).toBe(1000 - price);
+    expect(earner.body.diamonds).toBe(Math.round((price * 60) / 100));
+    await b.page.screenshot({ path: `${SHOTS}/chat-gift-desktop.png` });
+
     // The bell: Ana's follow shows in bold; Bia's own action never shows.
     const follow = await rest('POST', '/classes/Notifications', {
       sessionToken: ana.sessionToken,
@@ -181,9 +199,10 @@ describe('one-to-one chat in the browser', () => {
     await bar.waitFor({ timeout: 20_000 });
     expect(await bar.locator('[data-notification-body]').textContent()).toBe(third);
 
-    // Ana has had nothing done to her: her bell shows the empty state.
+    // Back home, Ana's app bar shows the balance the gift left; her bell shows the empty state.
     await a.page.goBack();
     await a.page.waitForSelector('[data-screen="MessagesListScreen"]');
+    await expect.poll(() => a.page.locator('[data-balance-text]').textContent(), { timeout: 20_000 }).toContain(String(1000 - price));
     await a.page.locator('button[data-right-icon-kind="view"]').click();
     await a.page.locator('[data-screen="NotificationsScreen"] [data-part="empty"]').waitFor({ timeout: 20_000 });
     await a.page.screenshot({ path: `${SHOTS}/notifications-empty-phone.png` });

@@ -20,6 +20,8 @@ import { ChatIcons } from './chat_icons.ts';
 import { byDay, callRowLook, ownTick } from './message_rules.ts';
 import { _MessageScreenState, type MessageScreenServices } from './message_screen_state.ts';
 import { PictureSheet } from './picture_sheet.tsx';
+import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
+import { VectorAnimation } from '../widgets/vector_animation/vector_animation.tsx';
 import { DraggableSheetArea } from '../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { cropFreeRatio } from './free_crop.tsx';
 import { pickImageFile } from '../auth/picture_picker.ts';
@@ -57,6 +59,7 @@ export function MessageScreen({ currentUser, mUser, preferences, args, services 
       new _MessageScreenState({ currentUser, mUser }, preferences, {
         showLoadingDialog: () => QuickHelp.showLoadingDialog(context),
         hideLoadingDialog: () => QuickHelp.hideLoadingDialog(context),
+        openGiftSheet: (user, options) => void new CoinsFlowPayment(context, user, options),
         pickPicture: pickImageFile,
         cropPicture: (picture, quality) => cropFreeRatio(context, picture, quality),
         ...services,
@@ -272,8 +275,13 @@ function MessageRow({ message, state, context }: { message: MessageModel; state:
     case 'gif':
       return row(
         <div>
-          <div data-part="gift-animation" style={{ width: 170, height: 160, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-            <Icon icon={ChatIcons.gift} size={96} color={0xffff117e} />
+          <div data-part="gift-animation">
+            <VectorAnimation
+              url={(message.getGifMessage as Parse.File | undefined)?.url() ?? undefined}
+              width={170}
+              height={160}
+              fallback={<Icon icon={ChatIcons.gift} size={96} color={0xffff117e} />}
+            />
           </div>
           {under(false)}
         </div>,
@@ -360,13 +368,7 @@ function InputBar({ state, context }: { state: _MessageScreenState; context: Bui
         data-action="send"
         data-look={look.picture.includes('send') ? 'send' : 'gift'}
         aria-label={look.picture.includes('send') ? 'send' : 'gift'}
-        onClick={() => {
-          if (state.text.length === 0 && !state.giftsAvailable) {
-            QuickHelp.showAppNotificationAdvanced(context, translate('message_screen.gifts_later'), { isError: false });
-            return;
-          }
-          state.tapSend();
-        }}
+        onClick={() => state.tapSend()}
         style={{
           width: 45,
           height: 45,

@@ -39,7 +39,7 @@ export interface MessageScreenServices {
   showLoadingDialog(): void;
   /** Pops whatever is on top of the stack (the loading dialog, or the gift sheet under it). */
   hideLoadingDialog(): void;
-  /** The gift sheet; absent until it is part of the application. */
+  /** The gift sheet (the gifts page, or its coins page alone). */
   openGiftSheet?: (user: UserModel, options: GiftSheetOptions) => void;
   /** The gallery and the free-ratio crop tool. */
   pickPicture?: () => Promise<File | null>;
@@ -204,11 +204,6 @@ export class _MessageScreenState extends ChangeNotifier {
       return;
     }
     this.openGifts();
-  }
-
-  /** Whether the gift sheet can be opened from here. */
-  get giftsAvailable(): boolean {
-    return this.services.openGiftSheet !== undefined;
   }
 
   openGifts(): void {

@@ -1,9 +1,12 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { rest } from '../../test/backend.ts';
+import { clientParse, liveQueryClient, rest } from '../../test/backend.ts';
+import { until } from '../../test/support/wait.ts';
 import { createAsMaster, createRow, increment, pointer, readAsMaster, update, uploadFile } from '../../test/support/rows.ts';
 import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 import { member, type Member } from '../../test/support/users.ts';
 import { RestCode } from '../../test/support/errors.ts';
+
+const Parse = clientParse();
 
 let a: Member;
 let b: Member;
@@ -175,5 +178,21 @@ describe('a conversation row', () => {
       expect(row.read).toBe(false);
       expect([1, 2]).toContain(row.Counter);
     }
+  });
+
+  it('keeps a newer message unread even against a write that skips the rules, and live queries see the row as stored', async () => {
+    const [a, b] = await Promise.all([member(), member()]);
+    const c = await conversation(a, b);
+    const next = await createRow('Message', a, message(a, b, { text: 'newer' }));
+    expect((await update('MessageList', c.rowId, a, { Author: pointer(a.objectId), message: pointer(next, 'Message'), messageId: next, read: false, Counter: increment(1) })).status).toBe(200);
+    const seen: Array<{ Counter: unknown; read: unknown }> = [];
+    const subscription = await liveQueryClient(b.sessionToken).subscribe(new Parse.Query('MessageList').equalTo('objectId', c.rowId), b.sessionToken);
+    subscription!.on('update', (row: InstanceType<typeof Parse.Object>) => seen.push({ Counter: row.get('Counter'), read: row.get('read') }));
+    await new Promise<void>((resolve) => subscription!.on('open', () => resolve()));
+    // A stale reset as only a race lets one through the rules: straight to the row.
+    expect((await rest('PUT', `/classes/MessageList/${c.rowId}`, { master: true, body: { Counter: 0, read: true, readMessageId: c.messageId } })).status).toBe(200);
+    expect(await readAsMaster('MessageList', c.rowId)).toMatchObject({ Counter: 2, read: false, messageId: next });
+    await until(() => seen.length >= 2 && seen[seen.length - 1]!.Counter === 2, { what: 'the row announced as stored' });
+    expect(seen[seen.length - 1]).toEqual({ Counter: 2, read: false });
   });
 });

@@ -101,7 +101,8 @@ export function registerMessageRules(Parse: CloudParse): void {
   Parse.Cloud.afterSave('MessageList', async (req) => {
     // A reset the row's trigger held back (a newer message came first) was announced with
     // the values it asked for; a no-op increment announces the row as it is stored.
-    if (req.master || req.object.get('read') !== true || !req.original) return;
+    // Master writes too: the trigger holds back whoever wrote.
+    if (req.object.get('read') !== true || !req.original) return;
     const stored = await storedReadState(Parse, req.object.id!).catch(() => undefined);
     if (!stored || (stored.read === true && stored.counter === 0)) return;
     const row = new Parse.Object('MessageList');

@@ -15,4 +15,6 @@ export const ChatIcons = {
   camera: icon('camera_alt', ['M4 7h4l2-2.5h4L16 7h4v12H4z', 'M12 9.5a3.5 3.5 0 1 0 0 7a3.5 3.5 0 1 0 0-7']),
   attach: icon('attach_file', ['M16.5 6.5v10a4.5 4.5 0 0 1-9 0V5a3 3 0 0 1 6 0v10.5a1.5 1.5 0 0 1-3 0V7']),
   dash: icon('remove', ['M7 12h10']),
+  send: icon('send', ['M4 12l16-8-6 16-3-7z', 'M11 13l9-9']),
+  bell: icon('notifications', ['M6 16v-5a6 6 0 0 1 12 0v5l2 2H4z', 'M10 20.5a2 2 0 0 0 4 0']),
 } as const satisfies Record<string, IconData>;

@@ -22,6 +22,9 @@ export interface MessageContent {
   call?: CallsModel;
 }
 
+/** The row's key naming the last message its reader was shown (kept by the server). */
+export const READ_MESSAGE_ID = 'readMessageId';
+
 /** A pointer-only copy: saving a row never saves the users it names along with it. */
 const pointerTo = (user: UserModel): UserModel => UserModel.createWithoutData(user.id!) as UserModel;
 
@@ -124,7 +127,7 @@ export function markMessageRead(message: MessageModel, reader: UserModel): Promi
 export function markConversationRead(row: MessageListModel, reader: UserModel): Promise<void> {
   row.setIsRead = true;
   row.setCounter = 0;
-  row.setReadMessageId = row.getMessageId ?? '';
+  row.set(READ_MESSAGE_ID, row.get(MessageListModel.keyMessageId) ?? '');
   return row.save(null, sessionOf(reader)).then(
     () => undefined,
     () => undefined,

@@ -17,7 +17,7 @@ import { useListenable, useScreenState } from '../ui/screen_state_hooks.ts';
 import { cssColor } from '../utils/colors.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { ChatIcons } from './chat_icons.ts';
-import { byDay, callRowLook, ownTick } from './message_rules.ts';
+import { byDay, callRowLook, ownTick, SEND_BUTTON } from './message_rules.ts';
 import { _MessageScreenState, type MessageScreenServices } from './message_screen_state.ts';
 import { PictureSheet } from './picture_sheet.tsx';
 import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
@@ -366,8 +366,8 @@ function InputBar({ state, context }: { state: _MessageScreenState; context: Bui
       <button
         type="button"
         data-action="send"
-        data-look={look.picture.includes('send') ? 'send' : 'gift'}
-        aria-label={look.picture.includes('send') ? 'send' : 'gift'}
+        data-look={look.picture === SEND_BUTTON.picture ? 'send' : 'gift'}
+        aria-label={look.picture === SEND_BUTTON.picture ? 'send' : 'gift'}
         onClick={() => state.tapSend()}
         style={{
           width: 45,
@@ -382,7 +382,7 @@ function InputBar({ state, context }: { state: _MessageScreenState; context: Bui
           flexShrink: 0,
         }}
       >
-        {QuickActions.showSVGAsset(look.picture, { color: 0xffffffff, width: 30, height: 30 })}
+        <Icon icon={look.picture === SEND_BUTTON.picture ? ChatIcons.send : ChatIcons.gift} size={30} color={0xffffffff} />
       </button>
     </div>
   );

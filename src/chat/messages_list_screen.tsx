@@ -3,7 +3,7 @@ import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { QuickHelpFormat } from '../helpers/quick_help_format.ts';
-import type { MessageListModel } from '../models/message_list_model.ts';
+import { MessageListModel } from '../models/message_list_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
 import { EmojiText } from '../ui/emoji_text.tsx';
@@ -79,7 +79,7 @@ function ConversationRow({ row, state, preferences, dark }: { row: MessageListMo
   let summary = null;
   switch (row.getMessageType) {
     case 'text':
-      summary = <span style={{ ...summaryStyle, fontSize: 14, maxWidth: 230 }}>{row.getText}</span>;
+      summary = <span style={{ ...summaryStyle, fontSize: 14, maxWidth: 230 }}>{row.get(MessageListModel.keyText) as string | undefined}</span>;
       break;
     case 'gif':
       summary = <Icon icon={ChatIcons.gift} size={20} color={0xff8b93b1} />;

@@ -5,9 +5,9 @@
  */
 import { LiveList, type LiveQueryClient } from '../data/live_list.ts';
 import { conversationsOf } from '../data/queries/message_list.ts';
-import { usersByIds } from '../data/queries/user.ts';
+import { usersByIds } from '../data/queries/users_by_ids.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
-import type { MessageListModel } from '../models/message_list_model.ts';
+import { MessageListModel } from '../models/message_list_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { otherSide } from './messages_list_rules.ts';
@@ -77,7 +77,9 @@ export class _MessagesListScreenState extends ChangeNotifier {
   }
 
   private followPeople(): void {
-    const ids = [...new Set(this.rows.map((r) => (r.getAuthorId === this.currentUser.id ? r.getReceiverId : r.getAuthorId)).filter((id): id is string => !!id))].sort();
+    const ids = [
+      ...new Set(this.rows.map((r) => (r.getAuthorId === this.currentUser.id ? (r.get(MessageListModel.keyReceiverId) as string | undefined) : r.getAuthorId)).filter((id): id is string => !!id)),
+    ].sort();
     const key = ids.join();
     if (key === this.peopleKey) return;
     this.peopleKey = key;

@@ -8,7 +8,8 @@ import { openScreen } from '../helpers/screen_opener.tsx';
 import type { NotificationsModel } from '../models/notifications_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
-import { Icons } from '../ui/icons.tsx';
+import { Icon, Icons } from '../ui/icons.tsx';
+import { ChatIcons } from './chat_icons.ts';
 import { ToolBar } from '../ui/tool_bar.tsx';
 import { useScreenState } from '../ui/screen_state_hooks.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
@@ -75,7 +76,9 @@ export function NotificationsScreen({ currentUser, preferences, services = {} }:
   } else if (state.isEmpty) {
     body = (
       <div data-part="empty" style={{ height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
-        {QuickActions.noContentFound(translate('notifications_screen.no_notif_title'), translate('notifications_screen.no_notif_explain'), 'assets/svg/ic_notification_bell.svg')}
+        {QuickActions.noContentFound(translate('notifications_screen.no_notif_title'), translate('notifications_screen.no_notif_explain'), '', {
+          imageWidget: <Icon icon={ChatIcons.bell} size={91} color={0xffff117e} />,
+        })}
       </div>
     );
   } else {

@@ -3,7 +3,7 @@
  * entry marks it read and says where it leads; the view opens it.
  */
 import { LiveList, type LiveQueryClient } from '../data/live_list.ts';
-import { notificationsFor } from '../data/queries/notifications.ts';
+import { notificationsFor } from '../data/queries/notifications_received.ts';
 import type { NotificationsModel } from '../models/notifications_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';

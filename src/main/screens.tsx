@@ -48,9 +48,11 @@ export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/a
 export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
-const MessageScreen = lazyScreen(() => import('../chat/message_screen.tsx').then((m) => m.MessageScreen), 'MessageScreen');
-const MessagesListScreen = lazyScreen(() => import('../chat/messages_list_screen.tsx').then((m) => m.MessagesListScreen), 'MessagesListScreen');
-const NotificationsScreen = lazyScreen(() => import('../chat/notifications_screen.tsx').then((m) => m.NotificationsScreen), 'NotificationsScreen');
+// The three chat screens load together: one import keeps the first page's share small.
+const chatScreens = () => import('./chat_screens.ts');
+const MessageScreen = lazyScreen(() => chatScreens().then((m) => m.MessageScreen), 'MessageScreen');
+const MessagesListScreen = lazyScreen(() => chatScreens().then((m) => m.MessagesListScreen), 'MessagesListScreen');
+const NotificationsScreen = lazyScreen(() => chatScreens().then((m) => m.NotificationsScreen), 'NotificationsScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 

@@ -20,8 +20,6 @@ export class MessageListModel extends RecordObject {
   static readonly keyListId = 'listId';
   static readonly keyRead = 'read';
   static readonly keyCounter = 'Counter';
-  /** The last message its reader was shown when the row was marked read (kept by the server). */
-  static readonly keyReadMessageId = 'readMessageId';
 
   constructor(attributes?: unknown) {
     super(MessageListModel.className, attributes);
@@ -51,21 +49,8 @@ export class MessageListModel extends RecordObject {
   set setMessage(v: MessageModel) {
     this.set(MessageListModel.keyMessage, v);
   }
-  get getMessageId(): string | undefined {
-    return read.text(this, MessageListModel.keyMessageId);
-  }
   set setMessageId(v: string) {
     this.set(MessageListModel.keyMessageId, v);
-  }
-  get getText(): string | undefined {
-    return read.text(this, MessageListModel.keyText);
-  }
-  get getReceiverId(): string | undefined {
-    return read.text(this, MessageListModel.keyReceiverId);
-  }
-  /** A read names the message it was shown: a newer one keeps the row unread. */
-  set setReadMessageId(v: string) {
-    this.set(MessageListModel.keyReadMessageId, v);
   }
   set setText(v: string) {
     this.set(MessageListModel.keyText, v);

@@ -10,24 +10,3 @@ export function notificationsBetween(author: UserModel, receiver: UserModel, typ
   if (post) query.equalTo(NotificationsModel.keyPost, post);
   return query;
 }
-
-/** How many entries the list loads. */
-export const NOTIFICATIONS_LIMIT = 1000;
-
-/** What others did that concerns the user, newest first, with the users, post and broadcast. */
-export function notificationsFor(user: UserModel): Parse.Query<NotificationsModel> {
-  const pointer = { __type: 'Pointer', className: '_User', objectId: user.id };
-  return new Parse.Query(NotificationsModel)
-    .equalTo(NotificationsModel.keyReceiver, pointer)
-    .notEqualTo(NotificationsModel.keyAuthor, pointer)
-    .descending('createdAt')
-    .include([
-      NotificationsModel.keyAuthor,
-      NotificationsModel.keyReceiver,
-      NotificationsModel.keyPost,
-      NotificationsModel.keyLive,
-      `${NotificationsModel.keyLive}.Author`,
-      `${NotificationsModel.keyPost}.Author`,
-    ])
-    .limit(NOTIFICATIONS_LIMIT);
-}

@@ -10,9 +10,3 @@ export const userById = (objectId: string): Parse.Query<UserModel> => users().eq
 
 /** The user with its saved cards (what the card form reads). */
 export const userWithPaymentSources = (objectId: string): Parse.Query<UserModel> => userById(objectId).include('payment_sources');
-
-/** The users with these ids. */
-export const usersByIds = (ids: readonly string[]): Parse.Query<UserModel> =>
-  users()
-    .containedIn('objectId', [...ids])
-    .limit(ids.length);

@@ -162,7 +162,7 @@ function MessageList({ state, context }: { state: _MessageScreenState; context: 
         const el = e.currentTarget;
         stick.current = el.scrollHeight - el.scrollTop - el.clientHeight < 40;
       }}
-      style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column' }}
+      style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', isolation: 'isolate' }}
     >
       <div style={{ flex: 1 }} />
       {groups.map((g) => (

@@ -12,7 +12,7 @@ import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
-import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
+import { installCoinsFlowServices } from '../widgets/coins_flow_payment/coins_flow_services.ts';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
@@ -23,7 +23,15 @@ import type { UserModel } from '../models/user_model.ts';
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
 const HomeScreen = lazyScreen(() => import('../home/home_screen.tsx').then((m) => m.HomeScreen), 'HomeScreen');
-export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
+export const FeedHomeScreen = lazyScreen(
+  () =>
+    Promise.all([import('../home/feed/feed_home_screen.tsx'), import('./feed_services.ts')]).then(([m, s]) => {
+      // The feed's ads and permissions come with its code, so that the first page carries neither.
+      const services = s.feedServices();
+      return (props: Omit<Parameters<typeof m.FeedHomeScreen>[0], 'services'>) => <m.FeedHomeScreen {...props} services={services} />;
+    }),
+  'FeedHomeScreen',
+);
 export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
 export const AuthenticationScreen = lazyScreen(() => import('../verification/authentication_screen.tsx').then((m) => m.AuthenticationScreen), 'AuthenticationScreen');
@@ -48,7 +56,7 @@ export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_c
 /** What the coin shop pays with: the store on phones, the card processor elsewhere. */
 const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 // The gift sheet's coins page sells with the same services.
-CoinsFlowPayment.install(paymentServices);
+installCoinsFlowServices(paymentServices);
 
 export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');

@@ -12,6 +12,9 @@ import type { ChangedRow } from './movements.ts';
  */
 export class Outbox {
   private cleared: string[] = [];
+  // Entries this process is publishing or has published and not yet removed: a retry of the
+  // same request in that window finds them in the outbox, and need not publish them again.
+  private handled = new Set<string>();
   private flushing: ReturnType<typeof setTimeout> | undefined;
   private sweeping: Promise<number> = Promise.resolve(0);
 
@@ -26,9 +29,12 @@ export class Outbox {
   }
 
   async publish(entryId: string, rows: readonly ChangedRow[]): Promise<void> {
+    if (this.handled.has(entryId)) return;
+    this.handled.add(entryId);
     try {
       await this.publisher.publish(rows);
     } catch (error) {
+      this.handled.delete(entryId);
       console.error('[ledger] publishing a movement failed; it stays in the outbox:', (error as Error)?.message ?? error);
       return;
     }
@@ -41,9 +47,13 @@ export class Outbox {
     this.flushing = undefined;
     const ids = this.cleared.splice(0);
     if (ids.length === 0) return;
-    await this.pool.query('DELETE FROM ledger_outbox WHERE entry_id = ANY($1::bigint[])', [ids]).catch((error: Error) => {
-      console.error('[ledger] clearing the outbox failed (its rows will be published again):', error.message);
-    });
+    await this.pool.query('DELETE FROM ledger_outbox WHERE entry_id = ANY($1::bigint[])', [ids]).then(
+      () => ids.forEach((id) => this.handled.delete(id)),
+      (error: Error) => {
+        ids.forEach((id) => this.handled.delete(id));
+        console.error('[ledger] clearing the outbox failed (its rows will be published again):', error.message);
+      },
+    );
   }
 
   /** Publishes what movements left in the outbox at least `olderThanSeconds` ago (their rows as they are now). */

@@ -29,6 +29,8 @@ export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_scree
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
 const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
 const LiveStreamingScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveStreamingEntry), 'LiveStreamingScreen');
+const VideoCallScreen = lazyScreen(() => import('./call_screens.tsx').then((m) => m.VideoCallEntry), 'VideoCallScreen');
+const VoiceCallScreen = lazyScreen(() => import('./call_screens.tsx').then((m) => m.VoiceCallEntry), 'VoiceCallScreen');
 
 /** The signed-in user where an opener gives none. */
 const signedIn = () => Parse.User.current() as UserModel | undefined;
@@ -111,4 +113,6 @@ export const Screens: ScreenBuilders = {
   AddUSTDMethodScreen: (i) => bindScreen('AddUSTDMethodScreen', i.currentUser),
   AddBNBSmartChainMethodScreen: (i) => bindScreen('AddBNBSmartChainMethodScreen', i.currentUser),
   PreferredPaymentScreen: (i) => (i.currentUser ? <PreferredPaymentScreen currentUser={i.currentUser} /> : <NotAvailableScreen screen="PreferredPaymentScreen" />),
+  VideoCallScreen: (i) => <VideoCallScreen input={i} />,
+  VoiceCallScreen: (i) => <VoiceCallScreen input={i} />,
 };

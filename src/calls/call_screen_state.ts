@@ -235,6 +235,7 @@ export class _State extends ChangeNotifier {
 
   async _joinChannel(): Promise<void> {
     await this.services.requestPermissions?.().catch(() => undefined);
+    this.log('AgoraCall asking for the grant');
     const grant = await this.services.fetchGrant({ channel: this.channel, role: 'broadcaster', ...(this.isCaller ? { peer: this.mUser.id } : {}) });
     if (!grant.ok) {
       // The no-answer timer ends the call.
@@ -242,7 +243,9 @@ export class _State extends ChangeNotifier {
       return;
     }
     if (!this.engine || !this.shown) return;
-    await this.engine.joinChannel(grant.grant.token, this.channel, this.currentUser.getUid ?? grant.grant.uid);
+    this.log('AgoraCall joining');
+    const joined = await this.engine.joinChannel(grant.grant.token, this.channel, grant.grant.uid);
+    if (!joined.ok) this.log(`AgoraCall join refused: ${joined.error.message}`);
   }
 
   startTimerToEnd(): void {

@@ -8,6 +8,7 @@ import { QuickHelp } from '../helpers/quick_help.tsx';
 import { screenNamed } from '../helpers/screen_opener.tsx';
 import type { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
+import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { permissions } from '../platform/permissions/index.ts';
 import { checkPermission, type CallStarter, type CallStartServices } from './call_start.ts';
 
@@ -27,6 +28,7 @@ export const appCallStartServices: CallStartServices = {
       QuickHelp.goBackToPreviousPage(context);
       onConfirm();
     }),
+  buyCoins: (context, user) => void new CoinsFlowPayment(context, user, { showOnlyCoinsPurchase: true }),
   openCall: (context, name, input, forResult) => {
     const screen = screenNamed(name, input);
     if (forResult) return QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screen);

@@ -13,6 +13,7 @@ import { run } from '../helpers/cloud_run.ts';
 import { CURRENT_ROUTE_KEY, QuickHelp } from '../helpers/quick_help.tsx';
 import { screenNamed } from '../helpers/screen_opener.tsx';
 import { SendNotifications } from '../helpers/send_notifications.ts';
+import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import type { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
 import { permissions } from '../platform/permissions/index.ts';
@@ -55,6 +56,8 @@ export function callServices(calls: CallSignals, input: CallScreenArguments): Ca
       if (clear) QuickHelp.goToPageWithClear(context, home);
       else QuickHelp.goToNavigatorScreen(context, home);
     },
+    // The balance pill opens the gift sheet's coins page; the call goes on underneath.
+    buyCoins: (context, user) => void new CoinsFlowPayment(context, user, { showOnlyCoinsPurchase: true }),
     log: (line) => console.debug(line),
   };
 }

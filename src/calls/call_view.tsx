@@ -32,7 +32,7 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
   const other = state.mUser;
   const showPerson = video ? state.isCaller && !state._connected : true;
   return (
-    <div data-screen={screen} data-call-status={state.status.kind} data-call-side={state.isCaller ? 'caller' : 'callee'} style={{ position: 'relative', height: '100%', background: '#111', color: '#fff', overflow: 'hidden' }}>
+    <div data-screen={screen} data-call-status={state.status.kind} data-call-end-reason={state.endReason ?? ""} data-call-side={state.isCaller ? 'caller' : 'callee'} style={{ position: 'relative', height: '100%', background: '#111', color: '#fff', overflow: 'hidden' }}>
       {video ? (
         <div data-call-video style={fill}>
           {!state._localReady ? <div style={fill}>{QuickActions.photosWidget(other.getAvatar?.url(), { borderRadius: 0, width: '100%', height: '100%' })}</div> : null}

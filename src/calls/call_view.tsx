@@ -49,7 +49,7 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
       )}
       {showPerson ? (
         <div data-call-person style={{ position: 'absolute', top: 110, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}>
-          {QuickActions.avatarWidget(other, { width: 100, height: 100 })}
+          <div style={{ width: 100, height: 100, flexShrink: 0 }}>{QuickActions.avatarWidget(other, { width: 100, height: 100 })}</div>
           <div data-call-name style={{ fontSize: 20, fontWeight: 700 }}>
             {other.getFullName ?? ''}
           </div>

@@ -4,6 +4,7 @@
  * Decline), and the missed-call notices with their call-back action.
  */
 import type { CSSProperties } from 'react';
+import { FONT_STACK } from '../app/theme.ts';
 import { useListenable } from '../ui/screen_state_hooks.ts';
 import type { LocalIncomingCalls } from '../platform/incoming_call/index.ts';
 import { Icon } from '../ui/icons.tsx';
@@ -34,7 +35,7 @@ export function IncomingCallLayer({ calls }: { calls: LocalIncomingCalls }) {
         </div>
       ) : null}
       {calls.missed.length > 0 ? (
-        <div data-missed-calls style={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 9000, display: 'flex', flexDirection: 'column', gap: 6 }}>
+        <div data-missed-calls style={{ position: 'absolute', top: 8, left: 8, right: 8, zIndex: 9000, display: 'flex', flexDirection: 'column', gap: 6, fontFamily: FONT_STACK }}>
           {calls.missed.map((n) => (
             <div key={n.id} data-missed-call={n.id} style={{ background: '#fff', color: '#222', borderRadius: 12, padding: '10px 12px', boxShadow: '0 2px 10px rgba(0,0,0,0.25)', display: 'flex', alignItems: 'center', gap: 10 }}>
               <div style={{ flex: 1 }}>
@@ -77,4 +78,5 @@ const layer: CSSProperties = {
   alignItems: 'center',
   gap: 14,
   paddingTop: 72,
+  fontFamily: FONT_STACK,
 };

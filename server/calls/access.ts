@@ -24,7 +24,7 @@ export const mayCancel = (call: CallRow | undefined, userId: string): boolean =>
  * connected, which is no earlier than n periods after it rang; the next one may be paid a
  * little early (a device's timer runs ahead of ours).
  */
-export const minuteHasStarted = (call: CallRow, minute: number, now: number): boolean => minute <= Math.floor((now - call.rangAt.getTime()) / CALL_MINUTE_MS) + 1;
+export const minuteHasStarted = (call: CallRow, minute: number, now: number, minuteMs = CALL_MINUTE_MS): boolean => minute <= Math.floor((now - call.rangAt.getTime()) / minuteMs) + 1;
 
 export const isOpenForCharges = (call: CallRow | undefined): call is CallRow => !!call && call.closedAt === null;
 

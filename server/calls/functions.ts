@@ -5,7 +5,7 @@
  * all in one ledger movement keyed by the call and the minute, so a retried or doubled
  * charge pays once. A call whose record is written takes no more charges.
  */
-import { CALL_PRICE } from '../../common/calls/prices.ts';
+import { CALL_MINUTE_MS, CALL_PRICE } from '../../common/calls/prices.ts';
 import type { CallChargeResult } from '../../common/cloud/calls.ts';
 import type { CheckedOf } from '../../common/cloud/spec.ts';
 import type { callCharge } from '../../common/cloud/calls.ts';
@@ -20,6 +20,16 @@ import { forbid } from '../parse/errors.ts';
 import { isOpenForCharges, minuteHasStarted } from './access.ts';
 import { CallStore, CHARGE_KIND } from './store.ts';
 
+/**
+ * How long a minute is when deciding whether one has started: a minute, except on the
+ * benchmark's server (CALL_CHARGE_MINUTE_MS), whose callers charge many minutes in seconds.
+ * A shorter one only lets a caller pay earlier, never pay less.
+ */
+const chargeMinuteMs = (): number => {
+  const ms = Number(process.env.CALL_CHARGE_MINUTE_MS);
+  return Number.isFinite(ms) && ms > 0 ? ms : CALL_MINUTE_MS;
+};
+
 export const callStoreOf = async (Parse: CloudParse): Promise<CallStore> => new CallStore((await ledgerFor(Parse)).pool);
 
 export function registerCallFunctions(Parse: CloudParse): void {
@@ -30,7 +40,7 @@ export function registerCallFunctions(Parse: CloudParse): void {
     const call = await store.latest(caller.id!, calleeId);
     if (!call) return fail(Code.notFound, 'calleeId: there is no call with this user to charge.');
     if (!isOpenForCharges(call)) return forbid('This call has ended: it takes no more charges.');
-    if (!minuteHasStarted(call, minute, Date.now())) fail(Code.invalid, `minute ${minute} of this call has not started.`);
+    if (!minuteHasStarted(call, minute, Date.now(), chargeMinuteMs())) fail(Code.invalid, `minute ${minute} of this call has not started.`);
 
     const price = CALL_PRICE[call.kind];
     const percents = await moneyPercents(Parse);

@@ -13,7 +13,7 @@ import { openScreen } from '../helpers/screen_opener.tsx';
 import type { UserModel } from '../models/user_model.ts';
 import { LocalIncomingCalls } from '../platform/incoming_call/index.ts';
 import { translate } from '../platform/localization/index.ts';
-import { unavailableRtm, type RtmClientFactory } from '../platform/rtm/index.ts';
+import type { RtmClientFactory } from '../platform/rtm/index.ts';
 import { LocalRtmClient } from '../platform/rtm/local.ts';
 import { CallsProvider } from '../providers/calls_provider.ts';
 
@@ -24,12 +24,14 @@ export const incomingCalls = new LocalIncomingCalls();
 
 
 /**
- * The invitation client goes with the media engine: our own server's with the local
- * engine; the hosted messaging service has no adapter in this build yet, so with the
- * hosted engine calls say they are unavailable rather than pretend.
+ * The invitation client goes with the media engine: our own server's with the local engine,
+ * the hosted messaging service's web SDK (loaded only then) with the hosted one.
  */
-const rtmFactory: RtmClientFactory = async (appId) =>
-  Config.rtcProvider === 'local' ? new LocalRtmClient({ serverUrl: Config.origin || window.location.origin, sessionToken }) : unavailableRtm(appId);
+const rtmFactory: RtmClientFactory = async (appId) => {
+  if (Config.rtcProvider === 'local') return new LocalRtmClient({ serverUrl: Config.origin || window.location.origin, sessionToken });
+  const { AgoraRtmClient } = await import('../platform/rtm/agora.ts');
+  return new AgoraRtmClient(appId);
+};
 
 export function createCallsProvider(): CallsProvider {
   return new CallsProvider({

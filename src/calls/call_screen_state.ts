@@ -236,7 +236,7 @@ export class _State extends ChangeNotifier {
   async _joinChannel(): Promise<void> {
     await this.services.requestPermissions?.().catch(() => undefined);
     this.log('AgoraCall asking for the grant');
-    const grant = await this.services.fetchGrant({ channel: this.channel, role: 'broadcaster', ...(this.isCaller ? { peer: this.mUser.id } : {}) });
+    const grant = await this.services.fetchGrant({ channel: this.channel, role: 'broadcaster', ...(this.isCaller ? { peer: this.mUser.id, kind: this.kind } : {}) });
     if (!grant.ok) {
       // The no-answer timer ends the call.
       this.log(`AgoraCall no grant: ${grant.error.message}`);

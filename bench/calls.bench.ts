@@ -111,7 +111,8 @@ export default async function callsBench(): Promise<void> {
   try {
     const call = client(server);
     let uid = 1_300_000_000 + Math.floor(Math.random() * 100_000_000);
-    const signUp = async (): Promise<User> => (await call('/users', { username: `c_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex'), uid: (uid += 1) })) as unknown as User;
+    const signUp = async (): Promise<User> =>
+      (await call('/users', { username: `c_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex'), uid: (uid += 1) })) as unknown as User;
     const max = Math.max(...CONCURRENCY);
     const pairs = await Promise.all(Array.from({ length: max }, async () => ({ caller: await signUp(), callee: await signUp() })));
     for (const { caller } of pairs) {
@@ -156,7 +157,19 @@ export default async function callsBench(): Promise<void> {
         ['invitation → ringing', rang],
         ['call_charge', charged],
       ] as const) {
-        rows.push([what, String(n), m.perSecond.toFixed(0), m.p50.toFixed(1), m.p95.toFixed(1), base.perSecond.toFixed(0), base.p50.toFixed(1), base.p95.toFixed(1), (m.perSecond / base.perSecond).toFixed(2), (m.p50 / base.p50).toFixed(2), (m.p95 / base.p95).toFixed(2)]);
+        rows.push([
+          what,
+          String(n),
+          m.perSecond.toFixed(0),
+          m.p50.toFixed(1),
+          m.p95.toFixed(1),
+          base.perSecond.toFixed(0),
+          base.p50.toFixed(1),
+          base.p95.toFixed(1),
+          (m.perSecond / base.perSecond).toFixed(2),
+          (m.p50 / base.p50).toFixed(2),
+          (m.p95 / base.p95).toFixed(2),
+        ]);
       }
     }
     const head = ['what', 'calls', 'per s', 'p50 ms', 'p95 ms', 'save_one/s', 'p50 ms', 'p95 ms', 'throughput ×', 'p50 ×', 'p95 ×'];

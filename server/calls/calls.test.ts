@@ -202,7 +202,8 @@ describe('call records', () => {
     const { caller, callee } = await pair(0);
     await ringing(caller, callee);
     expect((await recordCall(caller, callee, { accepted: false, reason: 'OFFLINE', duration: '00:00' })).status).toBe(201);
-    const push = () => rest<{ result: { receivers: number }; code?: number }>('POST', '/functions/sendPush', { sessionToken: caller.sessionToken, body: { type: 'missedCall', receiverId: callee.objectId } });
+    const push = () =>
+      rest<{ result: { receivers: number }; code?: number }>('POST', '/functions/sendPush', { sessionToken: caller.sessionToken, body: { type: 'missedCall', receiverId: callee.objectId } });
     expect((await push()).body.result).toEqual({ receivers: 1 });
     expect((await push()).body.code).toBe(119);
   });

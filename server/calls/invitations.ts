@@ -88,7 +88,7 @@ export function createInvitationServer(runtime: RtcRuntime, store: CallStore, op
     switch (msg.t) {
       case 'invite': {
         const verdict = mayInvite(me, msg.channelId, msg.calleeId, await runtime.passes.admits(msg.channelId, msg.calleeId));
-        if (verdict === 'own-channel') return error(d, msg.id, CloudCode.forbidden, 'A call rings on the caller\'s own channel only.');
+        if (verdict === 'own-channel') return error(d, msg.id, CloudCode.forbidden, "A call rings on the caller's own channel only.");
         if (verdict === 'self') return error(d, msg.id, CloudCode.invalid, 'A call needs another user.');
         if (verdict === 'no-pass') return error(d, msg.id, CloudCode.forbidden, 'Ask for the grant that names this callee before inviting him.');
         const call = await store.open({ caller: me, callee: msg.calleeId, kind: msg.content, channel: msg.channelId });

@@ -99,7 +99,10 @@ async function setUp(kind: CallKind, callerCoins: number) {
     incomingCall: ringing,
     log: () => undefined,
     openCallScreen: (call) => {
-      calleeState = new _State({ kind: call.isVideo ? 'video' : 'voice', currentUser: calleeUser, mUser: call.mUser as UserModel, isCaller: false, channel: call.channel }, services('callee', calleeCalls, callee));
+      calleeState = new _State(
+        { kind: call.isVideo ? 'video' : 'voice', currentUser: calleeUser, mUser: call.mUser as UserModel, isCaller: false, channel: call.channel },
+        services('callee', calleeCalls, callee),
+      );
       calleeState.initState(context);
     },
   });
@@ -257,10 +260,28 @@ describe('the call screens end a call once, by every path', () => {
 
 describe('paid calls', () => {
   it.each<[string, CallKind, number, number, { charged: number; warnings: string[]; reason: string; accepted: boolean; credit: number; diamonds: number }]>([
-    ['150 coins: charged once, warned at 30, ended "COINS" at the next period', 'video', 150, 61_000, { charged: 120, warnings: ['video_call.coins_run_out {"coins":"30"}'], reason: 'COINS', accepted: true, credit: 30, diamonds: 72 }],
-    ['exactly 120: charged, warned at 0, ended at the next period', 'video', 120, 61_000, { charged: 120, warnings: ['video_call.coins_run_out {"coins":"0"}'], reason: 'COINS', accepted: true, credit: 0, diamonds: 72 }],
+    [
+      '150 coins: charged once, warned at 30, ended "COINS" at the next period',
+      'video',
+      150,
+      61_000,
+      { charged: 120, warnings: ['video_call.coins_run_out {"coins":"30"}'], reason: 'COINS', accepted: true, credit: 30, diamonds: 72 },
+    ],
+    [
+      'exactly 120: charged, warned at 0, ended at the next period',
+      'video',
+      120,
+      61_000,
+      { charged: 120, warnings: ['video_call.coins_run_out {"coins":"0"}'], reason: 'COINS', accepted: true, credit: 0, diamonds: 72 },
+    ],
     ['119: the first charge ends the call at once, before it counts as answered', 'video', 119, 2_000, { charged: 0, warnings: [], reason: 'COINS', accepted: false, credit: 119, diamonds: 0 }],
-    ['a voice caller with 90: charged 60, warned at 30', 'voice', 90, 1_000, { charged: 60, warnings: ['video_call.coins_run_out {"coins":"30"}'], reason: 'TERMINATED', accepted: true, credit: 30, diamonds: 36 }],
+    [
+      'a voice caller with 90: charged 60, warned at 30',
+      'voice',
+      90,
+      1_000,
+      { charged: 60, warnings: ['video_call.coins_run_out {"coins":"30"}'], reason: 'TERMINATED', accepted: true, credit: 30, diamonds: 36 },
+    ],
     ['61 s of video cost 240', 'video', 1000, 61_000, { charged: 240, warnings: [], reason: 'TERMINATED', accepted: true, credit: 760, diamonds: 144 }],
   ])('%s', async (_case, kind, coins, talkMs, expected) => {
     const c = await setUp(kind, coins);

@@ -32,7 +32,13 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
   const other = state.mUser;
   const showPerson = video ? state.isCaller && !state._connected : true;
   return (
-    <div data-screen={screen} data-call-status={state.status.kind} data-call-end-reason={state.endReason ?? ""} data-call-side={state.isCaller ? 'caller' : 'callee'} style={{ position: 'relative', height: '100%', background: '#111', color: '#fff', overflow: 'hidden' }}>
+    <div
+      data-screen={screen}
+      data-call-status={state.status.kind}
+      data-call-end-reason={state.endReason ?? ''}
+      data-call-side={state.isCaller ? 'caller' : 'callee'}
+      style={{ position: 'relative', height: '100%', background: '#111', color: '#fff', overflow: 'hidden' }}
+    >
       {video ? (
         <div data-call-video style={fill}>
           {!state._localReady ? <div style={fill}>{QuickActions.photosWidget(other.getAvatar?.url(), { borderRadius: 0, width: '100%', height: '100%' })}</div> : null}
@@ -48,7 +54,10 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
         </div>
       )}
       {showPerson ? (
-        <div data-call-person style={{ position: 'absolute', top: 110, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}>
+        <div
+          data-call-person
+          style={{ position: 'absolute', top: 110, left: 0, right: 0, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 8, textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}
+        >
           <div style={{ width: 100, height: 100, flexShrink: 0 }}>{QuickActions.avatarWidget(other, { width: 100, height: 100 })}</div>
           <div data-call-name style={{ fontSize: 20, fontWeight: 700 }}>
             {other.getFullName ?? ''}
@@ -66,7 +75,12 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
           </div>
         ) : null}
         <BalancePill state={state} onTap={() => state._buyCredits(context)} />
-        <RoundButton icon={state._microphoneOff ? CallIcons.mic : CallIcons.micOff} label={translate('video_call.microphone_toggle')} action="microphone" onTap={() => void state._switchMicrophone()} />
+        <RoundButton
+          icon={state._microphoneOff ? CallIcons.mic : CallIcons.micOff}
+          label={translate('video_call.microphone_toggle')}
+          action="microphone"
+          onTap={() => void state._switchMicrophone()}
+        />
       </div>
       {state._connected ? (
         <div data-call-timer-block style={{ position: 'absolute', bottom: 120, left: 0, right: 0, textAlign: 'center', textShadow: '0 1px 3px rgba(0,0,0,0.6)' }}>
@@ -92,7 +106,18 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
           aria-label={translate('video_call.end_call')}
           disabled={state._callEnded}
           onClick={() => state.endButton()}
-          style={{ width: 64, height: 64, borderRadius: 32, border: 'none', background: '#e53935', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer', opacity: state._callEnded ? 0.5 : 1 }}
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: 32,
+            border: 'none',
+            background: '#e53935',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            cursor: 'pointer',
+            opacity: state._callEnded ? 0.5 : 1,
+          }}
         >
           <Icon icon={CallIcons.callEnd} color={kWhite} size={32} />
         </button>
@@ -118,7 +143,18 @@ function BalancePill({ state, onTap }: { state: _State; onTap: () => void }) {
       type="button"
       data-call-balance
       onClick={onTap}
-      style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 12px', borderRadius: 20, border: 'none', background: 'rgba(0,0,0,0.45)', color: '#fff', fontSize: 15, cursor: state.isCaller ? 'pointer' : 'default' }}
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 6,
+        padding: '6px 12px',
+        borderRadius: 20,
+        border: 'none',
+        background: 'rgba(0,0,0,0.45)',
+        color: '#fff',
+        fontSize: 15,
+        cursor: state.isCaller ? 'pointer' : 'default',
+      }}
     >
       {content}
     </button>
@@ -134,4 +170,14 @@ function RoundButton({ icon, label, action, onTap }: { icon: IconData; label: st
 }
 
 const fill: CSSProperties = { position: 'absolute', inset: 0 };
-const roundButton: CSSProperties = { width: 44, height: 44, borderRadius: 22, border: 'none', background: 'rgba(0,0,0,0.45)', display: 'flex', alignItems: 'center', justifyContent: 'center', cursor: 'pointer' };
+const roundButton: CSSProperties = {
+  width: 44,
+  height: 44,
+  borderRadius: 22,
+  border: 'none',
+  background: 'rgba(0,0,0,0.45)',
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  cursor: 'pointer',
+};

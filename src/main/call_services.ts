@@ -43,7 +43,8 @@ export function callServices(calls: CallSignals, input: CallScreenArguments): Ca
     },
     writeLog: (record) =>
       saveCallHistory(record, {
-        missedCallPush: (caller, callee) => SendNotifications.sendPush(caller, callee, SendNotifications.typeMissedCall, { message: translate('push_notifications.missed_call', { name: caller.getFullName ?? '' } as never) }),
+        missedCallPush: (caller, callee) =>
+          SendNotifications.sendPush(caller, callee, SendNotifications.typeMissedCall, { message: translate('push_notifications.missed_call', { name: caller.getFullName ?? '' } as never) }),
         log: (line) => console.debug(line),
       }),
     requestPermissions: isMobile() ? async () => void (await permissions.request(['microphone', 'camera'])) : undefined,

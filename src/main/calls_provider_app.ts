@@ -22,7 +22,6 @@ const sessionToken = () => Parse.User.current()?.getSessionToken() ?? undefined;
 /** The phone's incoming-call screen of this process (its layer is drawn by the app shell). */
 export const incomingCalls = new LocalIncomingCalls();
 
-
 /**
  * The invitation client goes with the media engine: our own server's with the local engine,
  * the hosted messaging service's web SDK (loaded only then) with the hosted one.
@@ -57,4 +56,3 @@ export function createCallsProvider(): CallsProvider {
     },
   });
 }
-

@@ -89,5 +89,16 @@ const pointer = (id: string) => ({ __type: 'Pointer', className: '_User', object
 export const recordCall = (caller: Member, callee: Member, fields: Record<string, unknown> = {}) =>
   rest<{ objectId: string; code?: number; error?: string }>('POST', '/classes/Calls', {
     sessionToken: caller.sessionToken,
-    body: { fromUser: pointer(caller.objectId), fromUserId: caller.objectId, toUser: pointer(callee.objectId), toUserId: callee.objectId, accepted: true, duration: '01:02', reason: 'TERMINATED', isVoiceCall: false, coins: 0, ...fields },
+    body: {
+      fromUser: pointer(caller.objectId),
+      fromUserId: caller.objectId,
+      toUser: pointer(callee.objectId),
+      toUserId: callee.objectId,
+      accepted: true,
+      duration: '01:02',
+      reason: 'TERMINATED',
+      isVoiceCall: false,
+      coins: 0,
+      ...fields,
+    },
   });

@@ -61,7 +61,13 @@ export class LocalIncomingCalls extends ChangeNotifier implements IncomingCallSc
       if (this.ringing?.id !== params.id) return;
       this.stopRinging();
       if (params.missedCallNotification.showNotification) {
-        this.missed.unshift({ id: params.id, nameCaller: params.nameCaller, avatar: params.avatar, subtitle: params.missedCallNotification.subtitle, callbackText: params.missedCallNotification.callbackText });
+        this.missed.unshift({
+          id: params.id,
+          nameCaller: params.nameCaller,
+          avatar: params.avatar,
+          subtitle: params.missedCallNotification.subtitle,
+          callbackText: params.missedCallNotification.callbackText,
+        });
       }
       this.emit({ kind: 'timeout', id: params.id });
       this.notifyListeners();

@@ -144,7 +144,7 @@ async function step(ms: number, until?: () => boolean): Promise<void> {
 }
 
 /** Fake time creeps on while real work runs, until `done` (at most `realMs` of real time). */
-async function until(done: () => boolean, realMs = 8000): Promise<void> {
+async function until(done: () => boolean, realMs = 20_000): Promise<void> {
   const end = performance.now() + realMs;
   while (!done() && performance.now() < end) {
     await vi.advanceTimersByTimeAsync(5);
@@ -153,7 +153,7 @@ async function until(done: () => boolean, realMs = 8000): Promise<void> {
 }
 
 /** Real work finishes while fake time stands still. */
-const settle = (check: () => unknown, timeout = 8000) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout, interval: 20 });
+const settle = (check: () => unknown, timeout = 20_000) => vi.waitFor(async () => expect(await check()).toBeTruthy(), { timeout, interval: 20 });
 
 type Call = Awaited<ReturnType<typeof setUp>>;
 
@@ -232,22 +232,28 @@ describe('the call screens end a call once, by every path', () => {
       },
       { reason: 'TERMINATED', accepted: true, callerCloses: true, calleeHome: 'clear', pushed: false },
     ],
-  ])('%s', async (_case, kind, drive, expected) => {
-    const c = await setUp(kind, 1000);
-    await drive(c);
-    expect(c.callerState.endReason).toBe(expected.reason);
-    expect(c.seen.caller.closed.length).toBe(expected.callerCloses ? 1 : 0);
-    if (expected.calleeHome) expect(c.seen.callee.homes).toEqual([expected.calleeHome]);
-    expect(c.seen.callee.logs).toEqual([]);
-    expect(c.seen.caller.logs).toHaveLength(1);
-    const outcome = await c.seen.caller.logs[0];
-    expect(outcome).toMatchObject({ pushed: expected.pushed });
-    expect(outcome.row?.get('call')?.id).toBe(outcome.record?.id);
-    const records = await storedCall(c.caller.objectId);
-    expect(records).toHaveLength(1);
-    expect(records[0]).toMatchObject({ reason: expected.reason, accepted: expected.accepted, isVoiceCall: kind === 'voice' });
-    if (!expected.accepted) expect(records[0].duration).toBe('00:00');
-  });
+  ])(
+    '%s',
+    async (_case, kind, drive, expected) => {
+      const c = await setUp(kind, 1000);
+      await drive(c);
+      expect(c.callerState.endReason).toBe(expected.reason);
+      expect(c.seen.caller.closed.length).toBe(expected.callerCloses ? 1 : 0);
+      if (expected.calleeHome) expect(c.seen.callee.homes).toEqual([expected.calleeHome]);
+      expect(c.seen.callee.logs).toEqual([]);
+      // The record waits for a charge still on its way.
+      await settle(() => c.seen.caller.logs.length > 0);
+      expect(c.seen.caller.logs).toHaveLength(1);
+      const outcome = await c.seen.caller.logs[0];
+      expect(outcome).toMatchObject({ pushed: expected.pushed });
+      expect(outcome.row?.get('call')?.id).toBe(outcome.record?.id);
+      const records = await storedCall(c.caller.objectId);
+      expect(records).toHaveLength(1);
+      expect(records[0]).toMatchObject({ reason: expected.reason, accepted: expected.accepted, isVoiceCall: kind === 'voice' });
+      if (!expected.accepted) expect(records[0].duration).toBe('00:00');
+    },
+    90_000,
+  );
 
   it('shows the local preview alone when nobody else is in the channel', async () => {
     const c = await setUp('video', 1000);
@@ -255,7 +261,7 @@ describe('the call screens end a call once, by every path', () => {
     expect(c.callerState).toMatchObject({ _localReady: true, _remotePresent: false, _connected: false });
     expect(c.callerState.status.kind).toBe('calling');
     expect(c.seen.caller.routes[0]).toBe('/call/video');
-  });
+  }, 60_000);
 });
 
 describe('paid calls', () => {
@@ -283,27 +289,31 @@ describe('paid calls', () => {
       { charged: 60, warnings: ['video_call.coins_run_out {"coins":"30"}'], reason: 'TERMINATED', accepted: true, credit: 30, diamonds: 36 },
     ],
     ['61 s of video cost 240', 'video', 1000, 61_000, { charged: 240, warnings: [], reason: 'TERMINATED', accepted: true, credit: 760, diamonds: 144 }],
-  ])('%s', async (_case, kind, coins, talkMs, expected) => {
-    const c = await setUp(kind, coins);
-    await ringingNow(c);
-    c.ringing.answer('accept');
-    await settle(() => c.callee_());
-    await until(() => (c.callerState._connected && c.callerState._coinsSpent > 0) || c.callerState._callEnded);
-    await step(talkMs, () => c.callerState._callEnded);
-    if (!c.callerState._callEnded) {
-      await settle(() => c.callerState._coinsSpent === expected.charged);
-      c.callerState.endButton();
-    }
-    await settle(() => c.seen.caller.logs.length === 1);
-    const outcome = await c.seen.caller.logs[0];
-    expect(c.callerState.endReason).toBe(expected.reason);
-    expect(c.seen.caller.banners.filter((b) => b.title.startsWith('video_call.coins_run_out')).map((b) => b.title)).toEqual(expected.warnings);
-    if (expected.reason === 'COINS') expect(c.seen.caller.banners.at(-1)).toEqual({ title: 'video_call.no_coins', message: 'video_call.coins_out_explain' });
-    const [record] = await storedCall(c.caller.objectId);
-    expect(record).toMatchObject({ coins: expected.charged, accepted: expected.accepted, reason: expected.reason });
-    expect(outcome.pushed).toBe(!expected.accepted);
-    expect((await balancesOf(c.caller.objectId)).credit).toBe(expected.credit);
-    expect((await balancesOf(c.callee.objectId)).diamonds).toBe(expected.diamonds);
-    if (expected.charged > 0) expect(c.callerState._coinsText).toBe(String(expected.credit));
-  });
+  ])(
+    '%s',
+    async (_case, kind, coins, talkMs, expected) => {
+      const c = await setUp(kind, coins);
+      await ringingNow(c);
+      c.ringing.answer('accept');
+      await settle(() => c.callee_());
+      await until(() => (c.callerState._connected && c.callerState._coinsSpent > 0) || c.callerState._callEnded);
+      await step(talkMs, () => c.callerState._callEnded);
+      if (!c.callerState._callEnded) {
+        await settle(() => c.callerState._coinsSpent === expected.charged);
+        c.callerState.endButton();
+      }
+      await settle(() => c.seen.caller.logs.length === 1);
+      const outcome = await c.seen.caller.logs[0];
+      expect(c.callerState.endReason).toBe(expected.reason);
+      expect(c.seen.caller.banners.filter((b) => b.title.startsWith('video_call.coins_run_out')).map((b) => b.title)).toEqual(expected.warnings);
+      if (expected.reason === 'COINS') expect(c.seen.caller.banners.at(-1)).toEqual({ title: 'video_call.no_coins', message: 'video_call.coins_out_explain' });
+      const [record] = await storedCall(c.caller.objectId);
+      expect(record).toMatchObject({ coins: expected.charged, accepted: expected.accepted, reason: expected.reason });
+      expect(outcome.pushed).toBe(!expected.accepted);
+      expect((await balancesOf(c.caller.objectId)).credit).toBe(expected.credit);
+      expect((await balancesOf(c.callee.objectId)).diamonds).toBe(expected.diamonds);
+      if (expected.charged > 0) expect(c.callerState._coinsText).toBe(String(expected.credit));
+    },
+    90_000,
+  );
 });

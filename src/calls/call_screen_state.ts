@@ -28,10 +28,9 @@ import {
   type EndReason,
 } from './call_rules.ts';
 
-/** On the phone builds screenshots are blocked while a video call is open; the web has no such switch. */
-export interface SecureWindow {
-  setSecure(on: boolean): void;
-}
+/** The broadcast room's secure-window switch (screenshots blocked on the phone builds; nothing on the web). */
+export type { SecureWindow } from '../home/live/live_streaming_screen_state.ts';
+import type { SecureWindow } from '../home/live/live_streaming_screen_state.ts';
 
 /** The part of the call-state holder a call screen uses. */
 export interface CallSignals {
@@ -166,7 +165,7 @@ export class _State extends ChangeNotifier {
     if (this.started) return;
     this.started = true;
     void this.rememberRoute();
-    if (this.isVideo) this.services.secureWindow.setSecure(true);
+    if (this.isVideo) this._secureScreen(true);
     this.services.calls.setCallRefused();
     this.services.calls.setUserBusy(true);
     this.services.calls.addListener(this.onSignals);
@@ -179,6 +178,11 @@ export class _State extends ChangeNotifier {
   private async rememberRoute(): Promise<void> {
     this.previousRoute = await this.services.readRoute().catch(() => undefined);
     await this.services.saveRoute(routeOf(this.kind)).catch(() => undefined);
+  }
+
+  /** Screenshots and screen recording blocked (on) or allowed again (off), through the room's secure-window switch. */
+  _secureScreen(on: boolean): void {
+    this.services.secureWindow.setSecure(on);
   }
 
   private refreshBalances(user: UserModel): void {
@@ -550,7 +554,7 @@ export class _State extends ChangeNotifier {
 
   override dispose(): void {
     this.shown = false;
-    if (this.isVideo) this.services.secureWindow.setSecure(false);
+    if (this.isVideo) this._secureScreen(false);
     this.services.calls.removeListener(this.onSignals);
     this.ownRow?.dispose();
     this.stopStopwatch();

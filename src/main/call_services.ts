@@ -8,6 +8,7 @@ import { Config } from '../app/config.ts';
 import { isMobile } from '../app/platform_kind.ts';
 import type { CallScreenArguments } from '../app/screen_names.ts';
 import { saveCallHistory } from '../calls/call_log.ts';
+import { noSecureWindow } from '../home/live/live_streaming_screen_state.ts';
 import type { CallServices, CallSignals } from '../calls/call_screen_state.ts';
 import { run } from '../helpers/cloud_run.ts';
 import { CURRENT_ROUTE_KEY, QuickHelp } from '../helpers/quick_help.tsx';
@@ -35,8 +36,8 @@ export function callServices(calls: CallSignals, input: CallScreenArguments): Ca
     calls,
     readRoute: async () => (await SettingsStore.open()).getString(CURRENT_ROUTE_KEY) ?? undefined,
     saveRoute: (route) => QuickHelp.saveCurrentRoute(route),
-    // Screenshots cannot be blocked from a web page; the phone builds' window flag has no browser counterpart.
-    secureWindow: { setSecure: () => undefined },
+    // The broadcast room's switch: a web page cannot block screenshots.
+    secureWindow: noSecureWindow,
     charge: async (calleeId, minute) => {
       const outcome = await run('call_charge', { calleeId, minute });
       return outcome.ok ? { ok: true, user: userFrom(outcome.result.user), coins: outcome.result.coins } : { ok: false, code: outcome.code, message: outcome.message };

@@ -77,6 +77,8 @@ export interface ScreenInputs {
   AuthenticationScreen: ScreenInput & { type: 'live' | 'feed' | 'reels' };
   /** The live cover photo: returns the user with his new cover, or nothing. */
   LiveCoverScreen: ScreenInput;
+  /** The house rules, opened from the verification centre. */
+  OurRulesScreen: NoInput;
   LivePreviewScreen: ScreenInput;
   LiveStreamingScreen: ScreenInput & { args: LiveStreamingArguments };
   FeedHomeScreen: ScreenInput;
@@ -87,6 +89,11 @@ export interface ScreenInputs {
   ReelsHomeScreen: ScreenInput;
   CommentPostScreen: ScreenInput & { args: PostArguments };
   ReelsSingleScreen: ScreenInput & { args: PostArguments };
+  /** A user's short videos; without `mUser` the current user's own page. */
+  ReelsVideosScreen: ScreenInput & { mUser?: UserModel };
+  ReelsSavedVideosScreen: ScreenInput;
+  /** The upload of a new short video, from the own short-video page. */
+  ReelsPublishScreen: ScreenInput;
   FollowingScreen: WithSettings;
   LocationScreen: ScreenInput;
   SearchPage: ScreenInput;

@@ -26,7 +26,15 @@ export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_comp
 export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
 export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
+export const AuthenticationScreen = lazyScreen(() => import('../verification/authentication_screen.tsx').then((m) => m.AuthenticationScreen), 'AuthenticationScreen');
+export const LiveCoverScreen = lazyScreen(() => import('../verification/live_cover_screen.tsx').then((m) => m.LiveCoverScreen), 'LiveCoverScreen');
+export const OurRulesScreen = lazyScreen(() => import('../verification/our_rules_screen.tsx').then((m) => m.OurRulesScreen), 'OurRulesScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
+
+const ReelsHomeScreen = lazyScreen(() => import('./reels_screens.tsx').then((m) => m.ReelsHomeEntry), 'ReelsHomeScreen');
+const ReelsSingleScreen = lazyScreen(() => import('./reels_screens.tsx').then((m) => m.ReelsSingleEntry), 'ReelsSingleScreen');
+const ReelsVideosScreen = lazyScreen(() => import('../reels/reels_videos_screen.tsx').then((m) => m.ReelsVideosScreen), 'ReelsVideosScreen');
+const ReelsSavedVideosScreen = lazyScreen(() => import('../reels/reels_saved_videos_screen.tsx').then((m) => m.ReelsSavedVideosScreen), 'ReelsSavedVideosScreen');
 
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
 const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
@@ -68,8 +76,15 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <LiveListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LiveListScreen" />;
   },
-  AuthenticationScreen: later('AuthenticationScreen'),
-  LiveCoverScreen: later('LiveCoverScreen'),
+  AuthenticationScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user && i.preferences ? <AuthenticationScreen currentUser={user} preferences={i.preferences} type={i.type} /> : <NotAvailableScreen screen="AuthenticationScreen" />;
+  },
+  LiveCoverScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LiveCoverScreen currentUser={user} /> : <NotAvailableScreen screen="LiveCoverScreen" />;
+  },
+  OurRulesScreen: () => <OurRulesScreen />,
   LivePreviewScreen: (i) => {
     const user = i.currentUser ?? signedIn();
     return user ? <LivePreviewScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LivePreviewScreen" />;
@@ -81,9 +96,24 @@ export const Screens: ScreenBuilders = {
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),
   NotificationsScreen: later('NotificationsScreen'),
-  ReelsHomeScreen: later('ReelsHomeScreen'),
+  ReelsHomeScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsHomeScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ReelsHomeScreen" />;
+  },
   CommentPostScreen: (i) => <CommentPostScreen currentUser={i.currentUser} args={i.args} />,
-  ReelsSingleScreen: later('ReelsSingleScreen'),
+  ReelsSingleScreen: (i) => {
+    const user = i.args.currentUser ?? i.currentUser ?? signedIn();
+    return user ? <ReelsSingleScreen currentUser={user} post={i.args.post} preferences={i.preferences} /> : <NotAvailableScreen screen="ReelsSingleScreen" />;
+  },
+  ReelsVideosScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsVideosScreen currentUser={user} preferences={i.preferences} mUser={i.mUser} /> : <NotAvailableScreen screen="ReelsVideosScreen" />;
+  },
+  ReelsSavedVideosScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsSavedVideosScreen currentUser={user} /> : <NotAvailableScreen screen="ReelsSavedVideosScreen" />;
+  },
+  ReelsPublishScreen: later('ReelsPublishScreen'),
   FollowingScreen: later('FollowingScreen'),
   LocationScreen: later('LocationScreen'),
   SearchPage: later('SearchPage'),

@@ -123,6 +123,9 @@ export class _State extends ChangeNotifier {
   private started = false;
   private shown = true;
   private closedScreen = false;
+  /** The grant naming the callee came back: his call pass is open, so the invitation may go. */
+  private passOpen = false;
+  private invited = false;
   private localView: VideoTarget | null = null;
   private remoteView: VideoTarget | null = null;
   private readonly onSignals = () => this.setupCallObserver();
@@ -247,6 +250,8 @@ export class _State extends ChangeNotifier {
       return;
     }
     if (!this.engine || !this.shown) return;
+    this.passOpen = true;
+    this.inviteWhenReady();
     this.log('AgoraCall joining');
     const joined = await this.engine.joinChannel(grant.grant.token, this.channel, grant.grant.uid);
     if (!joined.ok) this.log(`AgoraCall join refused: ${joined.error.message}`);
@@ -331,10 +336,19 @@ export class _State extends ChangeNotifier {
 
   private onFirstLocal(): void {
     this.services.calls.setUserBusy(true);
-    const first = !this._localReady;
     this._localReady = true;
-    if (first && this.isCaller && !this._callEnded) void this.services.calls.callUserInvitation(this.mUser.id!, this.channel, this.isVideo);
+    this.inviteWhenReady();
     this.notifyListeners();
+  }
+
+  /**
+   * The caller invites once his own media is out and the server has his grant naming the
+   * callee (the pass the invitation is checked against); whichever comes second sends it.
+   */
+  private inviteWhenReady(): void {
+    if (!this.isCaller || this.invited || this._callEnded || !this._localReady || !this.passOpen) return;
+    this.invited = true;
+    void this.services.calls.callUserInvitation(this.mUser.id!, this.channel, this.isVideo);
   }
 
   private onFirstRemote(): void {

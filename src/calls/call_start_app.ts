@@ -11,6 +11,7 @@ import { translate } from '../platform/localization/index.ts';
 import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { permissions } from '../platform/permissions/index.ts';
 import { checkPermission, type CallStarter, type CallStartServices } from './call_start.ts';
+import './texts.ts';
 
 export const appCallStartServices: CallStartServices = {
   permissions,

@@ -12,6 +12,7 @@ import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { kWhite } from '../utils/colors.ts';
 import { CallIcons } from './call_icons.ts';
 import { _State, type CallArguments, type CallServices } from './call_screen_state.ts';
+import './texts.ts';
 
 export function CallScreenView({ screen, args, services }: { screen: 'VideoCallScreen' | 'VoiceCallScreen'; args: CallArguments; services: CallServices }) {
   const context = useBuildContext();

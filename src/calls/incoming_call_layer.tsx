@@ -10,6 +10,7 @@ import type { LocalIncomingCalls } from '../platform/incoming_call/index.ts';
 import { Icon } from '../ui/icons.tsx';
 import { kWhite } from '../utils/colors.ts';
 import { CallIcons } from './call_icons.ts';
+import './texts.ts';
 
 export function IncomingCallLayer({ calls }: { calls: LocalIncomingCalls }) {
   useListenable(calls);

@@ -29,8 +29,8 @@ import { installAppSocialLogin } from './social_login_services.ts';
 import { useListenable, useScreenState } from '../ui/screen_state_hooks.ts';
 import { Setup } from '../app/setup.ts';
 import { StoreVersionCheck } from './store_version_alert.tsx';
-import { IncomingCallLayer } from '../calls/incoming_call_layer.tsx';
 import { incomingCalls } from './calls_provider_app.ts';
+import { IncomingCallHost } from './incoming_call_host.tsx';
 import './app_frame.css';
 
 // The dispatch screen starts the real push service for a user who enters the home shell.
@@ -81,7 +81,7 @@ function AppShell({ state }: { state: _AppState }) {
         <NavigatorHost home={() => <Home state={state} />} style={{ transition, height: '100%' }} />
       </HomeServicesContext.Provider>
       {/* The phone's incoming-call screen shows over whatever the app shows. */}
-      <IncomingCallLayer calls={incomingCalls} />
+      <IncomingCallHost calls={incomingCalls} />
     </div>
   );
 }

@@ -14,7 +14,6 @@ import type { UserModel } from '../models/user_model.ts';
 import { LocalIncomingCalls } from '../platform/incoming_call/index.ts';
 import { translate } from '../platform/localization/index.ts';
 import type { RtmClientFactory } from '../platform/rtm/index.ts';
-import { LocalRtmClient } from '../platform/rtm/local.ts';
 import { CallsProvider } from '../providers/calls_provider.ts';
 
 const sessionToken = () => Parse.User.current()?.getSessionToken() ?? undefined;
@@ -27,7 +26,12 @@ export const incomingCalls = new LocalIncomingCalls();
  * the hosted messaging service's web SDK (loaded only then) with the hosted one.
  */
 const rtmFactory: RtmClientFactory = async (appId) => {
-  if (Config.rtcProvider === 'local') return new LocalRtmClient({ serverUrl: Config.origin || window.location.origin, sessionToken });
+  // The ringing screen's texts come with the client, out of the first page.
+  await import('../calls/texts.ts');
+  if (Config.rtcProvider === 'local') {
+    const { LocalRtmClient } = await import('../platform/rtm/local.ts');
+    return new LocalRtmClient({ serverUrl: Config.origin || window.location.origin, sessionToken });
+  }
   const { AgoraRtmClient } = await import('../platform/rtm/agora.ts');
   return new AgoraRtmClient(appId);
 };

@@ -7,7 +7,6 @@
  */
 import type Parse from 'parse';
 import { users } from '../data/queries/user.ts';
-import type { UserModel } from '../models/user_model.ts';
 import type { IncomingCallEvent, IncomingCallScreen } from '../platform/incoming_call/index.ts';
 import { unavailableRtm, type LocalInvitation, type RemoteInvitation, type RtmClient, type RtmClientFactory, type RtmConnectionState } from '../platform/rtm/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
@@ -48,10 +47,6 @@ export interface AcceptedCall {
   isCaller: false;
   preferences: SettingsStore;
 }
-
-/** The ring of the incoming-call screen. */
-export const RING_DURATION_MS = 30_000;
-export const APP_NAME = 'Zolvi';
 
 interface ShownCall {
   caller: Parse.Object;
@@ -262,23 +257,9 @@ export class CallsProvider extends ChangeNotifier {
     const screen = this.options.incomingCall;
     if (!screen) return;
     this.callId = this.uuid.v4();
-    const t = this.options.translate ?? ((key: string) => key);
-    const person = caller as UserModel;
-    const isVideo = invitation.content === 'video';
-    const me = currentUser as (CallUser & { get?(key: string): unknown }) | undefined;
-    await screen.show({
-      id: this.callId,
-      nameCaller: person.getFullName ?? '',
-      appName: APP_NAME,
-      avatar: person.getAvatar?.url() ?? '',
-      handle: t(isVideo ? 'calls_screen.text_video_call' : 'calls_screen.text_voice_call'),
-      type: isVideo ? 1 : 0,
-      durationMs: RING_DURATION_MS,
-      textAccept: t('calls_screen.text_accept'),
-      textDecline: t('calls_screen.text_decline'),
-      missedCallNotification: { showNotification: true, subtitle: t('calls_screen.text_missed_call'), callbackText: t('calls_screen.text_callback') },
-      extra: { objectId: me?.id ?? '', uid: me?.get?.('uid') ?? null },
-    });
+    // What the ringing screen is shown with comes with its code, out of the first page.
+    const { incomingCallParams } = await import('./incoming_call_params.ts');
+    await screen.show(incomingCallParams(this.callId, currentUser, caller, invitation, this.options.translate ?? ((key: string) => key)));
     this.listenerEvent(caller, invitation, preferences);
   }
 

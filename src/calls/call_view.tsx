@@ -42,7 +42,7 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
     >
       {video ? (
         <div data-call-video style={fill}>
-          {!state._localReady ? <div style={fill}>{QuickActions.photosWidget(other.getAvatar?.url(), { borderRadius: 0, width: '100%', height: '100%' })}</div> : null}
+          {!state._localReady && other.getAvatar ? <div style={fill}>{QuickActions.photosWidget(other.getAvatar.url(), { borderRadius: 0, width: '100%', height: '100%' })}</div> : null}
           <div style={{ ...fill, display: 'flex', flexDirection: 'column' }}>
             <div ref={remote} data-remote-video style={{ position: 'relative', flex: state._remotePresent ? 1 : 0, display: state._remotePresent ? 'block' : 'none' }} />
             <div ref={local} data-local-video style={{ position: 'relative', flex: 1 }} />
@@ -50,7 +50,8 @@ export function CallScreenView({ screen, args, services }: { screen: 'VideoCallS
         </div>
       ) : (
         <div data-call-voice style={fill}>
-          {QuickActions.photosWidget(state.currentUser.getAvatar?.url(), { borderRadius: 0, width: '100%', height: '100%' })}
+          {/* Without a picture of his own the background stays plain. */}
+          {state.currentUser.getAvatar ? QuickActions.photosWidget(state.currentUser.getAvatar.url(), { borderRadius: 0, width: '100%', height: '100%' }) : null}
           <div style={{ ...fill, background: 'rgba(0,0,0,0.45)' }} />
         </div>
       )}

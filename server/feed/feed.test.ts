@@ -5,6 +5,7 @@ import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 import { balancesOf, member, type Member } from '../../test/support/users.ts';
 import { addUnique, increment, pointer, readAsMaster, update, uploadFile } from '../../test/support/rows.ts';
 import { openTestDevice, pushData } from '../../test/support/push_device.ts';
+import { PNG } from 'pngjs';
 
 const Parse = clientParse();
 
@@ -69,6 +70,7 @@ describe('a new post', () => {
     ['with a picture this server never stored', async () => ({ by: author, body: postBody(author, { image: { __type: 'File', name: 'abc_never_uploaded.jpg' } }) }), 142],
     ['with a file that is not a picture', async () => ({ by: author, body: postBody(author, { image: await uploadText(author) }) }), 142],
     ['by a user who did not verify his face', async () => ({ by: reader, body: postBody(reader) }), 119],
+    ['with a preview of its own', async () => ({ by: author, body: postBody(author, { preview: 'data:image/png;base64,AAAA' }) }), 119],
   ])('is refused %s', async (_case, make, code) => {
     const { by, body } = await make();
     const marker = `forged ${Math.random()}`;
@@ -105,6 +107,7 @@ describe('later writes to a post', () => {
     ['a reader unlocks it without paying', () => reader, () => ({ paidBy: addUnique(reader.objectId) })],
     ['a reader gives it diamonds', () => reader, () => ({ diamonds: increment(100) })],
     ['an administrator rewrites its text', () => admin, () => ({ text: 'moderated' })],
+    ['the author swaps its preview', () => author, () => ({ preview: 'data:image/png;base64,AAAA' })],
   ])('refuses when %s', async (_case, who, body) => {
     const id = await newPost();
     const before = await readAsMaster('Posts', id);
@@ -399,5 +402,44 @@ describe('comments', () => {
     const id = await newPost();
     expect((await comment(reader, id, 'x'.repeat(2001))).body.code).toBe(142);
     expect(await noticesOn(id)).toEqual([]);
+  });
+});
+
+describe('the blurred preview', () => {
+  /** A real picture: a 40 by 30 PNG, left half red, right half blue. */
+  async function uploadPng(by: TestUser) {
+    const png = new PNG({ width: 40, height: 30 });
+    for (let i = 0; i < 40 * 30; i += 1) {
+      const left = i % 40 < 20;
+      png.data.set([left ? 255 : 0, 0, left ? 0 : 255, 255], i * 4);
+    }
+    const s = server();
+    const res = await fetch(`${s.serverUrl}/files/real.png`, {
+      method: 'POST',
+      headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': by.sessionToken, 'Content-Type': 'image/png' },
+      body: new Uint8Array(PNG.sync.write(png)),
+    });
+    return { __type: 'File', name: ((await res.json()) as { name: string }).name };
+  }
+  const decode = (dataUrl: string) => PNG.sync.read(Buffer.from(dataUrl.replace(/^data:image\/png;base64,/, ''), 'base64'));
+
+  it('is made by the server from the picture, and reaches a reader who did not pay where the picture does not', async () => {
+    const stranger = await member();
+    const id = await newPost({ exclusive: true, image: await uploadPng(author) });
+    const stored = await readAsMaster('Posts', id);
+    expect(String(stored.preview)).toMatch(/^data:image\/png;base64,/);
+    const small = decode(stored.preview as string);
+    expect(Math.max(small.width, small.height)).toBeLessThanOrEqual(12);
+    // Colours survive, edges do not: the left is still reddish, the right bluish, and no pixel is pure.
+    expect(small.data[0]!).toBeGreaterThan(small.data[2]!);
+    expect(small.data[(small.width - 1) * 4 + 2]!).toBeGreaterThan(small.data[(small.width - 1) * 4]!);
+    const seen = await rest<Record<string, unknown>>('GET', `/classes/Posts/${id}`, { sessionToken: stranger.sessionToken });
+    expect(seen.body).not.toHaveProperty('image');
+    expect(seen.body.preview).toBe(stored.preview);
+  });
+
+  it('is not made for a file that is not a readable picture', async () => {
+    const id = await newPost({ exclusive: true });
+    expect(await readAsMaster('Posts', id)).not.toHaveProperty('preview');
   });
 });

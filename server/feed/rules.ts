@@ -24,7 +24,8 @@ import { Code, forbid, refuse } from '../parse/errors.ts';
 import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
 import type { Caller } from '../parse/caller.ts';
 import { isAuthor, mayDeletePost, mayModeratePost, mayWriteAsAuthor, mayWriteAsReader, READERS_KEYS, unlocksOnlyForHimself } from './access.ts';
-import { isStoredPicture } from '../accounts/stored_pictures.ts';
+import { isStoredPicture, storedBytes } from '../accounts/stored_pictures.ts';
+import { blurredPreview } from './preview.ts';
 import { checkPostUpload } from '../faces/upload_gates.ts';
 import { commentedPostId, noticeComment } from './comment_notice.ts';
 
@@ -103,6 +104,7 @@ async function checkNewPost(Parse: CloudParse, req: SaveRequest): Promise<void> 
     const empty = value === undefined || value === 0 || (Array.isArray(value) && value.length === 0);
     if (!empty) forbid(`A new post cannot carry "${key}": its readers fill it.`);
   }
+  if (post.get('preview') !== undefined) forbid('A new post cannot carry "preview": the server makes it from the picture.');
   const type = post.get('type');
   if (type !== 'image' && type !== 'video') refuse(Code.invalid, 'type must be "image" or "video".');
   const exclusive = post.get('exclusive');
@@ -112,6 +114,9 @@ async function checkNewPost(Parse: CloudParse, req: SaveRequest): Promise<void> 
     const image = post.get('image');
     if (image === undefined) refuse(Code.invalid, 'image: a picture post needs its picture.');
     if (!(await isStoredPicture(Parse, image))) refuse(Code.invalid, 'image: this server holds no such picture.');
+    const bytes = await storedBytes(Parse, (image as { name(): string }).name());
+    const preview = bytes ? blurredPreview(bytes) : undefined;
+    if (preview) post.set('preview', preview);
   } else if (exclusive === true) {
     forbid('Only a picture post can be exclusive.');
   }

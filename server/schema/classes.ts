@@ -224,6 +224,8 @@ export const classFields: Record<string, Record<string, FieldSpec>> = {
     viewers: list,
     deviceType: text,
     appVersion: text,
+    /** A tiny blurred picture the server makes, shown on a locked exclusive post. */
+    preview: text,
   },
 
   Comments: {

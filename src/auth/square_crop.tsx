@@ -1,7 +1,8 @@
 /**
- * The crop tool: the picture under a frame of fixed ratio (square unless asked otherwise),
- * moved by dragging and zoomed with the slider; "done" gives the framed part as a JPEG of
- * the quality asked for.
+ * The crop tool: the picture under a frame of fixed ratio, moved by dragging and zoomed
+ * with the slider; "done" gives the framed part as a JPEG of the quality asked for. It
+ * starts on the first of the ratios it is given (a square by default); when given several,
+ * a row of presets switches between them.
  */
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { BuildContext } from '../helpers/build_context.ts';
@@ -13,17 +14,28 @@ import { looksLikePicture, NotAPictureError, pickImageFile, type PicturePicker }
 const FRAME = 280;
 const MAX_OUT = 1080;
 
+/** A crop ratio, width to height. */
+export interface CropRatio {
+  width: number;
+  height: number;
+}
+
+const SQUARE: readonly CropRatio[] = [{ width: 1, height: 1 }];
+
 interface CropProps {
   picture: File;
   quality: number;
-  /** Width over height of the frame. */
-  aspectRatio: number;
+  ratios: readonly CropRatio[];
   onDone: (cropped: Blob | null) => void;
   onUnreadable: () => void;
 }
 
-function SquareCrop({ picture, quality, aspectRatio, onDone, onUnreadable }: CropProps) {
-  const frameH = Math.round(FRAME / aspectRatio);
+function SquareCrop({ picture, quality, ratios, onDone, onUnreadable }: CropProps) {
+  const [chosen, setChosen] = useState(0);
+  const ratio = ratios[chosen] ?? SQUARE[0]!;
+  // The frame keeps its width; its height follows the ratio (never taller than wide by more than the ratio says).
+  const frameW = FRAME;
+  const frameH = Math.round((FRAME * ratio.height) / ratio.width);
   const [img, setImg] = useState<HTMLImageElement>();
   const [zoom, setZoom] = useState(1);
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
@@ -37,13 +49,13 @@ function SquareCrop({ picture, quality, aspectRatio, onDone, onUnreadable }: Cro
     return () => URL.revokeObjectURL(url);
   }, [picture, onUnreadable]);
 
-  const base = img ? Math.max(FRAME / img.naturalWidth, frameH / img.naturalHeight) : 1;
+  const base = img ? Math.max(frameW / img.naturalWidth, frameH / img.naturalHeight) : 1;
   const scale = base * zoom;
-  const w = img ? img.naturalWidth * scale : FRAME;
+  const w = img ? img.naturalWidth * scale : frameW;
   const h = img ? img.naturalHeight * scale : frameH;
-  const clamp = (o: { x: number; y: number }) => ({ x: Math.min(0, Math.max(FRAME - w, o.x)), y: Math.min(0, Math.max(frameH - h, o.y)) });
+  const clamp = (o: { x: number; y: number }) => ({ x: Math.min(0, Math.max(frameW - w, o.x)), y: Math.min(0, Math.max(frameH - h, o.y)) });
   // Centred at first, and kept inside the frame at every zoom.
-  const at = clamp(offset ?? { x: (FRAME - w) / 2, y: (frameH - h) / 2 });
+  const at = clamp(offset ?? { x: (frameW - w) / 2, y: (frameH - h) / 2 });
 
   const onPointerDown = (e: PointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -55,16 +67,17 @@ function SquareCrop({ picture, quality, aspectRatio, onDone, onUnreadable }: Cro
   };
   const done = () => {
     if (!img) return;
-    const side = FRAME / scale;
-    const out = Math.min(MAX_OUT, Math.round(side));
-    const outH = Math.round(out / aspectRatio);
+    const sideW = frameW / scale;
+    const sideH = frameH / scale;
+    const outW = Math.min(MAX_OUT, Math.round(sideW));
+    const outH = Math.max(1, Math.round((outW * ratio.height) / ratio.width));
     const canvas = document.createElement('canvas');
-    canvas.width = out;
+    canvas.width = outW;
     canvas.height = outH;
     const g = canvas.getContext('2d')!;
     g.fillStyle = '#fff';
-    g.fillRect(0, 0, out, outH);
-    g.drawImage(img, -at.x / scale, -at.y / scale, side, side / aspectRatio, 0, 0, out, outH);
+    g.fillRect(0, 0, outW, outH);
+    g.drawImage(img, -at.x / scale, -at.y / scale, sideW, sideH, 0, 0, outW, outH);
     canvas.toBlob((blob) => onDone(blob), 'image/jpeg', quality / 100);
   };
   const bar = { background: cssColor(kPrimaryColor), color: cssColor(kWhite) };
@@ -85,30 +98,68 @@ function SquareCrop({ picture, quality, aspectRatio, onDone, onUnreadable }: Cro
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={() => (drag.current = undefined)}
-          style={{ width: FRAME, height: frameH, position: 'relative', overflow: 'hidden', touchAction: 'none', cursor: 'grab', outline: '2px solid #fff' }}
+          data-crop-frame={`${ratio.width}:${ratio.height}`}
+          style={{ width: frameW, height: frameH, position: 'relative', overflow: 'hidden', touchAction: 'none', cursor: 'grab', outline: '2px solid #fff' }}
         >
           {img ? <img src={img.src} alt="" draggable={false} style={{ position: 'absolute', left: at.x, top: at.y, width: w, height: h, userSelect: 'none' }} /> : null}
         </div>
+        {ratios.length > 1 ? (
+          <div role="radiogroup" aria-label="aspect ratio" style={{ display: 'flex', gap: 6, flexWrap: 'wrap', justifyContent: 'center' }}>
+            {ratios.map((r, i) => (
+              <button
+                key={`${r.width}:${r.height}`}
+                type="button"
+                role="radio"
+                aria-checked={i === chosen}
+                data-ratio={`${r.width}:${r.height}`}
+                onClick={() => {
+                  setChosen(i);
+                  setOffset(null);
+                }}
+                style={{
+                  border: '1px solid #fff',
+                  borderRadius: 14,
+                  padding: '4px 10px',
+                  fontSize: 13,
+                  cursor: 'pointer',
+                  background: i === chosen ? cssColor(kPrimaryColor) : 'transparent',
+                  color: '#fff',
+                }}
+              >
+                {r.width === r.height ? translate('crop_square') : `${r.width}:${r.height}`}
+              </button>
+            ))}
+          </div>
+        ) : null}
         <input type="range" aria-label="zoom" min={1} max={3} step={0.01} value={zoom} onChange={(e) => setZoom(Number(e.target.value))} style={{ width: FRAME }} />
       </div>
     </div>
   );
 }
 
+/**
+ * The crop tool as a dialog over the given screen, starting on the first ratio with the
+ * ratio locked; the cropped JPEG, or nothing when cancelled. Fails with `NotAPictureError`
+ * when the file cannot be read as a picture.
+ */
+export async function cropPicture(context: BuildContext, picture: File, quality: number, ratios: readonly CropRatio[] = SQUARE): Promise<Blob | null> {
+  if (!looksLikePicture(picture)) throw new NotAPictureError(picture.type);
+  const unreadable = Symbol('unreadable');
+  const route: Route<Blob | null | typeof unreadable> = new Route(
+    () => (
+      <SquareCrop picture={picture} quality={quality} ratios={ratios.length > 0 ? ratios : SQUARE} onDone={(b) => context.navigator.pop(b)} onUnreadable={() => context.navigator.pop(unreadable)} />
+    ),
+    { kind: 'dialog', barrierDismissible: false },
+  );
+  const result = await context.navigator.push(route);
+  if (result === unreadable) throw new NotAPictureError(picture.type);
+  return result ?? null;
+}
+
 /** The browser's gallery and crop tool, over the given screen. */
 export function browserPicturePicker(context: BuildContext): PicturePicker {
   return {
     pickImage: pickImageFile,
-    cropSquare: async (picture, quality, aspectRatio = 1) => {
-      if (!looksLikePicture(picture)) throw new NotAPictureError(picture.type);
-      const unreadable = Symbol('unreadable');
-      const route: Route<Blob | null | typeof unreadable> = new Route(
-        () => <SquareCrop picture={picture} quality={quality} aspectRatio={aspectRatio} onDone={(b) => context.navigator.pop(b)} onUnreadable={() => context.navigator.pop(unreadable)} />,
-        { kind: 'dialog', barrierDismissible: false },
-      );
-      const result = await context.navigator.push(route);
-      if (result === unreadable) throw new NotAPictureError(picture.type);
-      return result ?? null;
-    },
+    cropSquare: (picture, quality, aspectRatio = 1) => cropPicture(context, picture, quality, [{ width: aspectRatio, height: 1 }]),
   };
 }

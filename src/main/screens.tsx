@@ -23,7 +23,15 @@ import type { UserModel } from '../models/user_model.ts';
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
 const HomeScreen = lazyScreen(() => import('../home/home_screen.tsx').then((m) => m.HomeScreen), 'HomeScreen');
-export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
+export const FeedHomeScreen = lazyScreen(
+  () =>
+    Promise.all([import('../home/feed/feed_home_screen.tsx'), import('./feed_services.ts')]).then(([m, s]) => {
+      // The feed's ads and permissions come with its code, so that the first page carries neither.
+      const services = s.feedServices();
+      return (props: Omit<Parameters<typeof m.FeedHomeScreen>[0], 'services'>) => <m.FeedHomeScreen {...props} services={services} />;
+    }),
+  'FeedHomeScreen',
+);
 export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
 export const AuthenticationScreen = lazyScreen(() => import('../verification/authentication_screen.tsx').then((m) => m.AuthenticationScreen), 'AuthenticationScreen');

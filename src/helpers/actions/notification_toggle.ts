@@ -11,7 +11,12 @@ import type { UserModel } from '../../models/user_model.ts';
 import { SendNotifications } from '../send_notifications.ts';
 import { idOf, sessionOf } from './session.ts';
 
+const SERVER_WRITTEN: ReadonlySet<string> = new Set([NotificationsModel.typePostComment, NotificationsModel.typeReelsComment]);
+
 export async function createOrDeleteNotification(author: UserModel, receiver: UserModel, type: string, { post }: { post?: PostsModel } = {}): Promise<void> {
+  // The server writes comment notifications (and their pushes) when it saves the comment:
+  // toggling one here would take it away again or push twice.
+  if (SERVER_WRITTEN.has(type)) return;
   const session = sessionOf(author);
   const query = notificationsBetween(author, receiver, type, post);
 

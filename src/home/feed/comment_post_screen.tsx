@@ -80,7 +80,7 @@ function CommentPage({ user, post, services, back }: { user: UserModel; post: No
   const textColor = dark ? '#fff' : '#000';
 
   return (
-    <div data-screen="CommentPostScreen" style={{ height: '100%', position: 'relative' }}>
+    <div data-screen="CommentPostScreen" style={{ height: '100%', position: 'relative', isolation: 'isolate' }}>
       {sheetOpen && author ? <PostActionsSheet actions={state.actions} post={shown} user={author} close={() => setSheetOpen(false)} /> : null}
       {state.loading && (
         <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>

@@ -7,6 +7,7 @@ import { registerRecordTypes } from '../../models/class_map.ts';
 import { PostsModel } from '../../models/posts_model.ts';
 import { UserModel } from '../../models/user_model.ts';
 import { _CommentPostScreenState } from './comment_post_screen_state.ts';
+import { createOrDeleteNotification } from '../../helpers/actions/notification_toggle.ts';
 
 beforeAll(() => {
   clientParse();
@@ -135,6 +136,17 @@ describe('sending comments', () => {
     await page.toggleLike();
     expect(((await master('GET', `/classes/Posts/${id}`)).body.likes as string[]).sort()).toEqual([other.objectId, reader.objectId].sort());
   });
+});
+
+it("leaves the server's comment notification alone when a place still toggles it", async () => {
+  const [author, reader] = await Promise.all([person(), person()]);
+  const id = await publish(author);
+  expect((await commentAs(reader, id, 'hello')).status).toBe(201);
+  await until(async () => (await noticesOn(id)).length === 1, 'the notification');
+  const me = (await UserModel.become(reader.sessionToken)) as UserModel;
+  const post = (await new Parse.Query(PostsModel).include('Author').get(id, { sessionToken: reader.sessionToken })) as PostsModel;
+  await createOrDeleteNotification(me, post.getAuthor!, 'postComment', { post });
+  expect(await noticesOn(id)).toMatchObject([{ type: 'postComment', AuthorId: reader.objectId }]);
 });
 
 describe('authors whose rows are private', () => {

@@ -14,6 +14,11 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
+import { CROP_PRESETS, GATE_COPIES, previewOf } from './feed_rules.ts';
+import { Setup } from '../../app/setup.ts';
+import { CoinsFlowPayment } from '../../widgets/coins_flow_payment/coins_flow_payment.tsx';
+import { cropPicture } from '../../auth/square_crop.tsx';
+import { isLoaded, type NativeAd } from '../../platform/ads/native.ts';
 
 const pink = cssColor(kPrimaryColor);
 const grey = '#8B93B1';
@@ -30,10 +35,9 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   const state = useScreenState(
     () =>
       new _FeedHomeScreenState(currentUser, preferences, {
-        platform: 'web',
-        // The coin purchase sheet in its coins-only mode belongs to the gift sheet; until it is
-        // in, a short balance opens the coin shop by its name.
-        openCoinsSheet: (user) => openScreen(context, 'RefillCoinsScreen', { currentUser: user }),
+        // A short balance opens the gift sheet in its coins-only mode; the unlock does not
+        // resume after a purchase (the viewer taps the locked post again).
+        openCoinsSheet: (user) => void new CoinsFlowPayment(context, user, { showOnlyCoinsPurchase: true }),
         openVerification: (user) => QuickHelp.goToNavigatorScreenForResult<UserModel>(context, screenNamed('AuthenticationScreen', { currentUser: user, preferences, type: 'feed' })),
         ...services,
       }),
@@ -41,6 +45,25 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   );
   const [sheetFor, setSheetFor] = useState<PostsModel | undefined>();
   const [creating, setCreating] = useState(false);
+
+  useEffect(() => {
+    const dialog = state.permissionDialog;
+    if (!dialog) return;
+    state.clearPermissionDialog();
+    const copy = GATE_COPIES.feedPost;
+    const args = { app_name: Setup.appName };
+    if (dialog === 'explain') {
+      QuickHelp.showDialogPermission(context, translate(copy.explainTitle), translate(copy.explainMessage, args), translate('permissions.okay_').toUpperCase(), () => {
+        QuickHelp.hideLoadingDialog(context);
+        void state.requestPermissions().then((open) => open && setCreating(true));
+      });
+    } else {
+      QuickHelp.showDialogPermission(context, translate(copy.settingsTitle), translate(copy.settingsMessage, args), translate('permissions.okay_settings').toUpperCase(), () => {
+        QuickHelp.hideLoadingDialog(context);
+        state.openAppSettings();
+      });
+    }
+  }, [state.permissionDialog, state, context]);
 
   useEffect(() => {
     const banner = state.banner;
@@ -73,7 +96,7 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   );
 
   return (
-    <div data-screen="FeedHomeScreen" style={{ position: 'relative', height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#111' : '#f4f4f6' }}>
+    <div data-screen="FeedHomeScreen" style={{ position: 'relative', isolation: 'isolate', height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#111' : '#f4f4f6' }}>
       <div role="tablist" style={{ display: 'flex', background, borderBottom: '1px solid #eee' }}>
         {tab(0, 'feed.for_all')}
         {tab(1, 'feed.exclusive_')}
@@ -81,7 +104,14 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
       <div style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: '10px 0 90px' }}>
         {state.status === 'loading' && <div style={{ marginTop: 40 }}>{QuickHelp.showLoadingAnimation()}</div>}
         {state.status === 'empty' && QuickActions.noContentFound(translate('feed.no_feed_title'), translate('feed.no_feed_explain'), 'assets/svg/ic_tab_feed_default.svg')}
-        {state.status === 'items' && state.posts.map((post) => <PostCard key={post.id} post={post} state={state} dark={dark} onMore={() => setSheetFor(post)} />)}
+        {state.status === 'items' &&
+          state.items.map((item, i) =>
+            item.kind === 'post' ? (
+              <PostCard key={item.post.id} post={item.post} state={state} dark={dark} onMore={() => setSheetFor(item.post)} />
+            ) : (
+              <NativeAdCard key={`ad-${i}`} ad={item.ad} dark={dark} />
+            ),
+          )}
       </div>
       <button
         type="button"
@@ -116,21 +146,74 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   );
 }
 
+/** A native ad drawn as our own card; until it has loaded (or when it failed) the slot takes no space. */
+function NativeAdCard({ ad, dark }: { ad: NativeAd; dark: boolean }) {
+  if (!isLoaded(ad) || !ad.content) return null;
+  const c = ad.content;
+  return (
+    <aside
+      data-native-ad={ad.responseInfo!.responseId}
+      style={{
+        width: 'min(400px, 100%)',
+        minWidth: 320,
+        minHeight: 320,
+        maxHeight: 400,
+        boxSizing: 'border-box',
+        borderRadius: 10,
+        padding: 12,
+        background: dark ? '#000' : '#fff',
+        color: dark ? '#fff' : '#000',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: 10,
+      }}
+    >
+      <div style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
+        <div style={{ width: 40, height: 40, borderRadius: 8, background: c.iconColor }} />
+        <div style={{ flex: 1 }}>
+          <div style={{ fontWeight: 700 }}>{c.headline}</div>
+          <div style={{ fontSize: 12, color: 'grey' }}>
+            <span style={{ background: '#F3BB1C', color: '#000', borderRadius: 3, padding: '0 4px', marginRight: 6, fontWeight: 700 }}>{translate('feed.ad_badge')}</span>
+            {c.advertiser}
+            {c.starRating !== undefined ? ` · ${'★'.repeat(Math.round(c.starRating))}` : ''}
+          </div>
+        </div>
+      </div>
+      <div style={{ flex: 1, borderRadius: 10, background: `linear-gradient(135deg, ${c.iconColor}, #FF8126 60%, #6d5b7b)`, minHeight: 160 }} />
+      <p style={{ margin: 0 }}>{c.body}</p>
+      <button type="button" style={{ height: 44, border: 'none', borderRadius: 10, background: pink, color: '#fff', fontSize: 16, fontWeight: 700 }}>
+        {c.callToAction}
+      </button>
+    </aside>
+  );
+}
+
 function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _FeedHomeScreenState; dark: boolean; onMore: () => void }) {
+  const context = useBuildContext();
   const author = post.getAuthor!;
   const shown = state.showPost(post);
   const url = state.pictureUrl(post);
+  const preview = shown ? undefined : previewOf(post);
   const liked = state.isLiked(post);
   const created = post.createdAt;
   const card: CSSProperties = { width: 'min(400px, 100%)', minWidth: 320, boxSizing: 'border-box', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000', borderRadius: 10, padding: 12 };
   return (
     <article data-post={post.id} data-exclusive={post.getExclusive} data-locked={!shown} style={card}>
       <header style={{ display: 'flex', alignItems: 'center', gap: 10 }}>
-        {QuickActions.avatarWidget(author, { width: 50, height: 50 })}
-        <div style={{ flex: 1 }}>
-          <div style={{ fontWeight: 700 }}>{(author.get('name') as string | undefined) ?? (author.get('username') as string)}</div>
-          <div style={{ fontSize: 12, color: 'grey' }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</div>
-        </div>
+        <button
+          type="button"
+          data-action="author"
+          onClick={() =>
+            post.getAuthorId === state.currentUser.id ? openScreen(context, 'ProfileScreen', { currentUser: state.currentUser }) : QuickActions.showUserProfile(context, state.currentUser, author)
+          }
+          style={{ flex: 1, display: 'flex', alignItems: 'center', gap: 10, background: 'none', border: 'none', padding: 0, color: 'inherit', textAlign: 'start', cursor: 'pointer' }}
+        >
+          {QuickActions.avatarWidget(author, { width: 50, height: 50 })}
+          <span style={{ flex: 1 }}>
+            <span style={{ display: 'block', fontWeight: 700 }}>{(author.get('name') as string | undefined) ?? (author.get('username') as string)}</span>
+            <span style={{ display: 'block', fontSize: 12, color: 'grey' }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</span>
+          </span>
+        </button>
         <button
           type="button"
           aria-label="more"
@@ -162,9 +245,18 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
             display: 'flex',
             alignItems: 'center',
             justifyContent: 'center',
+            position: 'relative',
+            overflow: 'hidden',
           }}
         >
-          <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
+          {preview ? (
+            <span
+              data-preview
+              aria-hidden
+              style={{ position: 'absolute', inset: -20, backgroundImage: `url(${preview})`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(14px)', imageRendering: 'auto' }}
+            />
+          ) : null}
+          <span style={{ position: 'relative', background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
             🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
           </span>
         </button>
@@ -210,11 +302,20 @@ function CreatePostSheet({ state, dark, close }: { state: _FeedHomeScreenState; 
     state.draft = { ...state.draft, ...change };
     redraw((n) => n + 1);
   };
+  const context = useBuildContext();
   const pick = async (file: File | undefined) => {
     // Only pictures: anything else is ignored, as the picker's filter would.
     if (!file || !file.type.startsWith('image/')) return;
-    const bytes = Array.from(new Uint8Array(await file.arrayBuffer()));
-    update({ picture: new Parse.File('avatar.jpg', bytes, file.type), picturePreview: URL.createObjectURL(file) });
+    let cropped: Blob | null;
+    try {
+      cropped = await cropPicture(context, file, 90, CROP_PRESETS);
+    } catch {
+      return; // Not readable as a picture: ignored like any other non-picture.
+    }
+    // A cancelled crop changes nothing.
+    if (!cropped) return;
+    const bytes = Array.from(new Uint8Array(await cropped.arrayBuffer()));
+    update({ picture: new Parse.File('avatar.jpg', bytes, 'image/jpeg'), picturePreview: URL.createObjectURL(cropped) });
   };
   const on = draft.exclusive;
   return (
@@ -248,7 +349,18 @@ function CreatePostSheet({ state, dark, close }: { state: _FeedHomeScreenState; 
           ) : (
             <span style={{ fontSize: 60, color: pink }}>🖼</span>
           )}
-          <input type="file" name="post-picture" accept="image/*" hidden onChange={(e) => void pick(e.target.files?.[0])} />
+          <input
+            type="file"
+            name="post-picture"
+            accept="image/*"
+            hidden
+            onChange={(e) => {
+              const file = e.target.files?.[0];
+              // Picking the same file again must be seen as a new pick.
+              e.target.value = '';
+              void pick(file);
+            }}
+          />
         </label>
         <label style={{ display: 'flex', alignItems: 'center', gap: 8, color: on ? pink : 'inherit' }}>
           <input type="checkbox" name="exclusive" checked={on} onChange={(e) => update({ exclusive: e.target.checked })} />

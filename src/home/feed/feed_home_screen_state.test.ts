@@ -6,6 +6,8 @@ import { PostsModel } from '../../models/posts_model.ts';
 import { UserModel } from '../../models/user_model.ts';
 import { SettingsStore } from '../../utils/settings_store.ts';
 import { _FeedHomeScreenState, shuffled } from './feed_home_screen_state.ts';
+import { LocalNativeAds, isLoaded } from '../../platform/ads/native.ts';
+import { LocalPermissions, type PermissionKind, type PermissionStatus } from '../../platform/permissions/index.ts';
 
 beforeAll(() => {
   clientParse();
@@ -104,6 +106,34 @@ describe('the feed, live', () => {
     state.selectTab(1);
     await until(() => state.status !== 'loading', 'the exclusive tab');
     expect(listed(state, id)).toBeUndefined();
+  });
+});
+
+describe('native ads', () => {
+  it('asks for 50 ads once; a failed one is disposed and its slot shows nothing, the loaded ones take the slots after every fourth post', async () => {
+    const viewer = await person();
+    const me = (await UserModel.become(viewer.sessionToken)) as UserModel;
+    const source = new LocalNativeAds();
+    source.faults.failNext('loadNative');
+    const logs: string[] = [];
+    const state = new _FeedHomeScreenState(me, new SettingsStore(), { random: () => 0.5, nativeAds: source, log: (l) => logs.push(l) });
+    open.push(state);
+    state.start();
+    await until(() => state.status !== 'loading', 'the first load');
+    await until(() => source.loaded === 49, 'the ads');
+    expect(state.nativeAds).toHaveLength(50);
+    expect(state.nativeAds.filter((ad) => !isLoaded(ad))).toHaveLength(1);
+    expect(state.nativeAds[0]!.isDisposed).toBe(true);
+    expect(logs.some((l) => l.startsWith('native ad failed'))).toBe(true);
+    // Ads sit after every fourth post, in request order, the failed first one among them.
+    const items = state.items;
+    items.forEach((item, at) => {
+      if (item.kind === 'ad') expect(items.slice(0, at).filter((i) => i.kind === 'post').length % 4).toBe(0);
+    });
+    const placed = items.flatMap((i) => (i.kind === 'ad' ? [i.ad] : []));
+    expect(placed).toEqual(state.nativeAds.slice(0, placed.length));
+    state._loadNativeListAds();
+    expect(state.nativeAds).toHaveLength(50);
   });
 });
 
@@ -212,6 +242,48 @@ describe('actions that fail', () => {
     await until(() => state.status !== 'loading', 'the reload');
     expect(listed(state, id)).toBeUndefined();
     expect(state.banner).toMatchObject({ style: 'success' });
+  });
+});
+
+describe('the photo permission gate of the phone builds', () => {
+  it.each<[string, 'android' | 'ios', boolean, Array<[PermissionKind, PermissionStatus]>, 'explain' | 'settings' | undefined, boolean]>([
+    ['all granted on iOS', 'ios', true, [], undefined, true],
+    ['photos denied on Android 13', 'android', true, [['photos', 'denied']], 'explain', false],
+    ['storage denied before Android 13', 'android', false, [['storage', 'denied']], 'explain', false],
+    ['photos denied before Android 13 (storage is what counts)', 'android', false, [['photos', 'denied']], undefined, true],
+    ['the camera permanently denied', 'ios', true, [['camera', 'permanentlyDenied']], 'settings', false],
+    ['limited photo access', 'ios', true, [['photos', 'limited']], undefined, false],
+  ])('%s', async (_case, platform, api33, statuses, dialog, opens) => {
+    const user = await person();
+    const me = (await UserModel.become(user.sessionToken)) as UserModel;
+    const permissions = new LocalPermissions();
+    for (const [kind, status] of statuses) permissions.set(kind, status);
+    const state = new _FeedHomeScreenState(me, new SettingsStore(), { platform, permissions, isAndroidApi33OrUp: async () => api33 });
+    open.push(state);
+    expect(await state.checkPermission()).toBe(opens);
+    expect(state.permissionDialog).toBe(dialog);
+  });
+
+  it('asks for camera, photos and storage together from the explaining dialog, and opens the sheet when they are granted; the settings dialog opens the settings', async () => {
+    const user = await person();
+    const me = (await UserModel.become(user.sessionToken)) as UserModel;
+    const permissions = new LocalPermissions();
+    permissions.set('photos', 'denied');
+    const state = new _FeedHomeScreenState(me, new SettingsStore(), { platform: 'android', permissions, isAndroidApi33OrUp: async () => true });
+    open.push(state);
+    expect(await state.checkPermission()).toBe(false);
+    expect(await state.requestPermissions()).toBe(true);
+    expect(permissions.requests).toEqual([['camera', 'photos', 'storage']]);
+    state.openAppSettings();
+    expect(permissions.settingsOpened).toBe(1);
+    // Refused again: the road stops.
+    const refusing = new LocalPermissions();
+    refusing.set('camera', 'denied', 'denied');
+    refusing.set('storage', 'denied', 'denied');
+    const again = new _FeedHomeScreenState(me, new SettingsStore(), { platform: 'ios', permissions: refusing });
+    open.push(again);
+    expect(await again.checkPermission()).toBe(false);
+    expect(await again.requestPermissions()).toBe(false);
   });
 });
 

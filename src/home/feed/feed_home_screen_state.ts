@@ -5,7 +5,6 @@
  * purchase sheet, the verification centre, the permission dialogs) come in as services.
  */
 import type Parse from 'parse';
-import { getDiamondsForReceiver } from '../../helpers/format/numbers.ts';
 import { QuickCloudCode } from '../../helpers/quick_cloud_code.ts';
 import { sessionOf } from '../../helpers/actions/session.ts';
 import { feedPosts } from '../../data/queries/posts.ts';
@@ -17,8 +16,12 @@ import { SharedManager } from '../../utils/shared_manager.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import { LikeToggle } from './parts/like_toggle.ts';
 import { PostActions, type ActionBanner } from './parts/post_actions.ts';
+import { PostUnlock, type UnlockOutcome } from './parts/unlock.ts';
 import { PostMedia } from './parts/post_media.ts';
-import { creditOf, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+import { Constants } from '../../app/constants.ts';
+import type { NativeAd, NativeAds } from '../../platform/ads/native.ts';
+import type { RuntimePermissions } from '../../platform/permissions/index.ts';
+import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, GATE_COPIES, gatePassesAfterRequest, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
 
 export const LIKE_TYPE = 'postLiked' as const;
 
@@ -30,12 +33,18 @@ export interface FeedServices {
   liveClient?: () => Promise<LiveQueryClient>;
   /** Which build runs: the phone builds ask for photo permissions first. */
   platform?: 'android' | 'ios' | 'web';
-  readPermissions?: () => Promise<PermissionStatus[]>;
+  /** The phone builds' runtime permissions (the web build asks none). */
+  permissions?: RuntimePermissions;
+  isAndroidApi33OrUp?: () => Promise<boolean>;
   /** The coin purchase sheet in its coins-only mode. */
   openCoinsSheet?: (user: UserModel) => void;
   /** The verification centre for type "feed"; the updated user, or nothing when left. */
   openVerification?: (user: UserModel) => Promise<UserModel | undefined>;
   log?: (line: string) => void;
+  /** Where native ads come from (none: the feed shows no ads). */
+  nativeAds?: NativeAds;
+  /** The feed's native ad unit. */
+  nativeAdUnit?: string;
 }
 
 export type FeedStatus = 'loading' | 'items' | 'empty';
@@ -84,8 +93,41 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     return { id: this.currentUser.id, administrator: this.currentUser.isAdmin === true };
   }
 
+  /** The native ads requested at start, in request order; they live as long as the screen. */
+  readonly nativeAds: NativeAd[] = [];
+
   start(): void {
+    this._loadNativeListAds();
     this.load(false);
+  }
+
+  /** Asks for the feed's ads once; each slot shows its ad from the moment it has loaded. */
+  _loadNativeListAds(): void {
+    const source = this.services.nativeAds;
+    if (!source || this.nativeAds.length > 0) return;
+    for (let i = 0; i < NATIVE_AD_COUNT; i += 1) this.nativeAds.push(this._loadNativeAd(source));
+  }
+
+  private _loadNativeAd(source: NativeAds): NativeAd {
+    const ad = source.createNative({
+      adUnitId: this.services.nativeAdUnit ?? Constants.getAdmobFeedNativeUnit(),
+      listener: {
+        onAdLoaded: () => {
+          if (!this.isDisposed) this.notifyListeners();
+        },
+        onAdFailedToLoad: (failed, error) => {
+          this.services.log?.(`native ad failed to load: ${error.message}`);
+          failed.dispose();
+        },
+      },
+    });
+    void ad.load();
+    return ad;
+  }
+
+  /** The rows as listed: the posts with an ad slot after every fourth. */
+  get items(): Array<FeedItem<PostsModel, NativeAd>> {
+    return prepareListItems(this.posts, this.nativeAds);
   }
 
   selectTab(index: 0 | 1): void {
@@ -168,46 +210,65 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     await this.likes.toggle(post);
   }
 
-  /**
-   * The unlock: the balance the server holds decides (none counts as 0 coins); then one
-   * payment, which lists the payer on the post in the same movement. A payer already
-   * listed is answered without a charge.
-   */
-  async unlock(post: PostsModel): Promise<'unlocked' | 'needsCoins' | 'failed'> {
-    this.loading = true;
-    this.notifyListeners();
-    const checked = await QuickCloudCode.checkUserFromCloud(this.currentUser);
-    if (!checked.success || !checked.result) {
-      this.finish({ title: 'error', message: checked.success ? undefined : checked.error.message, style: 'error' });
-      return 'failed';
-    }
-    const record = checked.result as Record<string, unknown>;
-    const price = post.getPaidAmount;
-    if (creditOf(record) < price) {
-      this.finish(undefined);
-      this.services.openCoinsSheet?.(this.currentUser);
-      return 'needsCoins';
-    }
-    const diamonds = getDiamondsForReceiver(price, this.preferences);
-    const paid = await QuickCloudCode.sendCreditsToUser(price, diamonds, post.getAuthorId!, this.currentUser.id!, 'gift_post', { postOrReelId: post.id! });
-    if (!paid.success) {
-      this.finish({ title: 'error', message: paid.success ? undefined : paid.error.message, style: 'error' });
-      return 'failed';
-    }
-    // The server has listed the payer; the in-memory row follows until the live update lands.
-    const paidBy = post.getPaidBy;
-    if (!paidBy.includes(this.currentUser.id!)) post.set(PostsModel.keyPaidBy, [...paidBy, this.currentUser.id!]);
-    this.finish(undefined);
-    return 'unlocked';
+  /** The unlock, in the feed's copy (the diamonds' share read from the screen's settings). */
+  private readonly unlocker = new PostUnlock(
+    {
+      viewer: () => this.currentUser,
+      setLoading: (on) => {
+        this.loading = on;
+        if (!this.isDisposed) this.notifyListeners();
+      },
+      say: (banner) => this.finish(banner),
+      openCoinsSheet: (user) => this.services.openCoinsSheet?.(user),
+    },
+    { preferences: () => this.preferences },
+  );
+
+  unlock(post: PostsModel): Promise<UnlockOutcome> {
+    return this.unlocker.unlock(post);
   }
 
   /** The permission gate, then the verification check: whether the create-post sheet opens. */
   async checkPermission(): Promise<boolean> {
     const platform = this.services.platform ?? 'web';
-    const statuses = platform === 'web' ? [] : ((await this.services.readPermissions?.()) ?? []);
+    const statuses = platform === 'web' ? [] : await this.readPermissions(platform);
     const answer: GateAnswer = gateDecision(platform, statuses);
+    if (answer === 'explain' || answer === 'settings') {
+      this.permissionDialog = answer;
+      this.notifyListeners();
+    }
     if (answer !== 'pass') return false;
     return this.checkVerification();
+  }
+
+  /** The permission dialog the gate asks the view to show, once. */
+  permissionDialog: 'explain' | 'settings' | undefined;
+
+  clearPermissionDialog(): void {
+    this.permissionDialog = undefined;
+  }
+
+  /** The photo library (storage before Android 13) and the camera, read without asking. */
+  private async readPermissions(platform: 'android' | 'ios'): Promise<PermissionStatus[]> {
+    const p = this.services.permissions;
+    if (!p) return [];
+    const media = platform === 'android' && !(await this.services.isAndroidApi33OrUp?.()) ? 'storage' : 'photos';
+    return Promise.all([p.status(media), p.status('camera')]);
+  }
+
+  /** The explaining dialog's button: asks for all of them together, and goes on when they let it. */
+  async requestPermissions(): Promise<boolean> {
+    const p = this.services.permissions;
+    if (!p) return false;
+    const answered = await p.request([...GATE_COPIES.feedPost.request]);
+    const granted = new Set(Object.entries(answered).flatMap(([kind, status]) => (status === 'granted' ? [kind] : [])));
+    if (!gatePassesAfterRequest(granted)) return false;
+    return this.checkVerification();
+  }
+
+  /** The settings dialog's button. */
+  openAppSettings(): void {
+    void this.services.permissions?.openAppSettings();
   }
 
   async checkVerification(): Promise<boolean> {
@@ -292,6 +353,7 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     this.list?.dispose();
     this.list = undefined;
     this.media.dispose();
+    for (const ad of this.nativeAds) ad.dispose();
     super.dispose();
   }
 }

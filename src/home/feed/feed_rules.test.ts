@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PostsModel } from '../../models/posts_model.ts';
-import { checkComment, creditOf, gateDecision, gatePassesAfterRequest, nextLikeStep, sheetEntries, showPost } from './feed_rules.ts';
+import { checkComment, creditOf, gateDecision, gatePassesAfterRequest, nextLikeStep, prepareListItems, sheetEntries, showPost } from './feed_rules.ts';
 
 const post = (fields: Record<string, unknown>) => {
   const p = new PostsModel();
@@ -84,4 +84,30 @@ it.each([
   ['x'.repeat(2001), 'tooLong'],
 ])('refuses the comment %#: %s', (text, reason) => {
   expect(checkComment(text)).toEqual({ ok: false, reason });
+});
+
+describe('ad slots', () => {
+  const slotsAfter = (posts: number, ads = 50) =>
+    prepareListItems(
+      Array.from({ length: posts }, (_, i) => i),
+      Array.from({ length: ads }, (_, i) => `ad${i}`),
+    ).flatMap((item, at, all) => (item.kind === 'ad' ? [all.slice(0, at).filter((x) => x.kind === 'post').length] : []));
+
+  it.each([
+    [3, []],
+    [4, [4]],
+    [8, [4, 8]],
+    [201, Array.from({ length: 50 }, (_, i) => 4 * (i + 1))],
+  ])('%i posts give ad slots after posts %j', (posts, slots) => {
+    expect(slotsAfter(posts)).toEqual(slots);
+  });
+
+  it('never gives more slots than ads, taking them in request order', () => {
+    expect(slotsAfter(400).length).toBe(50);
+    expect(slotsAfter(12, 2)).toEqual([4, 8]);
+    expect(prepareListItems([1, 2, 3, 4, 5, 6, 7, 8], ['a', 'b']).filter((i) => i.kind === 'ad')).toEqual([
+      { kind: 'ad', ad: 'a' },
+      { kind: 'ad', ad: 'b' },
+    ]);
+  });
 });

@@ -102,3 +102,40 @@ export function checkComment(text: string): CommentCheck {
 
 /** The price shown on a locked post and charged for it. */
 export const priceOf = (post: PostsModel): number => post.getPaidAmount;
+
+/** Native ads requested once per feed screen, and the most ad slots a list carries. */
+export const NATIVE_AD_COUNT = 50;
+/** An ad slot follows every fourth post. */
+export const POSTS_PER_AD = 4;
+
+export type FeedItem<P, A> = { kind: 'post'; post: P } | { kind: 'ad'; ad: A };
+
+/**
+ * The feed's rows: each post, and after every fourth one the next ad not yet placed, taken
+ * in request order from the first on every rebuild (so never more slots than ads). Whether
+ * an ad's slot shows anything is the ad's own state: one that has not loaded takes no space.
+ */
+export function prepareListItems<P, A>(posts: readonly P[], ads: readonly A[]): Array<FeedItem<P, A>> {
+  const items: Array<FeedItem<P, A>> = [];
+  let nextAd = 0;
+  posts.forEach((post, j) => {
+    items.push({ kind: 'post', post });
+    if ((j + 1) % POSTS_PER_AD === 0 && nextAd < ads.length) items.push({ kind: 'ad', ad: ads[nextAd++]! });
+  });
+  return items;
+}
+
+/** The server-made blurred preview of a locked picture, when the post has one (only a picture data address is taken). */
+export function previewOf(post: PostsModel): string | undefined {
+  const value = post.get('preview') as unknown;
+  return typeof value === 'string' && /^data:image\/(png|jpeg);base64,[A-Za-z0-9+/=]+$/.test(value) ? value : undefined;
+}
+
+/** The crop tool's presets for a post's picture, width to height; it starts on the first (square), ratio locked. */
+export const CROP_PRESETS: ReadonlyArray<{ width: number; height: number }> = [
+  { width: 1, height: 1 },
+  { width: 3, height: 2 },
+  { width: 4, height: 3 },
+  { width: 5, height: 3 },
+  { width: 5, height: 4 },
+];

@@ -12,6 +12,11 @@
  * process i mod n, as a load balancer in front of them would spread them), read in worker
  * threads. Each gift comes from a sender of its own, so the broadcast row's list grows by
  * one per gift; the k-th update is matched to the k-th gift sent. Everything on loopback.
+ *
+ * Beside them, with one LiveQuery process at 100 and 500 subscribers and 10 events a
+ * second: the gift's own chat event ("GIFT", created by `send_credits` inside the
+ * payment) as every watcher gets it, measured side by side with a master-key save of a
+ * bare `StreamingMessage` to the same watchers, and each as a ratio to the other.
  */
 import os from 'node:os';
 import { Worker } from 'node:worker_threads';
@@ -23,11 +28,13 @@ import type { TestServer } from '../test/server_process.ts';
 const AUDIENCES = [100, 500, 1000];
 const RATES = [10, 50];
 /** One and two LiveQuery processes for every row; then as many as the largest row takes. */
-const LAYOUTS = [
+const FULL_LAYOUTS = [
   { liveQuery: 1, audiences: AUDIENCES, rates: RATES },
   { liveQuery: 2, audiences: AUDIENCES, rates: RATES },
   { liveQuery: 4, audiences: [1000], rates: [50] },
 ];
+/** LIVE_EVENTS_GIFT_ONLY=1 runs only the gift event beside its baseline (a few minutes instead of many). */
+const LAYOUTS = process.env.LIVE_EVENTS_GIFT_ONLY ? [{ liveQuery: 1, audiences: [100, 500], rates: [] as number[] }] : FULL_LAYOUTS;
 const SEND_MS = { 10: 4000, 50: 2000 } as Record<number, number>;
 /** Deliveries counted in a row arrive within this long after the last save; later ones are counted as late. */
 const WITHIN_MS = 15_000;
@@ -35,6 +42,9 @@ const WITHIN_MS = 15_000;
 const SETTLE_QUIET_MS = 1500;
 const SETTLE_MAX_MS = 90_000;
 const THREADS = 4;
+/** Where the gift's chat event is measured against a bare save. */
+const PAIRED_AUDIENCES = [100, 500];
+const PAIRED_RATE = 10;
 
 const percentile = (sorted: Float64Array | number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
 const now = () => performance.timeOrigin + performance.now();
@@ -65,7 +75,7 @@ class Audience {
     );
   }
   open = () => this.ask({ cmd: 'open' });
-  subscribe = (requestId: number, query: unknown, key: 'message' | 'giftSenders') => this.ask({ cmd: 'subscribe', requestId, query, key });
+  subscribe = (requestId: number, query: unknown, key: 'message' | 'giftSenders' | 'author', authors: string[] = []) => this.ask({ cmd: 'subscribe', requestId, query, key, authors });
   unsubscribe = (requestId: number) => this.ask({ cmd: 'unsubscribe', requestId });
   count = async () => (await this.ask<{ count: number }>({ cmd: 'count' })).reduce((a, b) => a + b.count, 0);
   /** Subscriber sockets the server has closed so far. */
@@ -101,7 +111,7 @@ export default async function liveEventsBench(): Promise<void> {
     const api = await tier.start({ LIVEQUERY_URLS: lq.map((s) => s.url).join(',') });
     const ledger = await openLedger(tier.database.uri, { poolSize: 4 });
     const users: TierUser[] = [];
-    for (let i = 0; i < Math.max(...AUDIENCES); i += 50) users.push(...(await Promise.all(Array.from({ length: 50 }, () => signUpOn(api)))));
+    for (let i = 0; i < Math.max(...LAYOUTS.flatMap((l) => l.audiences)); i += 50) users.push(...(await Promise.all(Array.from({ length: 50 }, () => signUpOn(api)))));
     const host = await signUpOn(api);
     const maxGifts = Math.max(...RATES.map((r) => (r * SEND_MS[r]) / 1000));
     for (let i = 0; i < maxGifts; i += 25) await Promise.all(users.slice(i, i + 25).map((u) => grantCoinsWith(ledger, u.objectId, 1_000_000)));
@@ -115,13 +125,26 @@ export default async function liveEventsBench(): Promise<void> {
         const subscribers = users.slice(0, audience).map((u, i) => ({ url: lq[i % liveQuery].url, token: u.sessionToken }));
         const watchers = new Audience(subscribers, api);
         await watchers.open();
-        for (const kind of ['chat line', 'gift'] as const) {
-          for (const rate of rates) {
+        // The gift event and its baseline run at one rate, on one LiveQuery process, side by side.
+        const paired = liveQuery === 1 && PAIRED_AUDIENCES.includes(audience);
+        for (const kind of ['chat line', 'gift', ...(paired ? (['bare event', 'gift event'] as const) : [])]) {
+          for (const rate of kind === 'bare event' || kind === 'gift event' ? [PAIRED_RATE] : rates) {
             const live = (await restOn(api, 'POST', '/classes/Streaming', { Author: userPointer(host.objectId), AuthorId: host.objectId, streaming: true })).body.objectId as string;
-            const query = kind === 'chat line' ? { className: 'StreamingMessage', where: { liveStreamId: live } } : { className: 'Streaming', where: { objectId: live } };
+            const query =
+              kind === 'gift'
+                ? { className: 'Streaming', where: { objectId: live } }
+                : kind === 'gift event'
+                  ? { className: 'StreamingMessage', where: { liveStreamId: live, messageType: 'GIFT' } }
+                  : { className: 'StreamingMessage', where: { liveStreamId: live } };
             const id = requestId++;
-            await watchers.subscribe(id, query, kind === 'chat line' ? 'message' : 'giftSenders');
             const total = (rate * SEND_MS[rate]) / 1000;
+            // A gift event says who sent it: the k-th gift comes from the k-th user.
+            await watchers.subscribe(
+              id,
+              query,
+              kind === 'gift' ? 'giftSenders' : kind === 'gift event' ? 'author' : 'message',
+              kind === 'gift event' ? users.slice(0, total).map((u) => u.objectId) : [],
+            );
             const sentAt = new Float64Array(total);
             const saveMs: number[] = [];
             let failed = 0;
@@ -132,16 +155,19 @@ export default async function liveEventsBench(): Promise<void> {
               const wait = due - now();
               if (wait > 0) await sleep(wait);
               sentAt[k] = now();
+              const liveStream = { __type: 'Pointer', className: 'Streaming', objectId: live };
               const save =
                 kind === 'chat line'
                   ? restOn(
                       api,
                       'POST',
                       '/classes/StreamingMessage',
-                      { author: userPointer(host.objectId), authorId: host.objectId, liveStreamId: live, message: `m${k}`, messageType: 'COMMENT' },
+                      { author: userPointer(host.objectId), authorId: host.objectId, liveStream, liveStreamId: live, message: `m${k}`, messageType: 'COMMENT' },
                       host.sessionToken,
                     )
-                  : restOn(api, 'POST', '/functions/send_credits', liveGiftParams(users[k].objectId, host.objectId, giftId, live), users[k].sessionToken);
+                  : kind === 'bare event'
+                    ? restOn(api, 'POST', '/classes/StreamingMessage', { liveStreamId: live, message: `m${k}` })
+                    : restOn(api, 'POST', '/functions/send_credits', liveGiftParams(users[k].objectId, host.objectId, giftId, live), users[k].sessionToken);
               sends.push(
                 save.then((res) => {
                   if (res.status >= 300) failed += 1;
@@ -213,6 +239,13 @@ export default async function liveEventsBench(): Promise<void> {
     console.log(`\n| event | subscribers | rate | LiveQuery processes | p50 (ms) | p95 (ms) | late (> ${WITHIN_MS / 1000} s) | missing | REST save p95 (ms) |`);
     console.log(`|---|---:|---:|---:|---:|---:|---:|---:|---:|`);
     for (const r of rows) console.log(`| ${r.kind} | ${r.audience} | ${r.rate}/s | ${r.liveQuery} | ${r.p50.toFixed(1)} | ${r.p95.toFixed(1)} | ${r.late} | ${r.missing} | ${r.saveP95.toFixed(1)} |`);
+    console.log(`\n| gift event vs a bare master-key save | subscribers | p50 ratio | p95 ratio | gift events missing | bare events missing |`);
+    console.log(`|---|---:|---:|---:|---:|---:|`);
+    for (const audience of PAIRED_AUDIENCES) {
+      const gift = rows.find((r) => r.kind === 'gift event' && r.audience === audience);
+      const bare = rows.find((r) => r.kind === 'bare event' && r.audience === audience);
+      if (gift && bare) console.log(`| ${PAIRED_RATE}/s | ${audience} | ${(gift.p50 / bare.p50).toFixed(2)} | ${(gift.p95 / bare.p95).toFixed(2)} | ${gift.missing} | ${bare.missing} |`);
+    }
     console.log(`\n${os.cpus().length} cores; deliveries read by ${THREADS} threads of the benchmark; ${((Date.now() - started) / 1000).toFixed(0)} s in all.`);
   } finally {
     await tier.stop();

@@ -9,7 +9,7 @@ const { subscribers, appId, javascriptKey } = workerData; // [{ url, token }]
 const now = () => performance.timeOrigin + performance.now();
 let sockets = [];
 let closedCount = 0;
-let current = { requestId: -1, key: 'message' };
+let current = { requestId: -1, key: 'message', authors: [] };
 let got = { sub: [], key: [], time: [] };
 const waiting = new Map(); // op:requestId -> { left, resolve }
 
@@ -34,6 +34,7 @@ function arrived(tag) {
 }
 
 function keyOf(object) {
+  if (current.key === 'author') return current.authors.indexOf(object.authorId);
   if (current.key === 'message') {
     const m = /^m(\d+)$/.exec(object.message ?? '');
     return m ? Number(m[1]) : -1;
@@ -69,7 +70,7 @@ async function open() {
 parentPort.on('message', async (command) => {
   if (command.cmd === 'open') await open();
   if (command.cmd === 'subscribe') {
-    current = { requestId: command.requestId, key: command.key };
+    current = { requestId: command.requestId, key: command.key, authors: command.authors ?? [] };
     const done = expect(`subscribed:${command.requestId}`, sockets.length);
     subscribers.forEach(({ token }, i) => sockets[i].send(JSON.stringify({ op: 'subscribe', requestId: command.requestId, query: command.query, sessionToken: token })));
     await done;
@@ -88,7 +89,7 @@ parentPort.on('message', async (command) => {
     const done = expect(`unsubscribed:${command.requestId}`, sockets.length);
     for (const ws of sockets) ws.send(JSON.stringify({ op: 'unsubscribe', requestId: command.requestId }));
     await done;
-    current = { requestId: -1, key: 'message' };
+    current = { requestId: -1, key: 'message', authors: [] };
   }
   if (command.cmd === 'close') {
     for (const ws of sockets) ws.terminate();

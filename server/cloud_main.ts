@@ -60,7 +60,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerAdminFunctions(Parse);
   registerProcessWithdrawn(Parse);
   registerPaymentFunctions(Parse);
-  registerPayoutFunctions(Parse);
+  await registerPayoutFunctions(Parse);
   // Last: every class, with rules or none, refuses a disabled account's writes.
   guardWrites(
     Parse,

@@ -35,7 +35,6 @@ const newAudienceBroadcast = () =>
 describe("a viewer on the host's broadcast", () => {
   it.each([
     ['leaves as a guest', () => ({ invitedPartyUid: removeAll(viewer.uid) })],
-    ["adds a gift's diamonds", () => ({ streaming_diamonds: increment(15), author_total_diamonds: increment(15), coHostAuthorUid: viewer.uid })],
     ['closes it when the host is gone', () => ({ streaming: false })],
   ])('%s', async (_case, body) => {
     const id = await newBroadcast();
@@ -56,6 +55,8 @@ describe("a viewer on the host's broadcast", () => {
     ["adds someone else's uid", () => ({ viewers_uid: addUnique(host.uid) })],
     ['counts himself five times', () => ({ viewersCountLive: increment(5) })],
     ['takes diamonds away', () => ({ streaming_diamonds: increment(-5) })],
+    // A gift's diamonds come with its payment (send_credits), never from a client.
+    ["adds a gift's diamonds", () => ({ streaming_diamonds: increment(15), author_total_diamonds: increment(15), coHostAuthorUid: viewer.uid })],
     ['admits someone else', () => ({ privateViewers: addUnique(host.objectId) })],
     ['removes the host from the guests', () => ({ invitedPartyUid: removeAll(host.uid) })],
     ['renames it', () => ({ live_title: 'mine now' })],

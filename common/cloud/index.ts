@@ -43,6 +43,7 @@ const all = [
   feed.postMedia,
   payouts.adminWithdrawals,
   payouts.reviewWithdrawal,
+  payouts.requestCashout,
 ] as const;
 
 type AnyContract = (typeof all)[number];

@@ -16,6 +16,7 @@ import type { CloudParse } from '../parse/cloud_parse.ts';
 import { ledgerFor, runMovement } from './money_flow.ts';
 import { moneyPercents } from '../ledger/catalogue.ts';
 import { withPayoutMethods } from '../payouts/records.ts';
+import { liveGiftWrites } from '../live/gift_event.ts';
 
 type TransferType = CheckedOf<typeof sendCredits.params>['type'];
 const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
@@ -118,7 +119,12 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
           [receiverId]: { diamonds: earned, diamondsTotal: earned },
         },
         details: { coins: price.coins, diamonds: earned, giftId: price.giftId, liveId: price.liveId, postId: price.postId, appVersion, deviceType },
-        writes: [...giftTallyWrites(tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }), ...(unlock?.writes ?? [])],
+        writes: [
+          ...giftTallyWrites(tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }),
+          ...(unlock?.writes ?? []),
+          // A gift in a broadcast: its counters and its chat event come with the payment, never from a client.
+          ...(type === 'gift_live' ? liveGiftWrites({ liveId: price.liveId!, senderId, giftId: price.giftId!, diamonds: earned }) : []),
+        ],
       };
     }
     return runMovement(Parse, movement, caller, { liveId: type === 'gift_live' ? liveId : null });

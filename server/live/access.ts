@@ -53,8 +53,6 @@ export const mayBeCounted = (who: { host: boolean; administrator: boolean; guest
  */
 export const mayCloseEmptyBroadcast = (broadcasters: number | undefined): boolean => broadcasters === undefined || broadcasters === 0;
 
-const positiveIncrement: KeyRule = (c) => c.kind === 'increment' && Number.isInteger(c.amount) && c.amount > 0;
-
 /** What a viewer or guest writes on someone else's broadcast, each with his own id or uid only. */
 export const VIEWER_WRITES: Record<string, KeyRule> = {
   // Counting in and out is further held to once per visit (see the live rules).
@@ -62,10 +60,6 @@ export const VIEWER_WRITES: Record<string, KeyRule> = {
   viewers_id: (c, me) => isOnly(c, ['addUnique'], me.id),
   viewers_uid: (c, me) => isOnly(c, ['addUnique'], me.uid),
   invitedPartyUid: (c, me) => isOnly(c, ['remove'], me.uid),
-  // A gift's diamonds shown on the broadcast; the balances themselves move in the ledger.
-  streaming_diamonds: positiveIncrement,
-  author_total_diamonds: positiveIncrement,
-  coHostAuthorUid: (c, me) => me.uid !== undefined && c.kind === 'set' && Number(c.value) === me.uid,
   // The first viewer who finds the host gone closes the broadcast (checked against the hub too).
   streaming: (c) => isSet(c, false),
 };

@@ -2,7 +2,8 @@
  * Broadcast rows and their chat. A broadcast is created by its verified host, in his own
  * channel, with its counters at 0; he then changes only what his screens change. Everyone
  * else may only count himself in and out (once per visit), enter a private broadcast he
- * paid for, add to the diamond counters, and close a broadcast nobody broadcasts in.
+ * paid for, and close a broadcast nobody broadcasts in; the diamond counters move only
+ * with a gift's payment, in the ledger.
  * Administrators (by the role stored in the database) may also end a broadcast or replace
  * its picture.
  */
@@ -27,6 +28,7 @@ import {
   type LiveVerificationRules,
 } from './access.ts';
 import { liveStore } from './visits.ts';
+import { checkNewEvent } from './chat_rules.ts';
 
 export { ADMIN_WRITES, HOST_WRITES, VIEWER_WRITES } from './access.ts';
 
@@ -202,6 +204,23 @@ async function verificationRules(Parse: CloudParse): Promise<LiveVerificationRul
   return { verifiedLive: flag('verified_live'), verifiedLiveMale: flag('verified_live_male') };
 }
 
+/** A client's new chat event, judged against the broadcast it names and the caller's stored row. */
+async function checkNewMessage(Parse: CloudParse, req: SaveRequest): Promise<void> {
+  const liveId = pointerId(req.object.get('liveStream'));
+  const [caller, broadcast] = await Promise.all([
+    writer(Parse, req),
+    liveId
+      ? new Parse.Query('Streaming')
+          .select('Author', 'AuthorId', 'private', 'viewers_id', 'privateViewers', 'invitedPartyUid', 'coHostUID')
+          .get(liveId, { useMasterKey: true })
+          .catch(() => undefined)
+      : Promise.resolve(undefined),
+  ]);
+  const hostId = storedAuthorId(broadcast, 'Author', 'AuthorId');
+  const follows = !!hostId && ((caller.row.get('following') as unknown[] | undefined) ?? []).includes(hostId);
+  checkNewEvent(req.object, changedKeys(req.object), broadcast, caller, follows);
+}
+
 /**
  * Chat events are written by their author; the one later change is the host accepting a
  * co-host request on his own broadcast.
@@ -210,7 +229,7 @@ async function checkMessageWrite(Parse: CloudParse, req: SaveRequest): Promise<v
   if (req.master) return;
   const me = callerId(req);
   checkAuthorKeys(req, 'author', 'authorId', me);
-  if (!req.original) return;
+  if (!req.original) return checkNewMessage(Parse, req);
   const keys = changedKeys(req.object);
   const other = keys.find((k) => !CO_HOST_KEYS.includes(k));
   if (other) forbid(`"${other}" of a chat event cannot be changed.`);

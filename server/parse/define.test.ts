@@ -42,6 +42,8 @@ describe('calls refused by their contract before the function runs', () => {
     ['a card token that is not a text', 'pay_new_customer', { objectId: id, sku: 'zolvi.100.credits', token: 42 }, 'token'],
     ['a review status outside its list', 'review_withdrawal', { objectId: id, status: 'paid' }, 'status'],
     ['a review of no request', 'review_withdrawal', { objectId: 'no/such', status: 'refused' }, 'objectId'],
+    ['a cash-out mode outside its list', 'request_cashout', { method: 'cash', amount: 25, idempotencyKey: key }, 'method'],
+    ['a cash-out network outside its list', 'request_cashout', { method: 'USDT', amount: 5, usdt_address: 'T1', network: 'Bitcoin', idempotencyKey: key }, 'network'],
   ])('%s (%s)', async (_case, name, params, named) => {
     const res = await call(name, params);
     expect(res.body.code).toBe(CloudCode.invalid);

@@ -7,9 +7,14 @@ import { payoutSettingsFrom, type PayoutSettings } from '../../common/payouts/ru
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { ledgerFor } from '../coins/money_flow.ts';
 
-export async function serverPayoutSettings(Parse: CloudParse): Promise<PayoutSettings> {
+/** The stored remote configuration, key by key (an absent key reads as undefined). */
+export async function serverConfigReader(Parse: CloudParse): Promise<(key: string) => unknown> {
   const { pool } = await ledgerFor(Parse);
   const row = await pool.query<{ params: Record<string, unknown> | null }>(`SELECT params FROM "_GlobalConfig" WHERE "objectId" = '1'`);
   const params = row.rows[0]?.params ?? {};
-  return payoutSettingsFrom((key) => params[key]);
+  return (key) => params[key];
+}
+
+export async function serverPayoutSettings(Parse: CloudParse): Promise<PayoutSettings> {
+  return payoutSettingsFrom(await serverConfigReader(Parse));
 }

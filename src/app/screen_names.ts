@@ -119,6 +119,7 @@ export interface ScreenInputs {
   StatisticsScreen: ScreenInput;
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;
+  WithdrawCryptoScreen: WithSettings;
   WithdrawHistoryScreen: ScreenInput;
   WithDrawScreen: WithSettings;
   PaymentMethodScreen: WithSettings;

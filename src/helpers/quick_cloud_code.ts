@@ -77,6 +77,14 @@ export interface WithdrawRequest {
   idempotencyKey?: string;
 }
 
+export interface CashoutRequest {
+  method: 'paypal' | 'payoneer' | 'IBAN' | 'USDT';
+  amount: number;
+  usdtAddress?: string;
+  network?: string;
+  idempotencyKey?: string;
+}
+
 export interface CompleteProfile {
   avatarVerified: boolean;
   birthday: string;
@@ -160,6 +168,26 @@ export class QuickCloudCode {
         name: request.name,
         appVersion: Setup.appVersion,
         deviceType: getDeviceOsType(),
+        idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
+      } as never,
+      as(user),
+      true,
+    );
+  }
+
+  /**
+   * A cash-out of `amount` dollars through `method` ("paypal", "payoneer", "IBAN" or
+   * "USDT"): the backend takes the diamonds and writes the pending request together, and
+   * answers with the user's record.
+   */
+  static requestCashout(user: UserModel, request: CashoutRequest): Promise<BackendResponse<JsonMap>> {
+    return call(
+      'request_cashout',
+      {
+        method: request.method,
+        amount: request.amount,
+        usdt_address: request.usdtAddress ?? null,
+        network: request.network ?? null,
         idempotencyKey: request.idempotencyKey ?? newIdempotencyKey(),
       } as never,
       as(user),

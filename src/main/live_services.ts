@@ -9,6 +9,7 @@ import { noSecureWindow, type RoomServices } from '../home/live/live_streaming_s
 import { SharedManager } from '../utils/shared_manager.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
 import { screenNamed } from '../helpers/screen_opener.tsx';
+import giftChimeUrl from '../../assets/audio/gift_chime.wav?url';
 
 export function roomServices(preferences: SettingsStore | undefined): RoomServices {
   return {
@@ -27,8 +28,27 @@ export function roomServices(preferences: SettingsStore | undefined): RoomServic
     dialog: (context, title, message, button, onPressed, dismissible) => QuickHelp.showDialogLivEend(context, title, message, button, onPressed, { dismiss: dismissible }),
     announceLive: (host, broadcastId) => void SendNotifications.sendPush(host, host, SendNotifications.typeLive, { objectId: broadcastId }).catch(() => undefined),
     log: (line) => console.debug(line),
+    translateWith: (key, args) => translate(key, args as never),
+    notify: (context, title, options) => QuickHelp.showAppNotificationAdvanced(context, title, options),
+    diamondsFor: (coins) => (preferences ? QuickHelp.getDiamondsForReceiver(coins, preferences) : Math.round((coins / 100) * 60)),
+    playGiftSound: () => giftSound.play(),
+    stopGiftSound: () => giftSound.stop(),
   };
 }
+
+/** The gift sound of the rooms: one sound at a time, started again by each gift. */
+const giftSound = {
+  audio: undefined as HTMLAudioElement | undefined,
+  play() {
+    this.stop();
+    this.audio ??= new Audio(giftChimeUrl);
+    this.audio.currentTime = 0;
+    void this.audio.play().catch(() => undefined);
+  },
+  stop() {
+    this.audio?.pause();
+  },
+};
 
 import type { ListServices } from '../home/live/live_list_screen_state.ts';
 import type { PreviewServices } from '../home/live/live_preview_screen_state.ts';

@@ -12,7 +12,7 @@ import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
-import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
+import { installCoinsFlowServices } from '../widgets/coins_flow_payment/coins_flow_services.ts';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
@@ -58,12 +58,15 @@ export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_c
 /** What the coin shop pays with: the store on phones, the card processor elsewhere. */
 const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
 // The gift sheet's coins page sells with the same services.
-CoinsFlowPayment.install(paymentServices);
+installCoinsFlowServices(paymentServices);
 
 export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');
 export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/add_payout_method_screen.tsx').then((m) => m.AddPayoutMethodScreen), 'AddPayoutMethodScreen');
 export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
+export const GetMoneyScreen = lazyScreen(() => import('../home/withdraw/get_money_screen.tsx').then((m) => m.GetMoneyScreen), 'GetMoneyScreen');
+export const StatisticsScreen = lazyScreen(() => import('../home/withdraw/statistics_screen.tsx').then((m) => m.StatisticsScreen), 'StatisticsScreen');
+export const WithdrawCryptoScreen = lazyScreen(() => import('../home/withdraw/withdraw_crypto_screen.tsx').then((m) => m.WithdrawCryptoScreen), 'WithdrawCryptoScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
@@ -144,9 +147,17 @@ export const Screens: ScreenBuilders = {
   ReferralScreen: later('ReferralScreen'),
   BlockedUsersScreen: later('BlockedUsersScreen'),
   SettingsScreen: later('SettingsScreen'),
-  StatisticsScreen: later('StatisticsScreen'),
+  StatisticsScreen: () => <StatisticsScreen />,
   RefillCoinsScreen: (i) => <RefillCoinsScreen currentUser={i.currentUser} />,
-  GetMoneyScreen: later('GetMoneyScreen'),
+  GetMoneyScreen: (i) => {
+    // The payout route gives no user: the signed-in one is the screen's.
+    const user = i.currentUser ?? signedIn();
+    return user ? <GetMoneyScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="GetMoneyScreen" />;
+  },
+  WithdrawCryptoScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <WithdrawCryptoScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="WithdrawCryptoScreen" />;
+  },
   WithdrawHistoryScreen: (i) => <WithdrawHistoryScreen currentUser={i.currentUser} />,
   WithDrawScreen: (i) => (i.currentUser ? <WithDrawScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="WithDrawScreen" />),
   PaymentMethodScreen: (i) => (i.currentUser ? <PaymentMethodScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="PaymentMethodScreen" />),

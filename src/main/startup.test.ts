@@ -231,10 +231,14 @@ describe('the backend client after start-up', () => {
     const s = setup('android');
     await startApp(s.services());
     const user = await signUp();
+    // A chat line belongs to an existing broadcast.
+    const live = (await rest<{ objectId: string }>('POST', '/classes/Streaming', { master: true, body: { streaming: true } })).body.objectId;
     const created = await rest<{ objectId: string }>('POST', '/classes/StreamingMessage', {
       body: {
         author: { __type: 'Pointer', className: '_User', objectId: user.objectId },
         authorId: user.objectId,
+        liveStream: { __type: 'Pointer', className: 'Streaming', objectId: live },
+        liveStreamId: live,
         message: 'hello',
         messageType: 'COMMENT',
       },

@@ -81,7 +81,13 @@ export const userPointer = (objectId: string) => ({ __type: 'Pointer', className
 
 /** A chat line of a broadcast, as its writer saves it. */
 export async function chatLine(server: TestServer, by: TierUser, liveStreamId: string, message: string): Promise<string> {
-  const res = await restOn(server, 'POST', '/classes/StreamingMessage', { author: userPointer(by.objectId), authorId: by.objectId, liveStreamId, message, messageType: 'COMMENT' }, by.sessionToken);
+  const res = await restOn(
+    server,
+    'POST',
+    '/classes/StreamingMessage',
+    { author: userPointer(by.objectId), authorId: by.objectId, liveStream: { __type: 'Pointer', className: 'Streaming', objectId: liveStreamId }, liveStreamId, message, messageType: 'COMMENT' },
+    by.sessionToken,
+  );
   if (res.status !== 201) throw new Error(`chat line refused: ${JSON.stringify(res.body)}`);
   return res.body.objectId as string;
 }

@@ -41,7 +41,8 @@ afterAll(async () => {
   await tier?.stop();
 }, 60_000);
 
-const broadcast = () => `live-${randomBytes(6).toString('hex')}`;
+/** A broadcast for the chat lines to belong to (a chat line names an existing broadcast). */
+const broadcast = async () => (await restOn(api[0], 'POST', '/classes/Streaming', { streaming: true })).body.objectId as string;
 const chatQuery = (liveStreamId: string) => new Parse.Query('StreamingMessage').equalTo('liveStreamId', liveStreamId);
 
 /** Subscribes the user to a broadcast's chat through `origin` and collects the lines it is sent. */
@@ -63,7 +64,7 @@ async function watchChat(origin: string, user: TierUser, liveStreamId: string) {
 describe('LiveQuery in processes of its own', () => {
   it('delivers a line saved through one API process to subscribers on both LiveQuery processes and through both API processes', async () => {
     const [host, ...watchers] = await Promise.all(Array.from({ length: 5 }, () => signUpOn(api[0])));
-    const live = broadcast();
+    const live = await broadcast();
     const origins = [lq[0].url, lq[1].url, api[0].url, api[1].url];
     const watching = await Promise.all(origins.map((origin, i) => watchChat(origin, watchers[i], live)));
     await chatLine(api[1], host, live, 'first');
@@ -91,7 +92,7 @@ describe('LiveQuery in processes of its own', () => {
     ],
   ])("closes a user's live connections on every LiveQuery process, which the session cache would still let in, when %s", async (_label, end) => {
     const [host, suspended, other] = await Promise.all([signUpOn(api[0]), signUpOn(api[0]), signUpOn(api[0])]);
-    const live = broadcast();
+    const live = await broadcast();
     const theirs = await Promise.all(lq.map((s) => watchChat(s.url, suspended, live)));
     const others = await watchChat(lq[1].url, other, live);
     await chatLine(api[0], host, live, 'before');
@@ -115,7 +116,7 @@ describe('LiveQuery in processes of its own', () => {
       const [host, watcher] = await Promise.all([signUpOn(api[0]), signUpOn(api[0])]);
       const user = new UserModel();
       user._finishFetch({ objectId: watcher.objectId, sessionToken: watcher.sessionToken });
-      const live = broadcast();
+      const live = await broadcast();
       const client = liveClientAt(relay.url(`http://127.0.0.1:${port}/1`).replace(/\/1$/, ''), api[0], watcher.sessionToken);
       clients.push(client);
       const list = new LiveList(() => chatQuery(live).ascending('createdAt').limit(50), { user, client: async () => client });

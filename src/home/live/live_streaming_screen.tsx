@@ -7,6 +7,9 @@ import { Icon, Icons } from '../../ui/kit.ts';
 import { useScreenState } from '../../ui/screen_state_hooks.ts';
 import { cssColor, kWhite } from '../../utils/colors.ts';
 import { _LiveStreamingScreenState, type RoomArguments, type RoomServices } from './live_streaming_screen_state.ts';
+import { GiftOverlay, HostBar, ViewersStrip, ViewerBar } from './room_controls.tsx';
+import { openViewersSheet } from './room_sheets.tsx';
+import './room_texts.ts';
 
 const PINK = 0xffff117e;
 const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
@@ -55,11 +58,29 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
             <div style={{ fontSize: 17, fontWeight: 700 }}>{person?.getFullName ?? ''}</div>
             {!state.isHost ? (
               state.following ? (
-                <div style={{ background: gradient, color: '#fff', borderRadius: 20, padding: '6px 16px', fontSize: 16 }}>{translate('live_streaming.you_follow')}</div>
-              ) : (
-                <div style={{ width: 120, background: cssColor(PINK), color: '#fff', borderRadius: 20, padding: '6px 0', fontSize: 17, textAlign: 'center' }}>
-                  {translate('live_streaming.live_follow')}
+                <div data-ended-following style={{ background: gradient, color: '#fff', borderRadius: 20, padding: '6px 16px', fontSize: 16 }}>
+                  {translate('live_streaming.you_follow')}
                 </div>
+              ) : (
+                <button
+                  type="button"
+                  data-action="ended-follow"
+                  onClick={() => void state.people.followHostFromBar()}
+                  style={{
+                    width: 120,
+                    background: cssColor(PINK),
+                    color: '#fff',
+                    border: 0,
+                    borderRadius: 20,
+                    padding: '6px 0',
+                    fontSize: 17,
+                    textAlign: 'center',
+                    cursor: 'pointer',
+                    font: 'inherit',
+                  }}
+                >
+                  {translate('live_streaming.live_follow')}
+                </button>
               )
             ) : null}
           </div>
@@ -98,7 +119,19 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
           ) : (
             <div
               data-room-viewers
-              style={{ width: 100, height: 30, borderRadius: 15, background: 'rgba(0,0,0,0.5)', display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 6, fontSize: 15 }}
+              onClick={() => openViewersSheet(context, state)}
+              style={{
+                cursor: 'pointer',
+                width: 100,
+                height: 30,
+                borderRadius: 15,
+                background: 'rgba(0,0,0,0.5)',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                gap: 6,
+                fontSize: 15,
+              }}
             >
               👁 <span data-viewers-count>{state.viewersCountText}</span>
             </div>
@@ -106,10 +139,14 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
         ) : (
           <div />
         )}
-        <div>{state.isHost ? close : <div style={{ width: 48 }} />}</div>
+        <div style={{ display: 'flex', alignItems: 'center', gap: 6 }}>{state.isHost ? close : live ? <ViewersStrip state={state} context={context} /> : <div style={{ width: 48 }} />}</div>
       </div>
       {state.isHost && state.connected ? (
-        <div data-host-stats style={{ position: 'absolute', left: 10, top: 60, background: 'rgba(0,0,0,0.2)', borderRadius: 10, padding: '4px 10px', fontSize: 16, lineHeight: '22px' }}>
+        <div
+          data-host-stats
+          onClick={() => openViewersSheet(context, state)}
+          style={{ cursor: 'pointer', position: 'absolute', left: 10, top: 60, background: 'rgba(0,0,0,0.2)', borderRadius: 10, padding: '4px 10px', fontSize: 16, lineHeight: '22px' }}
+        >
           <div>
             👁 <span data-viewers-count>{state.viewersCountText}</span>
           </div>
@@ -118,7 +155,20 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
           </div>
         </div>
       ) : null}
-      {/* Seam: the bottom bar, chat, gift animation and guest panel are placed here by their parts. */}
+      {live ? (
+        <div
+          data-room-bottom
+          onClick={(e) => {
+            // A tap on the room outside the bars closes the viewer's chat input.
+            if (e.target === e.currentTarget && state.showChatInput) state.showChatState();
+          }}
+          style={{ position: 'absolute', left: 0, right: 0, bottom: 0 }}
+        >
+          {state.isHost ? <HostBar state={state} context={context} /> : <ViewerBar state={state} context={context} />}
+        </div>
+      ) : null}
+      <GiftOverlay url={state.gifts.giftAnimationUrl} />
+      {/* Seam: the guest panel is placed here by its part. */}
     </div>
   );
 }

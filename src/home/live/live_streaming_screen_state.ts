@@ -13,6 +13,11 @@ import type { UserModel } from '../../models/user_model.ts';
 import type { RtcEngine, RtcEngineEventHandler, RtcError, VideoTarget } from '../../../common/rtc/types.ts';
 import type { GrantOutcome, GrantRequest } from '../../platform/rtc/grants.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
+import { RoomChat } from './parts/room_chat.ts';
+import { RoomGifts } from './parts/room_gifts.ts';
+import { RoomPeople } from './parts/room_people.ts';
+import type { BannerOptions, RoomPartServices, RoomPort } from './parts/room_port.ts';
+import { CHAT_MAX_LENGTH } from './room_chat_rules.ts';
 import {
   ADMIN_END_HOME_MS,
   CONNECT_WATCHDOG_MS,
@@ -54,6 +59,14 @@ export interface RoomServices {
   /** The push of type "live" to the host's followers (a courtesy: its failure changes nothing). */
   announceLive?(host: UserModel, broadcastId: string): void;
   log?(line: string): void;
+  /** A translation with named values ({name}); the plain key's text when absent. */
+  translateWith?(key: string, args: Record<string, string>): string;
+  /** The top banner with its message, style and picture; `errorBanner`/`banner` when absent. */
+  notify?(context: BuildContext, title: string, options: BannerOptions): void;
+  /** The host's diamonds for a gift of this price, at the stored earning share. */
+  diamondsFor?(coins: number): number;
+  playGiftSound?(): void;
+  stopGiftSound?(): void;
 }
 
 export interface RoomArguments {
@@ -72,8 +85,16 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   currentUser: UserModel;
   mUser: UserModel | undefined;
   status: RoomStatus = { kind: 'waiting' };
-  following = false;
   muted = false;
+  /** The text of the chat field (the viewer's and the host's share it). */
+  chatText = '';
+  /** The viewer's chat input row is shown instead of his button row. */
+  showChatInput = false;
+  readonly chat: RoomChat;
+  readonly gifts: RoomGifts;
+  readonly people: RoomPeople;
+  /** The broadcast row the room was opened with: gifts pay to it and chat rows point to it. */
+  readonly givenBroadcast: LiveStreamingModel;
   viewersCountText = '0';
   diamondsText = '0';
   hostDiamondsText = '';
@@ -106,6 +127,72 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.liveStreamingModel = args.mLiveStreamingModel;
     this.currentUser = args.currentUser;
     this.mUser = args.mUser;
+    this.givenBroadcast = args.mLiveStreamingModel;
+    const port = this.port();
+    this.chat = new RoomChat(port);
+    this.gifts = new RoomGifts(port);
+    this.people = new RoomPeople(port, this.chat);
+  }
+
+  /** What the room's parts see of it. */
+  private port(): RoomPort {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const room = this;
+    const s = this.services;
+    const parts: RoomPartServices = {
+      translate: (key, args) => (args && s.translateWith ? s.translateWith(key, args) : s.translate(key)),
+      showLoading: (context) => s.showLoading(context),
+      pop: (context) => s.pop(context),
+      notify: (context, title, options) => {
+        if (s.notify) s.notify(context, title, options);
+        else if (options.isError === false) s.banner(context, title);
+        else s.errorBanner(context, title, options.message ?? '');
+      },
+      diamondsFor: (coins) => s.diamondsFor?.(coins) ?? Math.round((coins / 100) * 60),
+      playGiftSound: () => s.playGiftSound?.(),
+      stopGiftSound: () => s.stopGiftSound?.(),
+      log: (line) => room.log(line),
+    };
+    return {
+      get broadcastId() {
+        return room.broadcastId;
+      },
+      get isHost() {
+        return room.isHost;
+      },
+      get givenBroadcast() {
+        return room.givenBroadcast;
+      },
+      get liveStreamingModel() {
+        return room.liveStreamingModel;
+      },
+      get currentUser() {
+        return room.currentUser;
+      },
+      set currentUser(user: UserModel) {
+        room.currentUser = user;
+      },
+      get mUser() {
+        return room.mUser;
+      },
+      get closed() {
+        return room.closed;
+      },
+      changed: () => {
+        if (!room.closed) room.notifyListeners();
+      },
+      later: (ms, run) => room.later(ms, run),
+      services: parts,
+    };
+  }
+
+  /** The bar's follow button shows this: the current user's `following` holds the host. */
+  get following(): boolean {
+    return this.people.following;
+  }
+  /** Seconds since the room opened (the settings sheet's running time). */
+  get runningSeconds(): number {
+    return this.startedAt ? Math.max(0, Math.floor((Date.now() - this.startedAt) / 1000)) : 0;
   }
 
   get isHost(): boolean {
@@ -174,7 +261,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
       this.services.banner(this.context, this.services.translate('can_not_try'));
       this.services.pop(this.context);
     });
-    if (!this.isHost && this.mUser?.id) this.following = this.currentUser.getFollowing.includes(this.mUser.id);
+    if (!this.isHost) this.people.syncFollowing();
     const engine = await this.services.createEngine();
     if (this.closed) {
       await engine.release();
@@ -294,6 +381,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     }
     if (this.closed) return;
     this.openSubscriptions();
+    void this.gifts.setupLiveMessage();
     this.services.announceLive?.(this.currentUser, this.broadcastId);
   }
 
@@ -320,8 +408,10 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.readCounters(row);
     this.viewerIds = [...row.getViewersId];
     this.notifyListeners();
-    // Seam: the chat's "JOIN" event is sent here by the chat part.
+    // An administrator watches unannounced; everyone else says he joined.
+    if (!this.currentUser.isAdmin) void this.chat.sendMessage('JOIN', '', this.currentUser);
     this.openSubscriptions();
+    void this.gifts.setupLiveMessage();
   }
 
   private readCounters(row: LiveStreamingModel): void {
@@ -350,6 +440,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
           this.currentUser = row;
           return;
         }
+        this.people.syncFollowing();
         this.mUser = row;
         this.hostDiamondsText = String(row.getDiamondsTotal ?? 0);
         this.viewerIds = [...this.liveStreamingModel.getViewersId];
@@ -358,7 +449,6 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
       this.userRow = user;
       void user.start();
     }
-    // Seam: the gifts part opens its "GIFT" events subscription here.
   }
 
   private onBroadcastRow(row: LiveStreamingModel): void {
@@ -463,6 +553,29 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     await this.engine?.switchCamera();
   }
 
+  /** The chat field's text, cut at what the field takes. */
+  setChatText(text: string): void {
+    this.chatText = text.slice(0, CHAT_MAX_LENGTH);
+    this.notifyListeners();
+  }
+
+  /** The chat button of the viewer's bar opens his input row; a tap on the room outside closes it. */
+  showChatState(): void {
+    this.showChatInput = !this.showChatInput;
+    this.notifyListeners();
+  }
+
+  /** Sends the field's text as typed (spaces included); an empty field sends nothing. */
+  sendComment(): boolean {
+    const text = this.chatText;
+    if (text === '') return false;
+    void this.chat.sendMessage('COMMENT', text, this.currentUser);
+    this.chatText = '';
+    if (!this.isHost && this.showChatInput) this.showChatInput = false;
+    this.notifyListeners();
+    return true;
+  }
+
   /** Timers that die with the room. */
   private later(ms: number, run: () => void): void {
     const timer = setTimeout(() => {
@@ -483,6 +596,9 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
     this.closeSubscriptions();
+    this.chat.dispose();
+    this.gifts.dispose();
+    this.people.dispose();
     this.services.secureWindow.setSecure(false);
     const engine = this.engine;
     if (engine && this.handler) engine.unregisterEventHandler(this.handler);

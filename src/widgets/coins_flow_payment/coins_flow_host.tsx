@@ -1,6 +1,7 @@
 /** The sheet's content as its route shows it: the state made once, the build of the platform. */
 import type { UserModel } from '../../models/user_model.ts';
 import { useScreenState } from '../../ui/screen_state_hooks.ts';
+import './texts.ts';
 import { _CoinsFlowWidget, CoinsFlowWebWidget } from './coins_flow_sheet.tsx';
 import { _CoinsFlowWebWidgetState, CoinsFlowWebWidgetState, type CoinsFlowOptions, type CoinsFlowServices } from './coins_flow_state.ts';
 

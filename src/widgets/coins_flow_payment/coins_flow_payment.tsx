@@ -23,12 +23,13 @@
  * sheet itself moves no coins: the caller sends the gift (through the server's ledger).
  * On the web platform the sheet is the web build, everywhere else the phone build.
  *
- * The composition root installs the coin shop's services once (`CoinsFlowPayment.install`).
+ * The composition root installs the coin shop's services once (`installCoinsFlowServices`).
  */
 import { lazy, Suspense } from 'react';
 import type { BuildContext } from '../../helpers/build_context.ts';
 import { showModalBottomSheet } from '../../helpers/modal_routes.ts';
 import type { UserModel } from '../../models/user_model.ts';
+import { coinsFlowServices, installCoinsFlowServices } from './coins_flow_services.ts';
 import type { CoinsFlowOptions, CoinsFlowServices } from './coins_flow_state.ts';
 
 export type { CoinsFlowOptions, CoinsFlowServices };
@@ -37,18 +38,16 @@ export type { CoinsFlowOptions, CoinsFlowServices };
 const CoinsFlowHost = lazy(() => import('./coins_flow_host.tsx'));
 
 export class CoinsFlowPayment {
-  private static services: CoinsFlowServices | undefined;
-
   static install(services: CoinsFlowServices): void {
-    CoinsFlowPayment.services = services;
+    installCoinsFlowServices(services);
   }
 
   /** Resolves when the sheet has left the navigator. */
   readonly closed: Promise<void>;
 
   constructor(context: BuildContext, user: UserModel, { onGiftSelected, showOnlyCoinsPurchase = false }: CoinsFlowOptions = {}) {
-    const services = CoinsFlowPayment.services;
-    if (!services) throw new Error('CoinsFlowPayment.install was not called');
+    const services = coinsFlowServices();
+    if (!services) throw new Error('the gift sheet has no services: installCoinsFlowServices was not called');
     const options: CoinsFlowOptions = { onGiftSelected, showOnlyCoinsPurchase };
     this.closed = showModalBottomSheet(context, () => (
       <Suspense fallback={null}>

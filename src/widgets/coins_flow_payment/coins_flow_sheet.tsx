@@ -18,6 +18,7 @@ import { useListenable } from '../../ui/screen_state_hooks.ts';
 import { cssColor, kWhite } from '../../utils/colors.ts';
 import { CoinsPage } from '../../home/coins/coins_page.tsx';
 import { DraggableSheetArea } from '../draggable_sheet/draggable_sheet_area.tsx';
+import { LaterPicture, laterAssetUrl } from '../later_assets/later_picture.tsx';
 import { VectorAnimation } from '../vector_animation/vector_animation.tsx';
 import { COINS_PAGE, GIFT_TABS, GIFTS_PAGE, WEB_SHEET_SIZES, webSheetWidthFraction } from './coins_flow_rules.ts';
 import type { CoinsFlowState } from './coins_flow_state.ts';
@@ -40,7 +41,7 @@ function BackControl({ onTap, label }: { onTap: () => void; label: string }) {
 function Balance({ coins, icon }: { coins: number; icon: string }) {
   return (
     <span data-sheet-balance={coins} style={{ display: 'flex', alignItems: 'center', gap: 6, fontWeight: 700 }}>
-      <AssetPicture path={icon} width={20} height={20} />
+      {laterAssetUrl(icon) ? <LaterPicture path={icon} width={20} height={20} /> : <AssetPicture path={icon} width={20} height={20} />}
       {coins}
     </span>
   );
@@ -84,7 +85,14 @@ function GiftGrid({ state, category, context }: { state: CoinsFlowState; categor
   }
   if (grid.rows.length === 0) {
     const keys = state.isMobile ? ['live_streaming.no_gift_title', 'live_streaming.no_gift_explain'] : ['in_app_purchases.no_gift_title', 'in_app_purchases.no_gift_explain'];
-    return <div data-gift-grid-empty={category}>{QuickActions.noContentFound(translate(keys[0]!), translate(keys[1]!), 'assets/svg/ic_menu_gifters.svg', { color: kWhite })}</div>;
+    return (
+      <div data-gift-grid-empty={category}>
+        {QuickActions.noContentFound(translate(keys[0]!), translate(keys[1]!), 'assets/svg/ic_menu_gifters.svg', {
+          color: kWhite,
+          imageWidget: <LaterPicture path="assets/svg/ic_menu_gifters.svg" width={60} height={60} color={kWhite} />,
+        })}
+      </div>
+    );
   }
   return (
     <div data-gift-grid={category} style={{ display: 'grid', gridTemplateColumns: 'repeat(4, 1fr)', gap: 2, padding: 4 }}>
@@ -122,7 +130,7 @@ function GiftsPage({ state, context }: { state: CoinsFlowState; context: BuildCo
             fontWeight: 600,
           }}
         >
-          <AssetPicture path="assets/svg/coin.svg" width={18} height={18} />
+          <LaterPicture path="assets/svg/coin.svg" width={18} height={18} />
           {state.isMobile ? label : label.toUpperCase()}
         </button>
       </div>
@@ -153,7 +161,7 @@ function GiftsPage({ state, context }: { state: CoinsFlowState; context: BuildCo
                 whiteSpace: 'nowrap',
               }}
             >
-              <AssetPicture path={t.icon} width={20} height={20} color={0xb3ffffff} />
+              <LaterPicture path={t.icon} width={20} height={20} color={0xb3ffffff} />
               {translate(t.label)}
             </button>
           );

@@ -9,7 +9,7 @@ const root = import.meta.dirname;
 
 // Features: the folders that know about screens, sessions and services. The foundations
 // below them (platform, ui, utils, models, app) must not reach up into them.
-const features = ['./src/auth', './src/home', './src/services', './src/providers', './src/main', './src/web_view'];
+const features = ['./src/auth', './src/chat', './src/home', './src/services', './src/providers', './src/main', './src/web_view'];
 const foundations = ['./src/platform', './src/ui', './src/utils', './src/models', './src/app'];
 
 // A screen is opened by name; only the composition root's table imports it.

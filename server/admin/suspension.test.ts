@@ -56,7 +56,7 @@ const roads: Array<[string, (w: World) => Promise<Outcome>, { suspended: Outcome
     (w) =>
       rest('POST', '/classes/Message', {
         sessionToken: w.user.sessionToken,
-        body: { Author: pointer(w.user.objectId), AuthorId: w.user.objectId, Receiver: pointer(w.other.objectId), ReceiverId: w.other.objectId, text: 'hello' },
+        body: { Author: pointer(w.user.objectId), AuthorId: w.user.objectId, Receiver: pointer(w.other.objectId), ReceiverId: w.other.objectId, text: 'hello', messageType: 'text' },
       }).then(outcomeOf),
     { suspended: 209, disabled: 119 },
   ],

@@ -6,9 +6,8 @@
  * someone else's name.
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
-import { addSaveRule, callerId, changedKeys, checkAuthorKeys, pointerId, type ParseObject } from '../parse/save_rules.ts';
-import { forbid } from '../parse/errors.ts';
-import { isAuthor, isSamePair, keyReceiverMayNotChange } from './access.ts';
+import { addSaveRule, callerId, checkAuthorKeys } from '../parse/save_rules.ts';
+import { registerMessageRules } from './conversation_rules.ts';
 
 /** Classes whose rows keep the author they were created with: class → [pointer key, id key]. */
 export const AUTHOR_KEYS: Record<string, [string, string]> = {
@@ -26,41 +25,6 @@ export function registerPrivateRules(Parse: CloudParse): void {
     });
   }
 
-  // The sender keeps his message; the receiver may only mark it read.
-  addSaveRule(Parse, 'Message', (req) => {
-    if (req.master) return;
-    const me = callerId(req);
-    checkAuthorKeys(req, 'Author', 'AuthorId', me);
-    if (!req.original || isAuthor(pointerId(req.original.get('Author')), me)) return;
-    const other = keyReceiverMayNotChange(changedKeys(req.object));
-    if (other) forbid(`"${other}" of a received message cannot be changed; only "read" can.`);
-  });
-
-  // The conversation row names the sender of its last message, so either user moves
-  // "Author" to himself when he posts, and never to anyone else.
-  addSaveRule(Parse, 'MessageList', (req) => {
-    if (req.master) return;
-    const me = callerId(req);
-    const keys = changedKeys(req.object);
-    if ((!req.original || keys.includes('Author')) && pointerId(req.object.get('Author')) !== me) {
-      forbid('The conversation names the signed-in user as "Author".');
-    }
-    if (keys.includes('AuthorId') && req.object.get('AuthorId') !== me) forbid('"AuthorId" must be the signed-in user\'s id.');
-    if (req.original) keepsItsTwoUsers(Parse, req.original, req.object, keys);
-  });
-}
-
-const PARTY_KEYS = ['Author', 'AuthorId', 'Receiver', 'ReceiverId'];
-
-/**
- * A conversation row belongs to the two users it was made for: taking it over swaps who
- * is "Author" and who is "Receiver", and never brings in a third user or drops one.
- */
-function keepsItsTwoUsers(Parse: CloudParse, original: ParseObject, object: ParseObject, keys: string[]): void {
-  if (!keys.some((k) => PARTY_KEYS.includes(k))) return;
-  const users = [pointerId(original.get('Author')) ?? original.get('AuthorId'), pointerId(original.get('Receiver')) ?? original.get('ReceiverId')];
-  const after = [pointerId(object.get('Author')), pointerId(object.get('Receiver'))];
-  const samePair = isSamePair(users, after);
-  const idsNamed = keys.filter((k) => k.endsWith('Id') && PARTY_KEYS.includes(k)).every((k) => users.includes(object.get(k)));
-  if (!samePair || !idsNamed) forbid('A conversation stays between the two users it was started by.');
+  // Messages and conversation rows have rules of their own (conversation_rules.ts).
+  registerMessageRules(Parse);
 }

@@ -276,6 +276,10 @@ export const classFields: Record<string, Record<string, FieldSpec>> = {
     listId: text,
     read: bool,
     Counter: number,
+    // The sorted pair, set by the server: its unique index keeps one row per conversation.
+    pairKey: text,
+    // The last message the reader was shown when the row was last reset.
+    readMessageId: text,
   },
 
   Calls: {

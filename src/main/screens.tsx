@@ -69,6 +69,12 @@ export const StatisticsScreen = lazyScreen(() => import('../home/withdraw/statis
 export const WithdrawCryptoScreen = lazyScreen(() => import('../home/withdraw/withdraw_crypto_screen.tsx').then((m) => m.WithdrawCryptoScreen), 'WithdrawCryptoScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
+// The three chat screens load together: one import keeps the first page's share small.
+const chatScreens = () => import('./chat_screens.ts');
+const MessageScreen = lazyScreen(() => chatScreens().then((m) => m.MessageScreen), 'MessageScreen');
+const MessagesListScreen = lazyScreen(() => chatScreens().then((m) => m.MessagesListScreen), 'MessagesListScreen');
+const NotificationsScreen = lazyScreen(() => chatScreens().then((m) => m.NotificationsScreen), 'NotificationsScreen');
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
@@ -104,9 +110,15 @@ export const Screens: ScreenBuilders = {
   FaceAuthenticationScreen: (i) => <FaceAuthenticationScreen currentUser={i.currentUser} preferences={i.preferences} />,
   FeedHomeScreen: (i) => (i.currentUser && i.preferences ? <FeedHomeScreen currentUser={i.currentUser} preferences={i.preferences} /> : <NotAvailableScreen screen="FeedHomeScreen" />),
   PaymentsScreen: (i) => <PaymentsScreen currentUser={i.currentUser} services={paymentServices} />,
-  MessagesListScreen: later('MessagesListScreen'),
-  MessageScreen: later('MessageScreen'),
-  NotificationsScreen: later('NotificationsScreen'),
+  MessagesListScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <MessagesListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="MessagesListScreen" />;
+  },
+  MessageScreen: (i) => <MessageScreen currentUser={i.args.currentUser ?? i.currentUser} mUser={i.args.mUser} preferences={i.preferences} args={i.args} />,
+  NotificationsScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <NotificationsScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="NotificationsScreen" />;
+  },
   ReelsHomeScreen: (i) => {
     const user = i.currentUser ?? signedIn();
     return user ? <ReelsHomeScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ReelsHomeScreen" />;

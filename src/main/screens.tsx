@@ -6,6 +6,8 @@
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
 import type { ScreenName } from '../app/screen_names.ts';
+import type { SettingsStore } from '../utils/settings_store.ts';
+import type { BuildContext } from '../helpers/build_context.ts';
 import { Setup } from '../app/setup.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
@@ -75,6 +77,12 @@ const MessageScreen = lazyScreen(() => chatScreens().then((m) => m.MessageScreen
 const MessagesListScreen = lazyScreen(() => chatScreens().then((m) => m.MessagesListScreen), 'MessagesListScreen');
 const NotificationsScreen = lazyScreen(() => chatScreens().then((m) => m.NotificationsScreen), 'NotificationsScreen');
 
+/** The chat's call buttons start a call; its code loads with the first call. */
+const startCallFromChat = (context: BuildContext, call: { isVideo: boolean; currentUser: UserModel; mUser: UserModel; preferences: SettingsStore | undefined; takeUser(user: UserModel): void }) =>
+  void import('../calls/call_start_app.ts').then((m) =>
+    m.startCallFromChat(context, call.isVideo, { currentUser: call.currentUser, mUser: call.mUser, preferences: call.preferences, userChanged: (u) => call.takeUser(u) }),
+  );
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
@@ -114,7 +122,7 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <MessagesListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="MessagesListScreen" />;
   },
-  MessageScreen: (i) => <MessageScreen currentUser={i.args.currentUser ?? i.currentUser} mUser={i.args.mUser} preferences={i.preferences} args={i.args} />,
+  MessageScreen: (i) => <MessageScreen currentUser={i.args.currentUser ?? i.currentUser} mUser={i.args.mUser} preferences={i.preferences} args={i.args} startCall={startCallFromChat} />,
   NotificationsScreen: (i) => {
     const user = i.currentUser ?? signedIn();
     return user ? <NotificationsScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="NotificationsScreen" />;

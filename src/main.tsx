@@ -6,6 +6,7 @@ import * as services from './main/platform_services.ts';
 import { platformKind } from './app/platform_kind.ts';
 import { startApp, type Toolkit } from './main/startup.ts';
 import { CallsProviderHolder } from './providers/calls_provider_holder.tsx';
+import { createCallsProvider } from './main/calls_provider_app.ts';
 import { SettingsStore } from './utils/settings_store.ts';
 
 async function main(): Promise<void> {
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
     },
     run({ localization }) {
       root!.render(
-        <CallsProviderHolder>
+        <CallsProviderHolder create={createCallsProvider}>
           <I18nextProvider i18n={localization.i18n}>
             <App />
           </I18nextProvider>

@@ -5,6 +5,7 @@
  */
 import * as accounts from './accounts.ts';
 import * as admin from './admin.ts';
+import * as calls from './calls.ts';
 import * as coins from './coins.ts';
 import * as payments from './payments.ts';
 import * as feed from './feed.ts';
@@ -38,6 +39,7 @@ const all = [
   admin.adminReports,
   push.sendPush,
   rtc.rtcJoinGrant,
+  calls.callCharge,
   feed.postMedia,
   payouts.adminWithdrawals,
   payouts.reviewWithdrawal,
@@ -52,4 +54,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, coins, feed, payments, payouts, push, rtc, social };
+export { accounts, admin, calls, coins, feed, payments, payouts, push, rtc, social };

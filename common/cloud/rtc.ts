@@ -16,4 +16,6 @@ export const rtcJoinGrant = contract<GrantResult>()('rtc_join_grant', {
   role: { kind: 'oneOf', values: ['broadcaster', 'audience'], optional: true },
   /** A caller names whom he rings, so that the callee may join his channel. */
   peer: { kind: 'objectId', optional: true },
+  /** With a peer: the call's kind. The hosted engine's invitations never reach our server, so the call is kept from here. */
+  kind: { kind: 'oneOf', values: ['video', 'voice'], optional: true },
 });

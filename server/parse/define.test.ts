@@ -31,6 +31,8 @@ describe('calls refused by their contract before the function runs', () => {
     ['a flag sent as text', 'follow_user', { authorId: id, receiverId: id, isFollowing: 'yes' }, 'isFollowing'],
     ['a malformed channel name', 'rtc_join_grant', { channel: 'has spaces' }, 'channel'],
     ['a role outside its list', 'rtc_join_grant', { channel: 'abc', role: 'host' }, 'role'],
+    ['a negative call minute', 'call_charge', { calleeId: id, minute: -1 }, 'minute'],
+    ['a call charge without its callee', 'call_charge', { minute: 0 }, 'calleeId'],
     ['a post id that is not an object id', 'post_media', { postId: '../x' }, 'postId'],
     ['bytes that are not bytes', 'change_picture', { user: id, file: [1, 2, 300] }, 'file'],
     ['an unknown push type', 'sendPush', { type: 'gossip', receiverId: id }, 'type'],

@@ -13,6 +13,8 @@ import { pushTexts } from './texts.ts';
 import { addSaveRule, changedKeys, pointerId } from '../parse/save_rules.ts';
 import { forbid } from '../parse/errors.ts';
 import { mayRegisterInstallationTo } from './access.ts';
+import { mayPushMissedCall } from '../calls/access.ts';
+import { callStoreOf } from '../calls/functions.ts';
 
 const MAX_CHAT_TEXT = 2000;
 
@@ -58,6 +60,10 @@ export function registerPushFunctions(Parse: CloudParse): void {
       const found = await new Parse.Query(Parse.User).equalTo('objectId', receiverId).count({ useMasterKey: true });
       if (found === 0) fail(Code.notFound, `No user ${receiverId} to send the push to.`);
       receiverIds = [receiverId];
+      // A missed-call message is the server's to allow: once, after the sender's unanswered call to this user was recorded.
+      if (type === 'missedCall' && !mayPushMissedCall(await (await callStoreOf(Parse)).claimMissedPush(senderId, receiverId))) {
+        forbid('A missed-call message follows an unanswered call to this user that has its record.');
+      }
     }
 
     await pushFromUser(Parse, sender, receiverIds, type, objectId, chatText);

@@ -92,11 +92,11 @@ describe('sendPush', () => {
     const sender = await signUp();
     const receiver = await signUp();
     const token = await registerInstallation(receiver);
-    await sendPush(sender, { receiverId: receiver.objectId, type: 'missedCall', objectId: '' });
+    await sendPush(sender, { receiverId: receiver.objectId, type: 'followers', objectId: '' });
     const got = await new Promise<Record<string, string>>((resolve) => {
       closers.push(openPushChannel(pushUrl(), token, resolve));
     });
-    expect(payload(got)).toMatchObject({ type: 'missedCall', senderId: sender.objectId });
+    expect(payload(got)).toMatchObject({ type: 'followers', senderId: sender.objectId });
   });
 
   it.each<[string, Record<string, string>, number, RegExp]>([

@@ -20,6 +20,8 @@ import { Code, forbid, refuse } from '../parse/errors.ts';
 import type { ClientRole } from '../../common/rtc/types.ts';
 import { signGrant } from './grant.ts';
 import { rtcRuntime } from './runtime.ts';
+import { callStoreOf } from '../calls/functions.ts';
+import type { CallKind } from '../../common/calls/prices.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 
 /** Tokens of the hosted engine outlive a visit; the client renews them before they end. */
@@ -31,7 +33,7 @@ export type { GrantResult };
 
 export function registerRtcGrants(Parse: CloudParse): void {
   define(Parse, 'rtc_join_grant', async (req): Promise<GrantResult> => {
-    const { channel, role, peer } = req.params as { channel: string; role: ClientRole | null; peer: string | null };
+    const { channel, role, peer, kind } = req.params as { channel: string; role: ClientRole | null; peer: string | null; kind: CallKind | null };
     const caller = await requestCaller(Parse, req);
     // Define has refused a disabled account already; the grant asks again, as the signalling does.
     if (!mayGoOnAir(caller)) forbid('This account is disabled.');
@@ -40,6 +42,8 @@ export function registerRtcGrants(Parse: CloudParse): void {
     const ask = { channel, role: role ?? 'audience', ...(peer ? { peer } : {}), me: caller.id, uid, caller: { ...caller, uid } };
     const allowed = await mayJoin(Parse, ask);
     if (!allowed) forbid(ask.role === 'broadcaster' ? 'You may not broadcast in this channel.' : 'You may not join this channel.');
+    // The hosted engine's invitations go around our server: the call it charges and records is kept from the caller's grant.
+    if (peer && rtcRuntime().provider.kind === 'agora') await (await callStoreOf(Parse)).open({ caller: caller.id, callee: peer, kind: kind ?? 'video', channel });
     return issue(channel, uid, caller.id, ask.role);
   });
 }

@@ -17,6 +17,7 @@ import { mayGoOnAir } from '../live/access.ts';
 import { grantAdmits, verifyGrant } from './grant.ts';
 import { lastConnectionGone, setChannelHub } from './hub.ts';
 import type { RtcRuntime } from './runtime.ts';
+import type { CallMeter } from '../calls/meter.ts';
 
 interface Member {
   ws: WebSocket;
@@ -35,6 +36,8 @@ export interface SignallingOptions {
   authTimeoutMs?: number;
   /** Looks a session token up; by default reads the session (a disabled account is nobody). */
   sessionUser?: (sessionToken: string) => Promise<string | undefined>;
+  /** Watches call channels for callers who stopped paying, and takes them out. */
+  meter?: CallMeter;
 }
 
 export interface Signalling {
@@ -73,12 +76,24 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     if (!room) return;
     dispatch(room.leave(m.session, reason));
     if (room.size === 0) rooms.delete(channel);
+    options.meter?.membersChanged(channel, usersIn(channel));
     // A closed tab says no goodbye: the broadcast's counters hear of it here, once the
     // user has no other connection left in the channel.
     if (reason === 'dropped' && m.userId && ![...sessions.values()].some((s) => s !== m && s.channel === channel && s.userId === m.userId)) {
       lastConnectionGone(channel, m.userId);
     }
   };
+
+  const usersIn = (channel: string) => [...new Set([...sessions.values()].filter((s) => s.channel === channel && s.userId).map((s) => s.userId!))];
+
+  // A caller who stopped paying leaves his call: the others see him go.
+  options.meter?.attach((channel, userId) => {
+    for (const m of sessions.values()) {
+      if (m.channel !== channel || m.userId !== userId) continue;
+      leave(m, 'quit');
+      m.ws.close(4002, 'call charges behind');
+    }
+  });
 
   const refuse = (m: Member, re: number, reason: JoinRefusal, message: string) => send(m, { t: 'refused', re, reason, message });
 
@@ -113,6 +128,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         m.token = msg.token;
         send(m, { t: 'joined', re: msg.id, session: m.session, broadcasters: result.broadcasters });
         dispatch(result.deliveries);
+        options.meter?.membersChanged(msg.channel, usersIn(msg.channel));
         return;
       }
       case 'role': {
@@ -205,6 +221,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     members,
     close() {
       clearInterval(heartbeat);
+      options.meter?.close();
       setChannelHub(undefined);
       stopListening();
       for (const m of sessions.values()) m.ws.terminate();

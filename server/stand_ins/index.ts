@@ -5,6 +5,7 @@
 import './push/push.ts';
 import './ip_geolocation/ip_geolocation.ts';
 import './rtc/rtc.ts';
+import './rtm/rtm.ts';
 import './app_store/app_store.ts';
 import './identity_provider.ts';
 import './dynamic_links/dynamic_links.ts';

@@ -6,6 +6,7 @@
  */
 import http from 'node:http';
 import { SIGNAL_PATH } from '../../common/rtc/protocol.ts';
+import { INVITATIONS_PATH } from '../../common/calls/invitations.ts';
 import { upgradeRoutes, type ServiceContext } from '../services.ts';
 import { startLiveQuery, closeThroughDatabase, type CreateLiveQueryServer, type LiveQueryEndpoint } from './live_query.ts';
 import type { TierSettings } from './tier_settings.ts';
@@ -16,7 +17,7 @@ export interface UpgradeRouting {
 }
 
 /** The paths the stand-ins serve WebSockets on, without starting them. */
-export const SERVICE_PATHS = ['/push', SIGNAL_PATH];
+export const SERVICE_PATHS = ['/push', SIGNAL_PATH, INVITATIONS_PATH];
 
 export async function routeUpgrades(httpServer: http.Server, context: ServiceContext, tier: TierSettings, createLiveQueryServer: CreateLiveQueryServer): Promise<UpgradeRouting> {
   if (tier.liveQueryUrls.length > 0 && !context.settings.redisUrl) {

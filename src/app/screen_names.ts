@@ -54,6 +54,15 @@ export interface LiveStreamingArguments {
   preferences: SettingsStore;
 }
 
+/** A private call: this device's user, the other party, which side this is, and the caller's channel. */
+export interface CallScreenArguments {
+  currentUser: UserModel;
+  mUser: UserModel;
+  isCaller: boolean;
+  channel: string;
+  preferences?: SettingsStore;
+}
+
 export interface ScreenInputs {
   WelcomeScreen: NoInput;
   DispacheScreen: { currentUser?: UserModel; preferences: SettingsStore };
@@ -119,6 +128,9 @@ export interface ScreenInputs {
   AddUSTDMethodScreen: ScreenInput;
   AddBNBSmartChainMethodScreen: ScreenInput;
   PreferredPaymentScreen: ScreenInput;
+  /** The caller's screen closes with his record (as the charges left it). */
+  VideoCallScreen: CallScreenArguments;
+  VoiceCallScreen: CallScreenArguments;
 }
 
 export type ScreenName = keyof ScreenInputs;

@@ -29,6 +29,8 @@ import { installAppSocialLogin } from './social_login_services.ts';
 import { useListenable, useScreenState } from '../ui/screen_state_hooks.ts';
 import { Setup } from '../app/setup.ts';
 import { StoreVersionCheck } from './store_version_alert.tsx';
+import { incomingCalls } from './calls_provider_app.ts';
+import { IncomingCallHost } from './incoming_call_host.tsx';
 import './app_frame.css';
 
 // The dispatch screen starts the real push service for a user who enters the home shell.
@@ -74,10 +76,12 @@ function AppShell({ state }: { state: _AppState }) {
   }, []);
   const transition = `background-color ${THEME_ANIMATION_MS}ms, color ${THEME_ANIMATION_MS}ms`;
   return (
-    <div id="app-ready" data-platform={state.platform} style={{ height: '100%', width: '100%' }}>
+    <div id="app-ready" data-platform={state.platform} style={{ height: '100%', width: '100%', position: 'relative' }}>
       <HomeServicesContext.Provider value={createHomeServices}>
         <NavigatorHost home={() => <Home state={state} />} style={{ transition, height: '100%' }} />
       </HomeServicesContext.Provider>
+      {/* The phone's incoming-call screen shows over whatever the app shows. */}
+      <IncomingCallHost calls={incomingCalls} />
     </div>
   );
 }

@@ -6,6 +6,8 @@
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
 import type { ScreenName } from '../app/screen_names.ts';
+import type { SettingsStore } from '../utils/settings_store.ts';
+import type { BuildContext } from '../helpers/build_context.ts';
 import { Setup } from '../app/setup.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
@@ -47,6 +49,8 @@ const ReelsSavedVideosScreen = lazyScreen(() => import('../reels/reels_saved_vid
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
 const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
 const LiveStreamingScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveStreamingEntry), 'LiveStreamingScreen');
+const VideoCallScreen = lazyScreen(() => import('./call_screens.tsx').then((m) => m.VideoCallEntry), 'VideoCallScreen');
+const VoiceCallScreen = lazyScreen(() => import('./call_screens.tsx').then((m) => m.VoiceCallEntry), 'VoiceCallScreen');
 
 /** The signed-in user where an opener gives none. */
 const signedIn = () => Parse.User.current() as UserModel | undefined;
@@ -72,6 +76,12 @@ const chatScreens = () => import('./chat_screens.ts');
 const MessageScreen = lazyScreen(() => chatScreens().then((m) => m.MessageScreen), 'MessageScreen');
 const MessagesListScreen = lazyScreen(() => chatScreens().then((m) => m.MessagesListScreen), 'MessagesListScreen');
 const NotificationsScreen = lazyScreen(() => chatScreens().then((m) => m.NotificationsScreen), 'NotificationsScreen');
+
+/** The chat's call buttons start a call; its code loads with the first call. */
+const startCallFromChat = (context: BuildContext, call: { isVideo: boolean; currentUser: UserModel; mUser: UserModel; preferences: SettingsStore | undefined; takeUser(user: UserModel): void }) =>
+  void import('../calls/call_start_app.ts').then((m) =>
+    m.startCallFromChat(context, call.isVideo, { currentUser: call.currentUser, mUser: call.mUser, preferences: call.preferences, userChanged: (u) => call.takeUser(u) }),
+  );
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -112,7 +122,7 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <MessagesListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="MessagesListScreen" />;
   },
-  MessageScreen: (i) => <MessageScreen currentUser={i.args.currentUser ?? i.currentUser} mUser={i.args.mUser} preferences={i.preferences} args={i.args} />,
+  MessageScreen: (i) => <MessageScreen currentUser={i.args.currentUser ?? i.currentUser} mUser={i.args.mUser} preferences={i.preferences} args={i.args} startCall={startCallFromChat} />,
   NotificationsScreen: (i) => {
     const user = i.currentUser ?? signedIn();
     return user ? <NotificationsScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="NotificationsScreen" />;
@@ -176,4 +186,6 @@ export const Screens: ScreenBuilders = {
   AddUSTDMethodScreen: (i) => bindScreen('AddUSTDMethodScreen', i.currentUser),
   AddBNBSmartChainMethodScreen: (i) => bindScreen('AddBNBSmartChainMethodScreen', i.currentUser),
   PreferredPaymentScreen: (i) => (i.currentUser ? <PreferredPaymentScreen currentUser={i.currentUser} /> : <NotAvailableScreen screen="PreferredPaymentScreen" />),
+  VideoCallScreen: (i) => <VideoCallScreen input={i} />,
+  VoiceCallScreen: (i) => <VoiceCallScreen input={i} />,
 };

@@ -4,7 +4,9 @@ import { clientParse, signUp } from '../../test/backend.ts';
 import { registerRecordTypes } from '../models/class_map.ts';
 import { RtmError, type RemoteInvitation, type RtmClient, type RtmHandlers } from '../platform/rtm/index.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
-import { CallsProvider } from './calls_provider.ts';
+import { LocalIncomingCalls } from '../platform/incoming_call/index.ts';
+import { vi } from 'vitest';
+import { CallsProvider, type AcceptedCall } from './calls_provider.ts';
 import { LazyCallsProvider } from './calls_provider_holder.tsx';
 
 /** A signalling client driven by the test: it answers log-ins as told and records answers. */
@@ -183,6 +185,102 @@ describe('CallsProvider', () => {
       expect(p.client().refused).toEqual([]);
       expect(p.lines).toContain('AgoraCall parseResponse error');
     });
+  });
+});
+
+describe('the ringing screen', () => {
+  let me: { objectId: string };
+  beforeAll(async () => {
+    clientParse();
+    registerRecordTypes(Parse);
+    Parse.User.enableUnsafeCurrentUser();
+    const user = await signUp();
+    await Parse.User.become(user.sessionToken);
+    me = user;
+  });
+
+  class AnsweringClient extends ScriptedRtmClient {
+    accepted: RemoteInvitation[] = [];
+    override async acceptRemoteInvitation(invitation?: RemoteInvitation) {
+      if (!invitation) return;
+      this.accepted.push({ ...invitation });
+    }
+  }
+
+  async function ringingPhone() {
+    const screen = new LocalIncomingCalls();
+    const opened: AcceptedCall[] = [];
+    const chats: string[] = [];
+    const client = new AnsweringClient('k');
+    const calls = new CallsProvider({
+      openSettings: async () => SettingsStore.inMemory(),
+      log: () => undefined,
+      rtm: async () => client,
+      incomingCall: screen,
+      translate: (key) => key,
+      openCallScreen: (call) => void opened.push(call),
+      openChat: (_me, caller) => void chats.push(caller.id!),
+    });
+    await calls._createClient();
+    calls.currentUser = { id: me.objectId };
+    const ring = async (channelId: string, content = 'video') => {
+      const before = screen.ringing?.id;
+      client.handlers.onRemoteInvitationReceived?.({ callerId: me.objectId, content, channelId, callId: `call-${channelId}` });
+      await vi.waitFor(() => expect(screen.ringing && screen.ringing.id !== before).toBe(true));
+      expect(screen.ringing?.extra).toEqual({ objectId: me.objectId, uid: null });
+      await vi.waitFor(() => expect(screen.ringing?.handle).toBe(content === 'video' ? 'calls_screen.text_video_call' : 'calls_screen.text_voice_call'));
+      return screen.ringing!;
+    };
+    return { screen, opened, chats, client, calls, ring };
+  }
+
+  it.each<[string, (p: Awaited<ReturnType<typeof ringingPhone>>) => Promise<void>, { opened: string[]; accepted: string[]; refused: string[]; ringing: boolean; chats: number }]>([
+    [
+      "accept opens one call screen on the invitation's channel and stops the ringing",
+      async (p) => void p.screen.answer('accept'),
+      { opened: ['chanA'], accepted: ['chanA'], refused: [], ringing: false, chats: 0 },
+    ],
+    ['decline refuses with "busy" and ends the ringing', async (p) => void p.screen.answer('decline'), { opened: [], accepted: [], refused: ['chanA busy'], ringing: false, chats: 0 }],
+    [
+      'a caller who cancels leaves it ringing; the ring running out refuses with "busy" and leaves a missed call whose call-back opens the chat',
+      async (p) => {
+        p.client.handlers.onRemoteInvitationCanceled?.({ callerId: me.objectId, content: 'video', channelId: 'chanA', callId: 'call-chanA' });
+        await vi.advanceTimersByTimeAsync(29_000);
+        expect(p.screen.ringing).toBeDefined();
+        await vi.advanceTimersByTimeAsync(1_000);
+        expect(p.screen.missed).toHaveLength(1);
+        p.screen.callBack(p.screen.missed[0].id);
+      },
+      { opened: [], accepted: [], refused: ['chanA busy'], ringing: false, chats: 1 },
+    ],
+    [
+      'a second call takes the screen: accepting it opens exactly one screen, on its own channel',
+      async (p) => {
+        const first = p.screen.ringing!;
+        await p.ring('chanB');
+        // A late answer to the first call changes nothing.
+        p.screen.answer('accept');
+        expect(first.id).not.toBe(p.calls.callId);
+      },
+      { opened: ['chanB'], accepted: ['chanB'], refused: [], ringing: false, chats: 0 },
+    ],
+  ])('%s', async (_case, act, expected) => {
+    // The ring's own timer runs on fake time; everything else on real time.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'], shouldAdvanceTime: true });
+    const p = await ringingPhone();
+    const shown = await p.ring('chanA');
+    expect(shown).toMatchObject({ nameCaller: expect.any(String), appName: 'Zolvi', type: 1, durationMs: 30_000, textAccept: 'calls_screen.text_accept', textDecline: 'calls_screen.text_decline' });
+    expect(shown.missedCallNotification).toEqual({ showNotification: true, subtitle: 'calls_screen.text_missed_call', callbackText: 'calls_screen.text_callback' });
+    await act(p);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(p.opened.map((o) => o.channel)).toEqual(expected.opened);
+    expect(p.opened.every((o) => o.isCaller === false && o.isVideo)).toBe(true);
+    expect(p.client.accepted.map((i) => i.channelId)).toEqual(expected.accepted);
+    expect(p.client.refused.map((i) => `${i.channelId} ${i.response}`)).toEqual(expected.refused);
+    expect(!!p.screen.ringing).toBe(expected.ringing);
+    expect(p.chats).toHaveLength(expected.chats);
+    p.calls.dispose();
+    vi.useRealTimers();
   });
 });
 

@@ -1,11 +1,13 @@
 /**
  * The app-wide holder of the call state: whether the call-signalling client is logged in,
  * whether this user is in a call, and the invitation this device sent last. It turns an
- * incoming invitation into a refusal while the user is on a call or in a broadcast; the
- * ringing screen and the call screens arrive with the calls feature.
+ * incoming invitation into a refusal while the user is on a call or in a broadcast, and
+ * otherwise into the phone's ringing screen, whose answer opens the call screen, refuses
+ * the call, or (from a missed-call notice) opens the conversation with the caller.
  */
 import type Parse from 'parse';
 import { users } from '../data/queries/user.ts';
+import type { IncomingCallEvent, IncomingCallScreen } from '../platform/incoming_call/index.ts';
 import { unavailableRtm, type LocalInvitation, type RemoteInvitation, type RtmClient, type RtmClientFactory, type RtmConnectionState } from '../platform/rtm/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { CURRENT_ROUTE_KEY, SharedManager } from '../utils/shared_manager.ts';
@@ -24,9 +26,32 @@ export interface CallsProviderOptions {
   /** Makes the signalling client; without one the holder never pretends to be logged in. */
   rtm?: RtmClientFactory;
   openSettings?: () => Promise<SettingsStore>;
-  /** Shows the phone's incoming-call screen for a caller (comes with the calls feature). */
+  /** Shows the phone's incoming-call screen for a caller in place of the provider's own (tests). */
   showIncomingCall?: (caller: Parse.Object, invitation: RemoteInvitation, preferences: SettingsStore) => Promise<void>;
+  /** The phone's incoming-call screen. */
+  incomingCall?: IncomingCallScreen;
+  /** Opens the callee's call screen (pushed, nothing removed). */
+  openCallScreen?: (call: AcceptedCall) => void;
+  /** Opens the conversation with the caller of a missed call. */
+  openChat?: (currentUser: CallUser | undefined, caller: Parse.Object, preferences: SettingsStore) => void;
+  translate?: (key: string) => string;
   log?: (line: string) => void;
+}
+
+/** What the callee's call screen is opened with. */
+export interface AcceptedCall {
+  isVideo: boolean;
+  currentUser: CallUser | undefined;
+  mUser: Parse.Object;
+  channel: string;
+  isCaller: false;
+  preferences: SettingsStore;
+}
+
+interface ShownCall {
+  caller: Parse.Object;
+  invitation: RemoteInvitation;
+  preferences: SettingsStore;
 }
 
 const CONNECTION_STATE_LINES: Partial<Record<RtmConnectionState, string>> = {
@@ -52,6 +77,9 @@ export class CallsProvider extends ChangeNotifier {
   readonly uuid = { v4: (): string => crypto.randomUUID() };
 
   private readonly options: CallsProviderOptions;
+  /** The calls shown on the incoming-call screen, by their id (a missed one's call-back still needs its caller). */
+  private readonly shown = new Map<string, ShownCall>();
+  private stopEvents: (() => void) | undefined;
 
   constructor(options: CallsProviderOptions = {}) {
     super();
@@ -114,7 +142,12 @@ export class CallsProvider extends ChangeNotifier {
         this._log(`Remote invitation Canceled by peer caller: ${who(i.callerId, i.content)}`);
         this.notifyListeners();
       },
-      onRemoteInvitationFailure: (i: RemoteInvitation) => this._log(`Remote invitation Failure by peer: ${who(i.callerId, i.content)}`),
+      onRemoteInvitationFailure: (i: RemoteInvitation) => {
+        this._log(`Remote invitation Failure by peer: ${who(i.callerId, i.content)}`);
+        // Answered on another device of this user: this one stops ringing.
+        const ringing = this.shown.get(this.callId);
+        if (ringing && i.callId && ringing.invitation.callId === i.callId) void this.endInComingCall();
+      },
     };
   }
 
@@ -207,12 +240,77 @@ export class CallsProvider extends ChangeNotifier {
       return;
     }
     this._log(`received ${this.currentRoute}`);
-    if (!this.options.showIncomingCall) {
+    if (this.options.showIncomingCall) {
+      this.callId = this.uuid.v4();
+      await this.options.showIncomingCall(caller, invitation, preferences);
+      return;
+    }
+    if (!this.options.incomingCall) {
       this._log('incoming-call screen not available; invitation left unanswered');
       return;
     }
+    await this.showInComingCallBackground(this.currentUser, caller, invitation, preferences);
+  }
+
+  /** Rings on the phone's incoming-call screen, then listens for the answer to this call. */
+  async showInComingCallBackground(currentUser: CallUser | undefined, caller: Parse.Object, invitation: RemoteInvitation, preferences: SettingsStore): Promise<void> {
+    const screen = this.options.incomingCall;
+    if (!screen) return;
     this.callId = this.uuid.v4();
-    await this.options.showIncomingCall(caller, invitation, preferences);
+    // What the ringing screen is shown with comes with its code, out of the first page.
+    const { incomingCallParams } = await import('./incoming_call_params.ts');
+    await screen.show(incomingCallParams(this.callId, currentUser, caller, invitation, this.options.translate ?? ((key: string) => key)));
+    this.listenerEvent(caller, invitation, preferences);
+  }
+
+  /** Follows the incoming-call screen's events; answers act only for the call shown last. */
+  listenerEvent(caller: Parse.Object, invitation: RemoteInvitation, preferences: SettingsStore): void {
+    const screen = this.options.incomingCall;
+    if (!screen) return;
+    this.shown.set(this.callId, { caller, invitation, preferences });
+    this.stopEvents ??= screen.onEvent((event) => this.onIncomingCallEvent(event));
+  }
+
+  private onIncomingCallEvent(event: IncomingCallEvent): void {
+    const call = this.shown.get(event.id);
+    if (!call) return;
+    if (event.kind === 'callback') {
+      this.options.openChat?.(this.currentUser, call.caller, call.preferences);
+      return;
+    }
+    // A later call took over the screen: an older call's answer changes nothing.
+    if (event.id !== this.callId) return;
+    switch (event.kind) {
+      case 'accept':
+        void this.answerCall(call.invitation);
+        this._acceptCall(call.invitation.channelId, this.currentUser, call.invitation.content === 'video', call.caller, call.preferences);
+        return;
+      case 'decline':
+      case 'ended':
+        this.refuseRemoteInvitation(call.invitation);
+        void this.endInComingCall();
+        return;
+      case 'timeout':
+        this.refuseRemoteInvitation(call.invitation);
+        return;
+    }
+  }
+
+  async answerCall(invitation: RemoteInvitation): Promise<void> {
+    if (!this.client) {
+      this._log('acceptRemoteInvitation _client null');
+      return;
+    }
+    void this.client.acceptRemoteInvitation(invitation).catch((error: unknown) => this._log(`acceptRemoteInvitation error: ${String(error)}`));
+    await this.options.incomingCall?.setCallConnected(this.callId);
+  }
+
+  _acceptCall(channel: string, currentUser: CallUser | undefined, isVideo: boolean, caller: Parse.Object, preferences: SettingsStore): void {
+    this.options.openCallScreen?.({ isVideo, currentUser, mUser: caller, channel, isCaller: false, preferences });
+  }
+
+  async endInComingCall(): Promise<void> {
+    await this.options.incomingCall?.endAllCalls();
   }
 
   refuseRemoteInvitation(invitation: RemoteInvitation): void {
@@ -225,6 +323,8 @@ export class CallsProvider extends ChangeNotifier {
   }
 
   override dispose(): void {
+    this.stopEvents?.();
+    this.stopEvents = undefined;
     const client = this.client;
     this.client = undefined;
     if (client && this.isLogged) void client.logout().catch(() => undefined);

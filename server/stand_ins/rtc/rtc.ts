@@ -1,10 +1,14 @@
 /**
  * The local half of the real-time engine: the signalling server the browsers' WebRTC
  * engine joins through. The grant function (cloud code "rtc_join_grant") shares its key;
- * the broadcast rules read who is on air from it and hear of dropped viewers.
+ * the broadcast rules read who is on air from it and hear of dropped viewers; the call
+ * meter watches its call channels for callers who stopped paying.
  */
 import { SIGNAL_PATH } from '../../../common/rtc/protocol.ts';
+import { createCallMeter, meterOptionsFromEnv } from '../../calls/meter.ts';
+import { CallStore } from '../../calls/store.ts';
 import { configureLiveStore } from '../../live/visits.ts';
+import { newPool } from '../../pg_pools.ts';
 import { configureRtc } from '../../rtc/runtime.ts';
 import { createSignalling } from '../../rtc/signalling.ts';
 import { upgradeRoutes } from '../../services.ts';
@@ -12,6 +16,7 @@ import { upgradeRoutes } from '../../services.ts';
 upgradeRoutes.push((context) => {
   configureLiveStore(context.databaseUri);
   const runtime = configureRtc(context);
-  const signalling = createSignalling(runtime);
+  const store = new CallStore(newPool({ connectionString: context.databaseUri, max: 3, allowExitOnIdle: true }, 'call meter'));
+  const signalling = createSignalling(runtime, { meter: createCallMeter(store, meterOptionsFromEnv()) });
   return { path: SIGNAL_PATH, handle: (req, socket, head) => signalling.handle(req, socket, head) };
 });

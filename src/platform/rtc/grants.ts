@@ -28,6 +28,8 @@ export interface GrantRequest {
   role: ClientRole;
   /** A caller names whom he rings, so that the callee may join his channel. */
   peer?: string;
+  /** With a peer: the call's kind (video or voice). */
+  kind?: 'video' | 'voice';
 }
 
 export async function fetchJoinGrant(request: GrantRequest, options: { sessionToken?: string } = {}): Promise<GrantOutcome> {

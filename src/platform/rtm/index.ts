@@ -1,8 +1,8 @@
 /**
  * Real-time messaging for call invitations (in the shape of Agora RTM): a client made with
  * the app id, logged in by user id, reporting its connection state and the life of sent and
- * received invitations. The working client arrives with the calls feature; until then the
- * app gets `UnavailableRtmClient`, which refuses to log in rather than pretend to.
+ * received invitations. The local client (local.ts) talks to our own server; a build
+ * without one gets `UnavailableRtmClient`, which refuses to log in rather than pretend to.
  */
 
 export type RtmConnectionState = 'disconnected' | 'connecting' | 'connected' | 'reconnecting' | 'aborted';
@@ -13,6 +13,8 @@ export interface LocalInvitation {
   content: string;
   channelId: string;
   response?: string;
+  /** The server's id of the call, once the invitation was taken. */
+  callId?: string;
 }
 
 export interface RemoteInvitation {
@@ -20,6 +22,7 @@ export interface RemoteInvitation {
   content: string;
   channelId: string;
   response?: string;
+  callId?: string;
 }
 
 export interface RtmHandlers {

@@ -44,6 +44,9 @@ export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/a
 export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
+const UserProfileScreen = lazyScreen(() => import('../profile/user_profile_screen.tsx').then((m) => m.UserProfileScreen), 'UserProfileScreen');
+const ProfileScreen = lazyScreen(() => import('../profile/profile_screen.tsx').then((m) => m.ProfileScreen), 'ProfileScreen');
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
@@ -82,9 +85,18 @@ export const Screens: ScreenBuilders = {
   LocationScreen: later('LocationScreen'),
   SearchPage: later('SearchPage'),
   ProfileMenuScreen: later('ProfileMenuScreen'),
-  ProfileScreen: later('ProfileScreen'),
+  ProfileScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ProfileScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileScreen" />;
+  },
   ProfileEdit: later('ProfileEdit'),
-  UserProfileScreen: later('UserProfileScreen'),
+  UserProfileScreen: (i) => {
+    const user = i.args.currentUser ?? i.currentUser ?? signedIn();
+    const shown = i.args.mUser;
+    if (!user || !shown) return <NotAvailableScreen screen="UserProfileScreen" />;
+    const following = i.args.isFollowing ?? (!!shown.id && user.getFollowing.includes(shown.id));
+    return <UserProfileScreen currentUser={user} mUser={shown} isFollowing={following} preferences={i.preferences} />;
+  },
   LeadersPage: later('LeadersPage'),
   SelectCountryScreen: later('SelectCountryScreen'),
   MyAppCodeScreen: later('MyAppCodeScreen'),

@@ -46,6 +46,9 @@ export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/w
 
 const UserProfileScreen = lazyScreen(() => import('../profile/user_profile_screen.tsx').then((m) => m.UserProfileScreen), 'UserProfileScreen');
 const ProfileScreen = lazyScreen(() => import('../profile/profile_screen.tsx').then((m) => m.ProfileScreen), 'ProfileScreen');
+const ProfileEdit = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.ProfileEdit), 'ProfileEdit');
+const UpdateUsernameScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateUsernameScreen), 'UpdateUsernameScreen');
+const UpdateBioScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateBioScreen), 'UpdateBioScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -89,7 +92,18 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <ProfileScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileScreen" />;
   },
-  ProfileEdit: later('ProfileEdit'),
+  ProfileEdit: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ProfileEdit currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileEdit" />;
+  },
+  UpdateUsernameScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <UpdateUsernameScreen currentUser={user} /> : <NotAvailableScreen screen="UpdateUsernameScreen" />;
+  },
+  UpdateBioScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <UpdateBioScreen currentUser={user} /> : <NotAvailableScreen screen="UpdateBioScreen" />;
+  },
   UserProfileScreen: (i) => {
     const user = i.args.currentUser ?? i.currentUser ?? signedIn();
     const shown = i.args.mUser;

@@ -49,6 +49,7 @@ const ProfileScreen = lazyScreen(() => import('../profile/profile_screen.tsx').t
 const ProfileEdit = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.ProfileEdit), 'ProfileEdit');
 const UpdateUsernameScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateUsernameScreen), 'UpdateUsernameScreen');
 const UpdateBioScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateBioScreen), 'UpdateBioScreen');
+const SearchPage = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.SearchEntry), 'SearchPage');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -86,7 +87,10 @@ export const Screens: ScreenBuilders = {
   ReelsSingleScreen: later('ReelsSingleScreen'),
   FollowingScreen: later('FollowingScreen'),
   LocationScreen: later('LocationScreen'),
-  SearchPage: later('SearchPage'),
+  SearchPage: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <SearchPage currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="SearchPage" />;
+  },
   ProfileMenuScreen: later('ProfileMenuScreen'),
   ProfileScreen: (i) => {
     const user = i.currentUser ?? signedIn();

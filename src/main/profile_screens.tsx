@@ -1,0 +1,12 @@
+/**
+ * The screens that join broadcasts from the profile area (search, followed broadcasts),
+ * with the gate's services as the running application provides them; loaded on demand.
+ */
+import { SearchPage } from '../profile/search_page.tsx';
+import type { UserModel } from '../models/user_model.ts';
+import type { SettingsStore } from '../utils/settings_store.ts';
+import { listServices } from './live_services.ts';
+
+export function SearchEntry({ currentUser, preferences }: { currentUser: UserModel; preferences: SettingsStore | undefined }) {
+  return <SearchPage currentUser={currentUser} preferences={preferences} services={listServices(preferences)} />;
+}

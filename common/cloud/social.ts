@@ -1,10 +1,15 @@
 /** Following and record visibility. */
 import { contract } from './spec.ts';
 
+/**
+ * Leaves the caller's `following` and the receiver's `followers` agreeing. The answer says
+ * whether the caller now follows (the client sets its flag and the notification from it)
+ * and how many followers the receiver has.
+ */
 export const followUser = contract<{ following: boolean; followers: number }>()('follow_user', {
   authorId: { kind: 'objectId' },
   receiverId: { kind: 'objectId' },
-  // What the caller believed before the tap; kept in the contract, never trusted.
+  // Read only where the two stored lists agree: false asks for a follow, true for an unfollow.
   isFollowing: { kind: 'bool' },
 });
 

@@ -23,3 +23,15 @@ export function mayBeInvitedBy(caller: Caller | undefined, inviterId: string, al
   const named = already.namedInviter;
   return named === undefined || named === null || named === '' || named === inviterId;
 }
+
+/**
+ * Whether the caller follows the receiver once a `follow_user` call is done. The caller's
+ * own saved `following` is what the tap changed, so where it and the receiver's
+ * `followers` disagree it wins. Where they agree, the tap changed nothing that was stored
+ * (a copy that saves nothing, or a save that failed), and the flag is the only word on
+ * what the caller wants: false asks for a follow, true for an unfollow.
+ */
+export function followAfter({ saved, listed, isFollowing }: { saved: boolean; listed: boolean; isFollowing: boolean }): boolean {
+  if (saved !== listed) return saved;
+  return !isFollowing;
+}

@@ -1,7 +1,6 @@
 /**
- * Following and record visibility. The follower lists of other users change only here:
- * the direction of a follow is read from what is stored (the caller's own saved
- * `following`, then the receiver's `followers`), never from what a client says it was.
+ * Following and record visibility. The follower lists of other users change only here,
+ * and a follow leaves both lists agreeing (see followAfter for who decides).
  */
 import type { CheckedOf } from '../../common/cloud/spec.ts';
 import type { followUser, registerInviteBy, updateUserAcl } from '../../common/cloud/social.ts';
@@ -9,7 +8,7 @@ import { Code, define, existingUser, fail, requestCaller, signedInCaller } from 
 import { requireSelf } from '../accounts/access.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { INVITATION_VALID_DAYS } from '../../common/cloud/social.ts';
-import { mayBeInvitedBy } from './access.ts';
+import { followAfter, mayBeInvitedBy } from './access.ts';
 import { withLock } from '../pg_locks.ts';
 
 const DAY_MS = 86_400_000;
@@ -19,17 +18,30 @@ const listOf = (value: unknown): string[] => (Array.isArray(value) ? value.filte
 export function registerSocialFunctions(Parse: CloudParse): void {
   define(Parse, 'follow_user', async (req) => {
     const caller = await signedInCaller(Parse, req);
-    // "isFollowing" is what the caller believed before the tap; kept in the contract, never trusted.
-    const { authorId, receiverId } = req.params as CheckedOf<typeof followUser.params>;
+    const { authorId, receiverId, isFollowing } = req.params as CheckedOf<typeof followUser.params>;
     requireSelf(caller, authorId, 'authorId');
     if (receiverId === caller.id) fail(Code.invalid, 'receiverId: a user cannot follow itself.');
-    const receiver = await existingUser(Parse, receiverId, 'receiverId');
-    const follows = listOf(caller.get('following')).includes(receiverId);
-    const listed = listOf(receiver.get('followers')).includes(caller.id!);
-    if (follows && !listed) receiver.addUnique('followers', caller.id);
-    else if (!follows && listed) receiver.remove('followers', caller.id);
-    if (receiver.dirty()) await receiver.save(null, { useMasterKey: true });
-    return { following: follows, followers: listOf(receiver.get('followers')).length };
+    await existingUser(Parse, receiverId, 'receiverId');
+    // Two taps (or two devices) at once must decide on the rows as the other left them.
+    return withLock(Parse, `follow ${caller.id} ${receiverId}`, async () => {
+      const [me, receiver] = await Promise.all([existingUser(Parse, caller.id!, 'authorId'), existingUser(Parse, receiverId, 'receiverId')]);
+      const follows = followAfter({
+        saved: listOf(me.get('following')).includes(receiverId),
+        listed: listOf(receiver.get('followers')).includes(caller.id!),
+        isFollowing,
+      });
+      if (follows !== listOf(me.get('following')).includes(receiverId)) {
+        if (follows) me.addUnique('following', receiverId);
+        else me.remove('following', receiverId);
+        await me.save(null, { useMasterKey: true });
+      }
+      if (follows !== listOf(receiver.get('followers')).includes(caller.id!)) {
+        if (follows) receiver.addUnique('followers', caller.id);
+        else receiver.remove('followers', caller.id);
+        await receiver.save(null, { useMasterKey: true });
+      }
+      return { following: follows, followers: listOf(receiver.get('followers')).length };
+    });
   });
 
   define(Parse, 'update_user_acl', async (req) => {

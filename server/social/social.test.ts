@@ -34,6 +34,50 @@ describe('follow_user', () => {
   });
 });
 
+describe('follow_user leaves both lists agreeing', () => {
+  const followingOf = async (user: TestUser) => ((await rowOf(user)).following as string[] | undefined) ?? [];
+  const followersOf = async (user: TestUser) => ((await rowOf(user)).followers as string[] | undefined) ?? [];
+
+  it.each([
+    // how the copy got here: the stored state before the call (the caller's saved following, the receiver's followers), the flag, the answer
+    ['a profile unfollow, saved, sends true', { saved: false, listed: true }, true, false],
+    ['a profile unfollow whose save failed sends true', { saved: true, listed: true }, true, false],
+    ['a short-video unfollow, saved, sends false', { saved: false, listed: true }, false, false],
+    ['a short-video follow, saved, sends false', { saved: true, listed: false }, false, true],
+    ['a short-video unfollow whose save failed sends false and stays followed', { saved: true, listed: true }, false, true],
+    ['a search follow saves nothing and sends false', { saved: false, listed: false }, false, true],
+    ['a follow-only copy whose save failed sends false', { saved: false, listed: false }, false, true],
+    ['an unfollow of someone not followed changes nothing', { saved: false, listed: false }, true, false],
+  ])('%s', async (_what, before, isFollowing, follows) => {
+    const [caller, receiver] = await Promise.all([signUp(), signUp()]);
+    if (before.saved) await rest('PUT', `/users/${caller.objectId}`, { body: { following: [receiver.objectId] }, sessionToken: caller.sessionToken });
+    if (before.listed) await setAsMaster(receiver, { followers: [caller.objectId] });
+    const res = await callAs<{ following: boolean; followers: number }>(caller, 'follow_user', { authorId: caller.objectId, receiverId: receiver.objectId, isFollowing });
+    expect(res.result).toEqual({ following: follows, followers: follows ? 1 : 0 });
+    expect(await followingOf(caller)).toEqual(follows ? [receiver.objectId] : []);
+    expect(await followersOf(receiver)).toEqual(follows ? [caller.objectId] : []);
+  });
+
+  it('keeps the other entries of both lists', async () => {
+    const [caller, receiver, third] = await Promise.all([signUp(), signUp(), signUp()]);
+    await rest('PUT', `/users/${caller.objectId}`, { body: { following: [third.objectId] }, sessionToken: caller.sessionToken });
+    await setAsMaster(receiver, { followers: [third.objectId] });
+    expect((await callAs(caller, 'follow_user', { authorId: caller.objectId, receiverId: receiver.objectId, isFollowing: false })).result).toEqual({ following: true, followers: 2 });
+    // Postgres keeps a list's entries as a set: their order is not part of the answer.
+    expect((await followingOf(caller)).sort()).toEqual([third.objectId, receiver.objectId].sort());
+    expect((await followersOf(receiver)).sort()).toEqual([third.objectId, caller.objectId].sort());
+  });
+
+  it('decides two calls at once one after the other', async () => {
+    const [caller, receiver] = await Promise.all([signUp(), signUp()]);
+    // Two search follows at once: the second finds the lists the first left and agrees with them.
+    const answers = await Promise.all([0, 1].map(() => callAs<{ following: boolean }>(caller, 'follow_user', { authorId: caller.objectId, receiverId: receiver.objectId, isFollowing: false })));
+    expect(answers.map((a) => a.result?.following)).toEqual([true, true]);
+    expect(await followingOf(caller)).toEqual([receiver.objectId]);
+    expect(await followersOf(receiver)).toEqual([caller.objectId]);
+  });
+});
+
 describe('update_user_acl', () => {
   it("adds public read to a user's access list and nothing else", async () => {
     const [caller, target] = await Promise.all([signUp(), signUp()]);

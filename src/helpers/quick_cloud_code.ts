@@ -220,7 +220,7 @@ export class QuickCloudCode {
   }
 
   /** Records a follow or an unfollow; the caller has saved its own `following` before. */
-  static followUser(author: UserModel, isFollowing: boolean, receiver: UserModel): Promise<BackendResponse<unknown>> {
+  static followUser(author: UserModel, isFollowing: boolean, receiver: UserModel): Promise<BackendResponse<{ following: boolean; followers: number }>> {
     return call('follow_user', { authorId: author.id ?? null, receiverId: receiver.id ?? null, isFollowing }, as(author));
   }
 

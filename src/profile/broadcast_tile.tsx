@@ -7,7 +7,13 @@ export function BroadcastTile({ row, diamonds, onTap, centre, footer }: { row: L
   const host = row.getAuthor;
   const tag = row.getStreamingTags;
   return (
-    <div data-broadcast-tile={row.id} role="button" tabIndex={0} onClick={onTap} style={{ position: 'relative', aspectRatio: '1', borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: '#222' }}>
+    <div
+      data-broadcast-tile={row.id}
+      role="button"
+      tabIndex={0}
+      onClick={onTap}
+      style={{ position: 'relative', aspectRatio: '1', borderRadius: 5, overflow: 'hidden', cursor: 'pointer', background: '#222' }}
+    >
       {QuickActions.photosWidget(row.getImage?.url(), { borderRadius: 5, width: '100%', height: '100%' })}
       <div style={{ ...strip, top: 0, background: 'linear-gradient(#000, rgba(0,0,0,.05))' }}>
         <span>👁 {row.getViewersCount}</span>

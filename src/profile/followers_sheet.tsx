@@ -17,13 +17,11 @@ import { sheetButton } from './profile_rules.ts';
 export interface FollowersSheetProps {
   ids: readonly string[];
   viewer: UserModel;
-  /** Whether a row may offer a follow (the follow family is wired in). */
-  canFollow: boolean;
   onFollow: (user: UserModel) => void;
   onClose: () => void;
 }
 
-export function FollowersSheet({ ids, viewer, canFollow, onFollow, onClose }: FollowersSheetProps) {
+export function FollowersSheet({ ids, viewer, onFollow, onClose }: FollowersSheetProps) {
   const context = useBuildContext();
   const dark = useIsDarkMode();
   const [list] = useState(() => new LiveList<UserModel>(() => usersIn(ids), { user: viewer }));
@@ -67,7 +65,7 @@ export function FollowersSheet({ ids, viewer, canFollow, onFollow, onClose }: Fo
                   >
                     💬
                   </button>
-                ) : button === 'follow' && canFollow ? (
+                ) : button === 'follow' ? (
                   <button type="button" data-row-button="follow" aria-label="follow" onClick={() => onFollow(user)} style={{ ...round, background: '#FA3967' }}>
                     +
                   </button>

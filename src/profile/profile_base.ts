@@ -4,14 +4,14 @@
  * change, a follow, an unlock) runs both post queries again, so a list never shows a
  * state older than the last rebuild.
  */
+import type { BuildContext } from '../helpers/build_context.ts';
+import { QuickHelp } from '../helpers/quick_help.tsx';
 import type { UserModel } from '../models/user_model.ts';
+import { follow } from '../social/follow.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { ProfilePosts, type ProfilePostsOptions } from './profile_posts.ts';
 import { opensSheet } from './profile_rules.ts';
-
-/** The follow-only routine of the follow family, for a row of the followers sheet; it answers the viewer to adopt, if any. */
-export type FollowOnly = (viewer: UserModel, other: UserModel) => Promise<UserModel | undefined>;
 
 export abstract class ProfileBase extends ChangeNotifier {
   selectedTab: 0 | 1 = 0;
@@ -24,10 +24,15 @@ export abstract class ProfileBase extends ChangeNotifier {
     readonly shown: UserModel,
     public preferences: SettingsStore | undefined,
     postsOptions: ProfilePostsOptions,
-    private readonly followOnly?: FollowOnly,
+    private readonly sheetCopy: 'userProfileSheet' | 'ownProfileSheet',
   ) {
     super();
-    this.posts = new ProfilePosts(shown, () => this.currentUser, () => this.changed(), postsOptions);
+    this.posts = new ProfilePosts(
+      shown,
+      () => this.currentUser,
+      () => this.changed(),
+      postsOptions,
+    );
   }
 
   changed(): void {
@@ -62,19 +67,19 @@ export abstract class ProfileBase extends ChangeNotifier {
     this.changed();
   }
 
-  /** Whether the sheet's rows offer a follow: only once the follow family is wired in. */
-  get canFollow(): boolean {
-    return this.followOnly !== undefined;
-  }
-
-  /** A sheet row's follow: the family's follow-only copy; the saved viewer is adopted and the screen rebuilt. */
-  async follow(other: UserModel): Promise<void> {
-    if (!this.followOnly) return;
-    const saved = await this.followOnly(this.currentUser, other);
-    if (saved && !this.isDisposed) {
-      this.currentUser = saved;
-      this.rebuild();
-    }
+  /** A sheet row's follow: the family's follow-only copy, with its loading dialog; the saved viewer is adopted and the screen rebuilt. */
+  async follow(context: BuildContext, other: UserModel): Promise<void> {
+    await follow(
+      this.sheetCopy,
+      {
+        currentUser: this.currentUser,
+        adopt: (user) => (this.currentUser = user),
+        showLoading: () => QuickHelp.showLoadingDialog(context),
+        hideLoading: () => QuickHelp.hideLoadingDialog(context),
+        rebuild: () => !this.isDisposed && this.rebuild(),
+      },
+      other,
+    );
   }
 
   override dispose(): void {

@@ -59,7 +59,19 @@ function Row({ label, note, value, onTap, field }: { label: string; note?: strin
       data-row={field}
       onClick={onTap}
       disabled={!onTap}
-      style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 8, padding: '14px 16px', background: 'none', border: 'none', borderBottom: '1px solid rgba(128,128,128,.15)', cursor: onTap ? 'pointer' : 'default', color: 'inherit', fontSize: 15 }}
+      style={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        gap: 8,
+        padding: '14px 16px',
+        background: 'none',
+        border: 'none',
+        borderBottom: '1px solid rgba(128,128,128,.15)',
+        cursor: onTap ? 'pointer' : 'default',
+        color: 'inherit',
+        fontSize: 15,
+      }}
     >
       <span style={{ flex: 1, textAlign: 'left' }}>
         {label} {note ? <span style={{ color: 'grey', fontSize: 12 }}>{note}</span> : null}
@@ -98,7 +110,12 @@ export function ProfileEdit({ currentUser, preferences }: { currentUser: UserMod
       child={
         <div data-screen="ProfileEdit" style={{ height: '100%', overflowY: 'auto', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}>
           <div style={{ height: 20 }} />
-          <button type="button" data-action="avatar" onClick={() => void state.pictureFlow(context)} style={{ display: 'block', margin: '0 auto', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}>
+          <button
+            type="button"
+            data-action="avatar"
+            onClick={() => void state.pictureFlow(context)}
+            style={{ display: 'block', margin: '0 auto', background: 'none', border: 'none', padding: 0, cursor: 'pointer' }}
+          >
             {QuickActions.avatarBorder(user, diameter, diameter)}
           </button>
           <div style={{ padding: '18px 16px 8px', fontWeight: 700, background: 'rgba(128,128,128,.08)', marginTop: 20 }}>{translate('edit_data_screen.my_profile')}</div>

@@ -96,10 +96,16 @@ export class _ProfileEditState extends ChangeNotifier {
         });
         return;
       case 'settingsDialog':
-        QuickHelp.showDialogPermission(context, translate('permissions.photo_access_denied'), translate('permissions.photo_access_denied_explain', appName), translate('permissions.okay_settings').toUpperCase(), () => {
-          QuickHelp.goBack(context);
-          void permissions.openAppSettings();
-        });
+        QuickHelp.showDialogPermission(
+          context,
+          translate('permissions.photo_access_denied'),
+          translate('permissions.photo_access_denied_explain', appName),
+          translate('permissions.okay_settings').toUpperCase(),
+          () => {
+            QuickHelp.goBack(context);
+            void permissions.openAppSettings();
+          },
+        );
         return;
       case 'nothing':
         return;

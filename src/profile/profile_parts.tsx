@@ -90,7 +90,8 @@ export interface PostRowActions {
 /** The list of one tab, as its latest load left it. */
 export function PostList({ load, posts, actions, lockable }: { load: TabLoad; posts: ProfilePosts; actions: PostRowActions; lockable: boolean }) {
   if (load.kind === 'loading') return <div style={{ display: 'flex', justifyContent: 'center', aspectRatio: '1', alignItems: 'center' }}>{QuickHelp.showLoadingAnimation()}</div>;
-  if (load.kind === 'empty') return <div data-posts-empty>{QuickActions.noContentFound(translate('feed.no_feed_title'), translate('feed.no_feed_explain'), 'assets/svg/ic_tab_feed_selected.svg')}</div>;
+  if (load.kind === 'empty')
+    return <div data-posts-empty>{QuickActions.noContentFound(translate('feed.no_feed_title'), translate('feed.no_feed_explain'), 'assets/svg/ic_tab_feed_selected.svg')}</div>;
   return (
     <div data-posts style={{ display: 'flex', flexDirection: 'column', gap: 10, padding: '10px 0' }}>
       {load.posts.map((post) => (
@@ -117,7 +118,13 @@ function PostRow({ post, posts, actions, lockable }: { post: PostsModel; posts: 
           <div style={{ fontSize: 12, color: grey }}>{created ? QuickHelpFormat.getTimeAgoForFeed(created) : ''}</div>
         </div>
         {actions.onMore ? (
-          <button type="button" data-action="more" aria-label="more" onClick={() => actions.onMore!(post)} style={{ width: 50, height: 50, background: 'none', border: 'none', fontSize: 22, cursor: 'pointer', color: 'inherit' }}>
+          <button
+            type="button"
+            data-action="more"
+            aria-label="more"
+            onClick={() => actions.onMore!(post)}
+            style={{ width: 50, height: 50, background: 'none', border: 'none', fontSize: 22, cursor: 'pointer', color: 'inherit' }}
+          >
             ⋯
           </button>
         ) : null}
@@ -135,9 +142,21 @@ function PostRow({ post, posts, actions, lockable }: { post: PostsModel; posts: 
           type="button"
           data-action="unlock"
           onClick={() => actions.onUnlock?.(post)}
-          style={{ width: '100%', aspectRatio: '1', border: 'none', cursor: 'pointer', background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)', filter: 'saturate(.8)', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          style={{
+            width: '100%',
+            aspectRatio: '1',
+            border: 'none',
+            cursor: 'pointer',
+            background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)',
+            filter: 'saturate(.8)',
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
         >
-          <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}</span>
+          <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
+            🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
+          </span>
         </button>
       )}
       {(post.getLikes.length > 0 || post.getLastDiamondAuthor) && (
@@ -152,7 +171,13 @@ function PostRow({ post, posts, actions, lockable }: { post: PostsModel; posts: 
       <hr style={{ border: 'none', borderTop: '1px solid rgba(139,147,177,.4)', margin: '8px 0' }} />
       {shown && (
         <div style={{ display: 'flex', gap: 20 }}>
-          <button type="button" data-action="like" aria-pressed={liked} onClick={() => posts.toggleLike(post, liked)} style={{ background: 'none', border: 'none', cursor: 'pointer', color: liked ? pink : grey, fontSize: 16 }}>
+          <button
+            type="button"
+            data-action="like"
+            aria-pressed={liked}
+            onClick={() => posts.toggleLike(post, liked)}
+            style={{ background: 'none', border: 'none', cursor: 'pointer', color: liked ? pink : grey, fontSize: 16 }}
+          >
             {liked ? '♥' : '♡'} <span data-likes>{post.getLikes.length}</span>
           </button>
           <button type="button" data-action="comments" onClick={() => actions.onComments(post)} style={{ background: 'none', border: 'none', cursor: 'pointer', color: grey, fontSize: 16 }}>

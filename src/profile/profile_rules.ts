@@ -80,13 +80,7 @@ export class RankBook {
 export type LocationPermission = 'granted' | 'limited' | 'denied' | 'deniedForever' | 'restricted';
 
 export type LocationStep =
-  | { kind: 'serviceOff' }
-  | { kind: 'request' }
-  | { kind: 'read' }
-  | { kind: 'deniedBanner' }
-  | { kind: 'deniedForeverBanner' }
-  | { kind: 'deniedForeverDialog' }
-  | { kind: 'nothing' };
+  { kind: 'serviceOff' } | { kind: 'request' } | { kind: 'read' } | { kind: 'deniedBanner' } | { kind: 'deniedForeverBanner' } | { kind: 'deniedForeverDialog' } | { kind: 'nothing' };
 
 /** What follows the service check and the first permission read. */
 export function locationStep(serviceOn: boolean, status: LocationPermission): LocationStep {

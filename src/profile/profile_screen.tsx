@@ -7,16 +7,15 @@ import { Icons } from '../ui/kit.ts';
 import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { ToolBarReels } from '../ui/tool_bar.tsx';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import type { FollowOnly } from './profile_base.ts';
 import { FollowersSheet } from './followers_sheet.tsx';
 import { AboutBox, Counters, PostList, ProfileCover, TabBar } from './profile_parts.tsx';
 import { _ProfileScreenState } from './profile_screen_state.ts';
 
-export function ProfileScreen({ currentUser, preferences, followOnly }: { currentUser: UserModel; preferences?: SettingsStore; followOnly?: FollowOnly }) {
+export function ProfileScreen({ currentUser, preferences }: { currentUser: UserModel; preferences?: SettingsStore }) {
   const context = useBuildContext();
   const dark = useIsDarkMode();
   const state = useScreenState(
-    () => new _ProfileScreenState(currentUser, preferences, (route) => QuickHelp.saveCurrentRoute(route), followOnly),
+    () => new _ProfileScreenState(currentUser, preferences, (route) => QuickHelp.saveCurrentRoute(route)),
     (s) => s.start(),
   );
   // The editor closes without a result: this screen keeps the user it holds.
@@ -43,9 +42,7 @@ export function ProfileScreen({ currentUser, preferences, followOnly }: { curren
             lockable={false}
             actions={{ onComments: (post) => QuickHelp.goToNavigator('/post/comment', { arguments: { currentUser: state.currentUser, post } }) }}
           />
-          {state.sheetIds ? (
-            <FollowersSheet ids={state.sheetIds} viewer={state.currentUser} canFollow={state.canFollow} onFollow={(u) => void state.follow(u)} onClose={() => state.closeSheet()} />
-          ) : null}
+          {state.sheetIds ? <FollowersSheet ids={state.sheetIds} viewer={state.currentUser} onFollow={(u) => void state.follow(context, u)} onClose={() => state.closeSheet()} /> : null}
         </div>
       }
     />

@@ -5,7 +5,7 @@
  */
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { ProfileBase, type FollowOnly } from './profile_base.ts';
+import { ProfileBase } from './profile_base.ts';
 
 export const ROUTE_PROFILE = '/profile';
 
@@ -14,9 +14,8 @@ export class _ProfileScreenState extends ProfileBase {
     currentUser: UserModel,
     preferences: SettingsStore | undefined,
     private readonly saveRoute: (route: string) => Promise<void>,
-    followOnly?: FollowOnly,
   ) {
-    super(currentUser, currentUser, preferences, {}, followOnly);
+    super(currentUser, currentUser, preferences, {}, 'ownProfileSheet');
   }
 
   override start(): void {

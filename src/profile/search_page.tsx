@@ -64,7 +64,12 @@ export function SearchPage({ currentUser, preferences, services }: { currentUser
       <div data-people>
         {load.rows.map((person) => (
           <div key={person.id} data-person={person.id} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 10px' }}>
-            <button type="button" data-open-profile onClick={() => QuickActions.showUserProfile(context, state.currentUser, person)} style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 10, background: 'none', border: 'none', cursor: 'pointer', color: 'inherit', textAlign: 'left' }}>
+            <button
+              type="button"
+              data-open-profile
+              onClick={() => QuickActions.showUserProfile(context, state.currentUser, person)}
+              style={{ display: 'flex', flex: 1, alignItems: 'center', gap: 10, background: 'none', border: 'none', cursor: 'pointer', color: 'inherit', textAlign: 'left' }}
+            >
               {QuickActions.avatarWidget(person, { width: 50, height: 50 })}
               <span>
                 <b>{person.getFullName}</b>
@@ -75,14 +80,20 @@ export function SearchPage({ currentUser, preferences, services }: { currentUser
               </span>
             </button>
             {state.followsAlready(person) ? (
-              <button type="button" data-person-button="chat" aria-label="chat" onClick={() => QuickHelp.goToNavigator('/messages/chat', { arguments: { currentUser: state.currentUser, mUser: person } })} style={round}>
+              <button
+                type="button"
+                data-person-button="chat"
+                aria-label="chat"
+                onClick={() => QuickHelp.goToNavigator('/messages/chat', { arguments: { currentUser: state.currentUser, mUser: person } })}
+                style={round}
+              >
                 💬
               </button>
-            ) : state.canFollow ? (
+            ) : (
               <button type="button" data-person-button="follow" aria-label="follow" onClick={() => void state.follow(person)} style={round}>
                 +
               </button>
-            ) : null}
+            )}
           </div>
         ))}
       </div>
@@ -158,7 +169,12 @@ export function SearchPage({ currentUser, preferences, services }: { currentUser
         </div>
       }
       child={
-        <div data-screen="SearchPage" data-searching={state.searching} onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}>
+        <div
+          data-screen="SearchPage"
+          data-searching={state.searching}
+          onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}
+        >
           <div role="tablist" style={{ display: 'flex', borderBottom: '1px solid rgba(128,128,128,.2)', flexShrink: 0 }}>
             {SEARCH_TABS.map((key, i) => (
               <button
@@ -168,7 +184,15 @@ export function SearchPage({ currentUser, preferences, services }: { currentUser
                 data-search-tab={i}
                 aria-selected={state.tab === i}
                 onClick={() => state.selectTab(i)}
-                style={{ flex: 1, padding: 10, background: 'none', border: 'none', borderBottom: state.tab === i ? `2px solid ${pink}` : '2px solid transparent', color: state.tab === i ? pink : 'inherit', cursor: 'pointer' }}
+                style={{
+                  flex: 1,
+                  padding: 10,
+                  background: 'none',
+                  border: 'none',
+                  borderBottom: state.tab === i ? `2px solid ${pink}` : '2px solid transparent',
+                  color: state.tab === i ? pink : 'inherit',
+                  cursor: 'pointer',
+                }}
               >
                 {translate(key)}
               </button>

@@ -17,6 +17,7 @@ import { TextEditingController } from '../ui/text_editing_controller.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { JoinBroadcast, type JoinServices } from './join_broadcast.ts';
+import { follow } from '../social/follow.ts';
 
 /** The search field's text, kept for the whole run of the application. */
 export const searchTextController = new TextEditingController('');
@@ -32,8 +33,6 @@ export interface TagSection {
 
 export interface SearchServices extends JoinServices {
   findRows?: <T extends Parse.Object>(q: Parse.Query<T>, session: { sessionToken?: string }) => Promise<T[]>;
-  /** The follow-only copy of search (no list change, no save); undefined until the follow family is wired in. */
-  followOnly?: (viewer: UserModel, person: UserModel) => Promise<void>;
   liveGrid?: boolean;
 }
 
@@ -164,15 +163,9 @@ export class _SearchPageState extends ChangeNotifier {
     return !!this.currentUser.id && person.getFollowers.includes(this.currentUser.id);
   }
 
-  get canFollow(): boolean {
-    return this.services.followOnly !== undefined;
-  }
-
-  /** Search's follow: the family's copy, then a rebuild whatever the outcome. */
+  /** Search's follow: the family's copy (nothing saved here, the server writes both lists), then a rebuild whatever the outcome. */
   async follow(person: UserModel): Promise<void> {
-    if (!this.services.followOnly) return;
-    await this.services.followOnly(this.currentUser, person).catch(() => undefined);
-    this.rebuild();
+    await follow('search', { currentUser: this.currentUser, rebuild: () => !this.isDisposed && this.rebuild() }, person);
   }
 
   tapBroadcast(context: BuildContext, row: LiveStreamingModel): void {

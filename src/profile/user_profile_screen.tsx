@@ -12,18 +12,15 @@ import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { ToolBarReels } from '../ui/tool_bar.tsx';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import type { SheetEntry } from '../home/feed/feed_rules.ts';
-import type { FollowOnly } from './profile_base.ts';
 import { FollowersSheet } from './followers_sheet.tsx';
 import { AboutBox, Counters, PostList, ProfileCover, TabBar } from './profile_parts.tsx';
-import { _UserProfileScreenState, REPORT_REASONS, type FollowToggle, type OptionOutcome } from './user_profile_screen_state.ts';
+import { _UserProfileScreenState, REPORT_REASONS, type OptionOutcome } from './user_profile_screen_state.ts';
 
 export interface UserProfileScreenProps {
   currentUser: UserModel;
   mUser: UserModel;
   isFollowing: boolean;
   preferences?: SettingsStore;
-  followToggle?: FollowToggle;
-  followOnly?: FollowOnly;
 }
 
 const ENTRY_LABELS: Record<SheetEntry, string> = {
@@ -41,11 +38,11 @@ function showOutcome(context: BuildContext, outcome: OptionOutcome): void {
   if (b) QuickHelp.showAppNotificationAdvanced(context, translate(b.title), { message: b.message ? translate(b.message) : undefined, isError: b.style === 'error' });
 }
 
-export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences, followToggle, followOnly }: UserProfileScreenProps) {
+export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences }: UserProfileScreenProps) {
   const context = useBuildContext();
   const dark = useIsDarkMode();
   const state = useScreenState(
-    () => new _UserProfileScreenState(currentUser, mUser, isFollowing, preferences, followToggle, followOnly),
+    () => new _UserProfileScreenState(currentUser, mUser, isFollowing, preferences),
     (s) => s.start(),
   );
   const [sheet, setSheet] = useState<{ post?: PostsModel; reasons?: SheetEntry } | undefined>();
@@ -71,17 +68,15 @@ export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences
         <div data-screen="UserProfileScreen" style={{ position: 'relative', height: '100%', overflowY: 'auto', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}>
           <ProfileCover user={state.mUser} />
           <div style={{ display: 'flex', gap: 10, alignItems: 'center', justifyContent: 'center', padding: '12px 10px' }}>
-            {state.canToggleFollow ? (
-              <button
-                type="button"
-                data-action="follow-toggle"
-                aria-pressed={state.isFollowing}
-                onClick={() => state.followOrUnfollow()}
-                style={{ flex: 1, height: 60, borderRadius: 30, border: 'none', color: '#fff', fontSize: 17, cursor: 'pointer', background: 'linear-gradient(90deg,#FF117E,#FF8126)' }}
-              >
-                {state.isFollowing ? `- ${translate('live_streaming.live_unfollow')}` : `+ ${translate('live_streaming.live_follow')}`}
-              </button>
-            ) : null}
+            <button
+              type="button"
+              data-action="follow-toggle"
+              aria-pressed={state.isFollowing}
+              onClick={() => void state.followOrUnfollow()}
+              style={{ flex: 1, height: 60, borderRadius: 30, border: 'none', color: '#fff', fontSize: 17, cursor: 'pointer', background: 'linear-gradient(90deg,#FF117E,#FF8126)' }}
+            >
+              {state.isFollowing ? `- ${translate('live_streaming.live_unfollow')}` : `+ ${translate('live_streaming.live_follow')}`}
+            </button>
             <button
               type="button"
               data-action="chat"
@@ -113,9 +108,7 @@ export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences
               },
             }}
           />
-          {state.sheetIds ? (
-            <FollowersSheet ids={state.sheetIds} viewer={state.currentUser} canFollow={state.canFollow} onFollow={(u) => void state.follow(u)} onClose={() => state.closeSheet()} />
-          ) : null}
+          {state.sheetIds ? <FollowersSheet ids={state.sheetIds} viewer={state.currentUser} onFollow={(u) => void state.follow(context, u)} onClose={() => state.closeSheet()} /> : null}
           {sheet ? (
             <div data-options-sheet onClick={() => setSheet(undefined)} style={{ position: 'absolute', inset: 0, zIndex: 25, background: 'rgba(0,0,0,.35)', display: 'flex', alignItems: 'flex-end' }}>
               <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: dark ? '#111' : '#fff', borderRadius: '16px 16px 0 0', padding: '8px 0 16px' }}>

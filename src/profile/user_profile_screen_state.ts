@@ -10,10 +10,8 @@ import { sessionOf } from '../helpers/actions/session.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { sheetEntries, type SheetEntry } from '../home/feed/feed_rules.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import { ProfileBase, type FollowOnly } from './profile_base.ts';
-
-/** The toggle of the follow family for this screen's button: given the new state, runs in the background. */
-export type FollowToggle = (viewer: UserModel, other: UserModel, flagBeforeTap: boolean) => Promise<void>;
+import { ProfileBase } from './profile_base.ts';
+import { followOrUnfollow } from '../social/follow.ts';
 
 export class _UserProfileScreenState extends ProfileBase {
   isFollowing: boolean;
@@ -23,24 +21,23 @@ export class _UserProfileScreenState extends ProfileBase {
     readonly mUser: UserModel,
     isFollowing: boolean,
     preferences: SettingsStore | undefined,
-    private readonly followToggle?: FollowToggle,
-    followOnly?: FollowOnly,
   ) {
-    super(currentUser, mUser, preferences, { reportedPostIds: currentUser.getReportedPostIDs ?? [] }, followOnly);
+    super(currentUser, mUser, preferences, { reportedPostIds: currentUser.getReportedPostIDs ?? [] }, 'userProfileSheet');
     this.isFollowing = isFollowing;
   }
 
-  get canToggleFollow(): boolean {
-    return this.followToggle !== undefined;
-  }
-
-  /** The follow button: the flag flips and the screen rebuilds before anything is sent. */
-  followOrUnfollow(): void {
-    if (!this.followToggle) return;
-    const before = this.isFollowing;
-    this.isFollowing = !before;
-    this.rebuild();
-    void this.followToggle(this.currentUser, this.mUser, before);
+  /** The follow button: the flag flips and the screen rebuilds before anything is sent; no one waits for the rest. */
+  followOrUnfollow(): Promise<unknown> {
+    return followOrUnfollow(
+      'userProfileToggle',
+      {
+        currentUser: this.currentUser,
+        shownFollowing: this.isFollowing,
+        setFollowing: (following) => (this.isFollowing = following),
+        rebuild: () => !this.isDisposed && this.rebuild(),
+      },
+      this.mUser,
+    );
   }
 
   /** The options sheet's entries: of the shown user (the "more" icon) or of a post. */
@@ -65,7 +62,9 @@ export class _UserProfileScreenState extends ProfileBase {
           me.addUnique(UserModel.keyReportedPostsID, post.id);
           await me.save(null, sessionOf(me)).catch(() => undefined);
         }
-        const banner = saved.success ? { title: 'feed.post_report_success_title', message: 'feed.post_report_success_message', style: 'success' as const } : { title: 'error', message: 'try_again_later', style: 'error' as const };
+        const banner = saved.success
+          ? { title: 'feed.post_report_success_title', message: 'feed.post_report_success_message', style: 'success' as const }
+          : { title: 'error', message: 'try_again_later', style: 'error' as const };
         return { banner, close: entry === 'reportPost' };
       }
       case 'block': {
@@ -124,6 +123,11 @@ export class _UserProfileScreenState extends ProfileBase {
   }
 }
 
-export const REPORT_REASONS = ['message_report.report_without_interest', 'message_report.report_fake_profile', 'message_report.report_inappropriate_message', 'message_report.report_some_in_danger'] as const;
+export const REPORT_REASONS = [
+  'message_report.report_without_interest',
+  'message_report.report_fake_profile',
+  'message_report.report_inappropriate_message',
+  'message_report.report_some_in_danger',
+] as const;
 
 export type OptionOutcome = { banner?: { title: string; message?: string; style: 'error' | 'success' | 'plain' }; close?: boolean };

@@ -50,6 +50,7 @@ const ProfileEdit = lazyScreen(() => import('../profile/profile_edit_screen.tsx'
 const UpdateUsernameScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateUsernameScreen), 'UpdateUsernameScreen');
 const UpdateBioScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateBioScreen), 'UpdateBioScreen');
 const SearchPage = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.SearchEntry), 'SearchPage');
+const FollowingScreen = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.FollowingEntry), 'FollowingScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -85,7 +86,10 @@ export const Screens: ScreenBuilders = {
   ReelsHomeScreen: later('ReelsHomeScreen'),
   CommentPostScreen: later('CommentPostScreen'),
   ReelsSingleScreen: later('ReelsSingleScreen'),
-  FollowingScreen: later('FollowingScreen'),
+  FollowingScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <FollowingScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="FollowingScreen" />;
+  },
   LocationScreen: later('LocationScreen'),
   SearchPage: (i) => {
     const user = i.currentUser ?? signedIn();

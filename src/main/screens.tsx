@@ -51,6 +51,8 @@ const UpdateUsernameScreen = lazyScreen(() => import('../profile/profile_edit_sc
 const UpdateBioScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateBioScreen), 'UpdateBioScreen');
 const SearchPage = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.SearchEntry), 'SearchPage');
 const FollowingScreen = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.FollowingEntry), 'FollowingScreen');
+const LeadersPage = lazyScreen(() => import('../profile/leaders_page.tsx').then((m) => m.LeadersPage), 'LeadersPage');
+const SelectCountryScreen = lazyScreen(() => import('../profile/leaders_page.tsx').then((m) => m.SelectCountryScreen), 'SelectCountryScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -119,8 +121,11 @@ export const Screens: ScreenBuilders = {
     const following = i.args.isFollowing ?? (!!shown.id && user.getFollowing.includes(shown.id));
     return <UserProfileScreen currentUser={user} mUser={shown} isFollowing={following} preferences={i.preferences} />;
   },
-  LeadersPage: later('LeadersPage'),
-  SelectCountryScreen: later('SelectCountryScreen'),
+  LeadersPage: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LeadersPage currentUser={user} /> : <NotAvailableScreen screen="LeadersPage" />;
+  },
+  SelectCountryScreen: () => <SelectCountryScreen />,
   MyAppCodeScreen: later('MyAppCodeScreen'),
   AccountSettingsScreen: later('AccountSettingsScreen'),
   ConnectedAccountsScreen: later('ConnectedAccountsScreen'),

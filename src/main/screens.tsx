@@ -53,6 +53,7 @@ const SearchPage = lazyScreen(() => import('./profile_screens.tsx').then((m) => 
 const FollowingScreen = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.FollowingEntry), 'FollowingScreen');
 const LeadersPage = lazyScreen(() => import('../profile/leaders_page.tsx').then((m) => m.LeadersPage), 'LeadersPage');
 const SelectCountryScreen = lazyScreen(() => import('../profile/leaders_page.tsx').then((m) => m.SelectCountryScreen), 'SelectCountryScreen');
+const LocationScreen = lazyScreen(() => import('../profile/location_screen.tsx').then((m) => m.LocationScreen), 'LocationScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -92,7 +93,10 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <FollowingScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="FollowingScreen" />;
   },
-  LocationScreen: later('LocationScreen'),
+  LocationScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LocationScreen currentUser={user} /> : <NotAvailableScreen screen="LocationScreen" />;
+  },
   SearchPage: (i) => {
     const user = i.currentUser ?? signedIn();
     return user ? <SearchPage currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="SearchPage" />;

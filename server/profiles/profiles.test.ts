@@ -117,7 +117,15 @@ describe('gift records', () => {
     const [payer, host] = await Promise.all([signUp(), signUp()]);
     const gift = await createAsMaster('Gifts', { coins: 10, categories: 'classic' });
     const res = await rest('POST', '/classes/GiftsSent', {
-      body: { author: pointer(payer.objectId), authorId: payer.objectId, receiver: pointer(host.objectId), receiverId: host.objectId, gift: pointer(gift, 'Gifts'), giftId: gift, diamondsQuantity: 10 },
+      body: {
+        author: pointer(payer.objectId),
+        authorId: payer.objectId,
+        receiver: pointer(host.objectId),
+        receiverId: host.objectId,
+        gift: pointer(gift, 'Gifts'),
+        giftId: gift,
+        diamondsQuantity: 10,
+      },
       sessionToken: payer.sessionToken,
     });
     expect(res.status).toBeGreaterThanOrEqual(400);
@@ -157,6 +165,24 @@ describe('positions', () => {
     for (const event of seen) {
       expect(event.geopoint).toBeUndefined();
       expect(event.geoPoint).toBeUndefined();
+    }
+  });
+});
+
+describe('the country service', () => {
+  const get = (path: string) => fetch(`${server().url}${path}`);
+
+  it('answers every country, a name search case-blind, and an object for no match', async () => {
+    const all = (await (await get('/v3.1/all')).json()) as Array<{ cca2: string; name: { common: string }; flags: { svg: string } }>;
+    expect(all.length).toBeGreaterThan(200);
+    const named = (await (await get('/v3.1/name/GER')).json()) as typeof all;
+    expect(named.map((c) => c.cca2)).toEqual(expect.arrayContaining(['DE', 'DZ', 'NE', 'NG']));
+    const flag = await get(new URL(named.find((c) => c.cca2 === 'DE')!.flags.svg).pathname);
+    expect([flag.status, flag.headers.get('content-type')]).toEqual([200, expect.stringContaining('image/svg+xml')]);
+    for (const text of ['zzzz', 'a%2Fb', 'a%3Fb', '%252E%252E']) {
+      const res = await get(`/v3.1/name/${text}`);
+      expect(res.status).toBe(404);
+      expect(Array.isArray(await res.json())).toBe(false);
     }
   });
 });

@@ -49,7 +49,20 @@ export function FollowingScreen({ currentUser, preferences, services }: { curren
         data-go-live
         aria-label={translate('live_streaming.btn_go_live')}
         onClick={() => void state.goLive(context)}
-        style={{ position: 'absolute', left: '50%', bottom: 16, transform: 'translateX(-50%)', width: 60, height: 60, borderRadius: 30, border: 'none', background: 'linear-gradient(90deg,#FF117E,#FF8126)', color: '#fff', fontSize: 22, cursor: 'pointer' }}
+        style={{
+          position: 'absolute',
+          left: '50%',
+          bottom: 16,
+          transform: 'translateX(-50%)',
+          width: 60,
+          height: 60,
+          borderRadius: 30,
+          border: 'none',
+          background: 'linear-gradient(90deg,#FF117E,#FF8126)',
+          color: '#fff',
+          fontSize: 22,
+          cursor: 'pointer',
+        }}
       >
         ●
       </button>

@@ -85,7 +85,12 @@ export function SelectCountryScreen() {
   return (
     <ToolBar
       leftButtonView={
-        <button type="button" data-action="done" onClick={() => QuickHelp.goBackToPreviousPage(context)} style={{ background: 'none', border: 'none', color: pink, fontSize: 15, cursor: 'pointer', padding: 12 }}>
+        <button
+          type="button"
+          data-action="done"
+          onClick={() => QuickHelp.goBackToPreviousPage(context)}
+          style={{ background: 'none', border: 'none', color: pink, fontSize: 15, cursor: 'pointer', padding: 12 }}
+        >
           {translate('done')}
         </button>
       }
@@ -97,7 +102,11 @@ export function SelectCountryScreen() {
         </button>
       }
       child={
-        <div data-screen="SelectCountryScreen" onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)} style={{ height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}>
+        <div
+          data-screen="SelectCountryScreen"
+          onClick={(e) => e.target === e.currentTarget && QuickHelp.removeFocusOnTextField(context)}
+          style={{ height: '100%', display: 'flex', flexDirection: 'column', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}
+        >
           <div style={{ margin: 10, border: '1px solid grey', borderRadius: 8, padding: '6px 10px' }}>
             <input
               name="country"
@@ -111,7 +120,9 @@ export function SelectCountryScreen() {
             {load.kind === 'loading' ? (
               <div style={{ display: 'flex', justifyContent: 'center', padding: 20 }}>{QuickHelp.showLoadingAnimation()}</div>
             ) : load.kind === 'none' ? (
-              <div data-no-country>{QuickActions.noContentFound(translate('message_screen.no_country_found_title'), translate('message_screen.no_country_found_explain'), 'assets/svg/ic_tab_following_default.svg')}</div>
+              <div data-no-country>
+                {QuickActions.noContentFound(translate('message_screen.no_country_found_title'), translate('message_screen.no_country_found_explain'), 'assets/svg/ic_tab_following_default.svg')}
+              </div>
             ) : (
               load.rows.map((c) => {
                 const ticked = state.selected.includes(c.cca2);
@@ -122,7 +133,18 @@ export function SelectCountryScreen() {
                     data-country={c.cca2}
                     aria-pressed={ticked}
                     onClick={() => state.tick(c.cca2)}
-                    style={{ display: 'flex', width: '100%', alignItems: 'center', gap: 10, padding: '10px 14px', background: 'none', border: 'none', cursor: 'pointer', color: 'inherit', textAlign: 'left' }}
+                    style={{
+                      display: 'flex',
+                      width: '100%',
+                      alignItems: 'center',
+                      gap: 10,
+                      padding: '10px 14px',
+                      background: 'none',
+                      border: 'none',
+                      cursor: 'pointer',
+                      color: 'inherit',
+                      textAlign: 'left',
+                    }}
                   >
                     <span style={{ width: 15, height: 15, borderRadius: 8, border: '2px solid #15CC79', background: ticked ? '#15CC79' : 'transparent', boxSizing: 'border-box' }} />
                     {c.flag ? <img src={c.flag} alt="" width={25} height={25} style={{ objectFit: 'contain' }} /> : null}

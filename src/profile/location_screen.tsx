@@ -24,10 +24,16 @@ export function LocationScreen({ currentUser, location = new BrowserLocation() }
         close: (result) => QuickHelp.goBackToPreviousPage(context, { result }),
         banner: (title, message, { error, user }) => QuickHelp.showAppNotificationAdvanced(context, translate(title), { message: translate(message, app), isError: error, user }),
         deniedForeverDialog: (onButton) =>
-          QuickHelp.showDialogPermission(context, translate('permissions.location_access_denied'), translate('permissions.location_access_denied_explain', app), translate('permissions.okay_settings').toUpperCase(), () => {
-            QuickHelp.goBack(context);
-            onButton();
-          }),
+          QuickHelp.showDialogPermission(
+            context,
+            translate('permissions.location_access_denied'),
+            translate('permissions.location_access_denied_explain', app),
+            translate('permissions.okay_settings').toUpperCase(),
+            () => {
+              QuickHelp.goBack(context);
+              onButton();
+            },
+          ),
       }),
   );
   const allow = () => void state.determinePosition();
@@ -36,7 +42,10 @@ export function LocationScreen({ currentUser, location = new BrowserLocation() }
       leftButtonIcon={Icons.arrowBack}
       leftButtonPress={() => QuickHelp.goBackToPreviousPage(context)}
       child={
-        <div data-screen="LocationScreen" style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box', textAlign: 'center', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}>
+        <div
+          data-screen="LocationScreen"
+          style={{ height: '100%', overflowY: 'auto', padding: '0 20px', boxSizing: 'border-box', textAlign: 'center', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000' }}
+        >
           <div style={{ fontSize: 160, color: pink, lineHeight: 1.2 }} aria-hidden>
             ⌖
           </div>
@@ -46,7 +55,17 @@ export function LocationScreen({ currentUser, location = new BrowserLocation() }
             type="button"
             data-action="allow-location"
             onClick={allow}
-            style={{ width: '100%', height: 50, borderRadius: 25, border: 'none', color: '#fff', fontWeight: 700, fontSize: 16, cursor: 'pointer', background: 'linear-gradient(90deg,#FF117E,#FF8126)' }}
+            style={{
+              width: '100%',
+              height: 50,
+              borderRadius: 25,
+              border: 'none',
+              color: '#fff',
+              fontWeight: 700,
+              fontSize: 16,
+              cursor: 'pointer',
+              background: 'linear-gradient(90deg,#FF117E,#FF8126)',
+            }}
           >
             {translate('permissions.allow_location').toUpperCase()}
           </button>
@@ -54,10 +73,16 @@ export function LocationScreen({ currentUser, location = new BrowserLocation() }
             type="button"
             data-action="tell-more"
             onClick={() =>
-              QuickHelp.showDialogPermission(context, translate('permissions.meet_people'), translate('permissions.meet_people_explain', app), translate('permissions.allow_location').toUpperCase(), () => {
-                QuickHelp.goBack(context);
-                allow();
-              })
+              QuickHelp.showDialogPermission(
+                context,
+                translate('permissions.meet_people'),
+                translate('permissions.meet_people_explain', app),
+                translate('permissions.allow_location').toUpperCase(),
+                () => {
+                  QuickHelp.goBack(context);
+                  allow();
+                },
+              )
             }
             style={{ marginTop: 14, background: 'none', border: 'none', color: 'grey', cursor: 'pointer', fontSize: 14 }}
           >

@@ -55,11 +55,7 @@ export class BrowserLocation implements LocationService {
 
   currentPosition(): Promise<Position> {
     return new Promise((resolve, reject) => {
-      this.nav.geolocation.getCurrentPosition(
-        (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }),
-        reject,
-        { timeout: 15_000 },
-      );
+      this.nav.geolocation.getCurrentPosition((p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude }), reject, { timeout: 15_000 });
     });
   }
 }

@@ -1,13 +1,14 @@
+/** Search and the profile rules across the client's queries and the server: indexes, literal matches, hashtags, gift records, positions, the country service. */
 import Parse from 'parse';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { clientParse, liveQueryClient, rest, server, signUp, uniqueName, type TestUser } from '../../test/backend.ts';
-import { databaseUriOf } from '../../test/support/coins.ts';
-import { createAsMaster, pointer, uploadFile } from '../../test/support/rows.ts';
+import { clientParse, liveQueryClient, rest, server, signUp, uniqueName, type TestUser } from '../backend.ts';
+import { databaseUriOf } from '../support/coins.ts';
+import { createAsMaster, pointer, uploadFile } from '../support/rows.ts';
 import { registerRecordTypes } from '../../src/models/class_map.ts';
 import { UserModel } from '../../src/models/user_model.ts';
 import { hashtagsNamed, peopleNamed, SEARCH_TEXT_MAX } from '../../src/data/queries/search.ts';
-import { SEARCH_INDEXES } from './search_index.ts';
+import { SEARCH_INDEXES } from '../../server/profiles/search_index.ts';
 
 beforeAll(() => {
   clientParse();

@@ -59,12 +59,14 @@ const shot = (page: Page, name: string) => page.screenshot({ path: `${SHOTS}/${n
 const back = (page: Page) => page.locator('button[aria-label="arrow_back"]').last().click();
 const top = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();
 
-async function searchAndOpen(page: Page, text: string, person: TestUser): Promise<void> {
-  await page.locator('[data-right-icon-kind]').first().click();
+async function searchAndOpen(page: Page, text: string, person: TestUser, fromHome = true): Promise<void> {
+  if (fromHome) await page.locator('[data-right-icon-kind]').first().click();
   const search = top(page, 'SearchPage');
   await search.waitFor();
   await page.locator('input[name="search"]').fill('');
   await page.locator('input[name="search"]').fill(text);
+  await search.locator(`[data-person="${person.objectId}"]`).first().waitFor({ timeout: 20_000 });
+  if (fromHome) await shot(page, 'search-phone');
   await search.locator(`[data-person="${person.objectId}"] [data-open-profile]`).first().click({ timeout: 20_000 });
   await top(page, 'UserProfileScreen').waitFor();
 }
@@ -96,7 +98,6 @@ describe('profiles, search and followed broadcasts in the browser', () => {
 
     // 1. Part of her user name, in another case, finds her; her exclusive post is locked.
     await searchAndOpen(a.page, bruna.username.slice(0, 8).toUpperCase(), bruna);
-    await shot(a.page, 'search-phone');
     const profile = top(a.page, 'UserProfileScreen');
     await profile.locator('[data-tab="exclusive"]').click();
     const locked = profile.locator(`[data-post="${exclusive.body.objectId}"]`);
@@ -110,7 +111,8 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     await profile.locator('[data-action="follow-toggle"]').click();
     await expect.poll(async () => (await stored(bruna.objectId)).followers, { timeout: 20_000 }).toEqual([alex.objectId]);
     await back(a.page);
-    await searchAndOpen(a.page, bruna.username.slice(0, 8).toUpperCase(), bruna);
+    // Typed again, the people list loads again with her new follower.
+    await searchAndOpen(a.page, bruna.username.slice(0, 8).toUpperCase(), bruna, false);
     const again = top(a.page, 'UserProfileScreen');
     expect(await again.locator('[data-action="follow-toggle"]').getAttribute('aria-pressed')).toBe('true');
     await again.locator('[data-counter="followers"]').click();
@@ -132,8 +134,11 @@ describe('profiles, search and followed broadcasts in the browser', () => {
       master: true,
       body: { Author: pointer(bruna.objectId), AuthorId: bruna.objectId, streaming: true, private: true, privateLivePrice: pointer(gift.body.objectId, 'Gifts'), streaming_channel: `${bruna.objectId}1`, live_tag: 'private show' },
     });
-    await a.page.reload();
-    await a.page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
+    await again.locator('[data-followers-sheet]').click({ position: { x: 5, y: 5 } });
+    await back(a.page);
+    await top(a.page, 'UserProfileScreen').waitFor({ state: 'detached' });
+    await back(a.page);
+    await top(a.page, 'SearchPage').waitFor({ state: 'detached' });
     await a.page.locator('#journey-FollowingScreen').click();
     const following = top(a.page, 'FollowingScreen');
     const tile = following.locator('[data-broadcast-tile]').first();

@@ -44,10 +44,14 @@ export class _FollowingScreenState extends ChangeNotifier {
     void this.loadLive();
   }
 
-  /** The query, once per opening; a failure shows the empty state. */
+  /**
+   * The query, once per opening; a failure shows the empty state. The user's own row is
+   * read first: the copy this screen was opened with may predate a follow made elsewhere.
+   */
   async loadLive(): Promise<void> {
-    const query = followedBroadcasts(this.currentUser);
     const session = sessionOf(this.currentUser);
+    await this.currentUser.fetch(session).catch(() => undefined);
+    const query = followedBroadcasts(this.currentUser);
     const rows = await (this.services.findRows ? this.services.findRows(query, session) : query.find(session)).catch(() => undefined);
     this.load = rows && rows.length > 0 ? { kind: 'tiles', rows } : { kind: 'empty' };
     this.changed();

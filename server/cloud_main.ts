@@ -16,6 +16,7 @@ import { registerGiftFunctions } from './coins/gifts.ts';
 import { seedRemoteConfig } from './config_seed.ts';
 import { registerPostMedia } from './feed/media.ts';
 import { registerPostRules } from './feed/rules.ts';
+import { registerGiftCatalogue } from './live/gift_catalogue.ts';
 import { registerLiveRules } from './live/rules.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
 import { registerPaymentFunctions } from './payments/functions.ts';
@@ -49,6 +50,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   await seedRemoteConfig(Parse);
   await registerCreditFunctions(Parse);
   await registerGiftFunctions(Parse);
+  registerGiftCatalogue(Parse);
   registerProfileFunctions(Parse);
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { ParseServer as ParseServerExport } from 'parse-server';
 import { cloudMain } from './cloud_main.ts';
+import { seedRegisteredGiftCatalogue } from './live/gift_catalogue.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
 import { exclusiveFileGate, mountPostMedia } from './feed/media.ts';
@@ -166,6 +167,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     httpServer.listen(settings.port, settings.host, () => resolve());
   });
   const port = (httpServer.address() as AddressInfo).port;
+  // The catalogue's animations are stored through the file route, so only once listening.
+  await seedRegisteredGiftCatalogue().catch((error: Error) => console.error(`[start] the gift catalogue was not seeded: ${error.message}`));
 
   let stopped = false;
   return {

@@ -4,6 +4,7 @@ import { callAs } from '../../test/support/cloud.ts';
 import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 import { balancesOf, member, type Member } from '../../test/support/users.ts';
 import { addUnique, increment, pointer, readAsMaster, update, uploadFile } from '../../test/support/rows.ts';
+import { openTestDevice, pushData } from '../../test/support/push_device.ts';
 
 const Parse = clientParse();
 
@@ -323,5 +324,80 @@ describe('comments', () => {
     });
     expect(res.body.code, JSON.stringify(res.body)).toBe(code);
     expect((await readAsMaster('Posts', id)).comments).toBeUndefined();
+  });
+
+  const comment = (by: TestUser, postId: string, text = 'nice') =>
+    rest<{ objectId: string; code?: number }>('POST', '/classes/Comments', {
+      body: { author: pointer(by.objectId), authorId: by.objectId, text, post: pointer(postId, 'Posts'), postId },
+      sessionToken: by.sessionToken,
+    });
+  const noticesOn = async (postId: string) =>
+    (
+      await rest<{ results: Array<{ type: string; AuthorId: string; ReceiverId: string; read: boolean; objectId: string }> }>(
+        'GET',
+        `/classes/Notifications?where=${encodeURIComponent(JSON.stringify({ Post: pointer(postId, 'Posts') }))}`,
+        { master: true },
+      )
+    ).body.results;
+
+  it('keeps one notification per commenter and post, unread again and pushed again at each comment', async () => {
+    const id = await newPost();
+    const device = await openTestDevice(author);
+    try {
+      expect((await comment(reader, id, 'first')).status).toBe(201);
+      await expect.poll(async () => (await noticesOn(id)).length).toBe(1);
+      const [first] = await noticesOn(id);
+      expect(first).toMatchObject({ type: 'postComment', AuthorId: reader.objectId, ReceiverId: author.objectId, read: false });
+      // The author reads it; the next comment makes it new again rather than taking it away.
+      expect((await update('Notifications', first!.objectId, author, { read: true })).status).toBe(200);
+      expect((await comment(reader, id, 'second')).status).toBe(201);
+      await expect.poll(async () => (await noticesOn(id)).map((n) => n.read)).toEqual([false]);
+      expect((await noticesOn(id))[0]!.objectId).toBe(first!.objectId);
+      const pushes = await device.next(2);
+      expect(pushes.map((m) => pushData(m))).toMatchObject([
+        { type: 'postComment', senderId: reader.objectId, objectId: id },
+        { type: 'postComment', senderId: reader.objectId, objectId: id },
+      ]);
+    } finally {
+      device.close();
+    }
+  });
+
+  it("writes the author's own comment notification without a push, and a video's as reelsComment", async () => {
+    const own = await newPost();
+    const video = await rest<{ objectId: string }>('POST', '/classes/Posts', {
+      body: { Author: pointer(author.objectId), AuthorId: author.objectId, type: 'video', video: picture },
+      sessionToken: author.sessionToken,
+    });
+    const device = await openTestDevice(author);
+    try {
+      expect((await comment(author, own)).status).toBe(201);
+      expect((await comment(reader, video.body.objectId)).status).toBe(201);
+      await expect.poll(async () => (await noticesOn(video.body.objectId)).map((n) => n.type)).toEqual(['reelsComment']);
+      expect(await noticesOn(own)).toMatchObject([{ type: 'postComment', AuthorId: author.objectId, ReceiverId: author.objectId }]);
+      // The one push that came is the video's: none for the author's own comment.
+      const [only] = await device.next(1);
+      expect(pushData(only!)).toMatchObject({ type: 'reelsComment', objectId: video.body.objectId });
+      await new Promise((r) => setTimeout(r, 300));
+      expect(device.received).toHaveLength(1);
+    } finally {
+      device.close();
+    }
+  });
+
+  it.each(['postComment', 'reelsComment'])('refuses a %s notification made by a client', async (type) => {
+    const id = await newPost();
+    const res = await rest('POST', '/classes/Notifications', {
+      body: { Author: pointer(reader.objectId), AuthorId: reader.objectId, Receiver: pointer(author.objectId), ReceiverId: author.objectId, type, read: false, Post: pointer(id, 'Posts') },
+      sessionToken: reader.sessionToken,
+    });
+    expect(res.body.code).toBe(119);
+    expect(await noticesOn(id)).toEqual([]);
+  });
+
+  it('notifies nobody of a refused comment', async () => {
+    const id = await newPost();
+    expect((await comment(reader, id, 'x'.repeat(2001))).body.code).toBe(142);
+    expect(await noticesOn(id)).toEqual([]);
   });
 });

@@ -25,6 +25,7 @@ import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
 import type { Caller } from '../parse/caller.ts';
 import { isAuthor, mayDeletePost, mayModeratePost, mayWriteAsAuthor, mayWriteAsReader, READERS_KEYS, unlocksOnlyForHimself } from './access.ts';
 import { isStoredPicture } from '../accounts/stored_pictures.ts';
+import { commentedPostId, noticeComment } from './comment_notice.ts';
 
 export { ADMIN_WRITES, READER_WRITES } from './access.ts';
 
@@ -34,16 +35,18 @@ export const COMMENT_MAX_LENGTH = 2000;
 export function registerPostRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Posts', (req) => checkPostWrite(Parse, req));
   addSaveRule(Parse, 'Comments', (req) => checkNewComment(Parse, req));
-  // The server links a saved comment into its post, so that the count never depends on a
-  // second client write that may fail.
+  // The server links a saved comment into its post and tells the post's author, so that
+  // neither the count nor the notification depends on a second client write that may fail.
   Parse.Cloud.afterSave('Comments', async (req) => {
     const r = req as unknown as { object: ParseObject; original?: ParseObject };
     if (r.original) return;
-    const postId = pointerId(r.object.get('post')) ?? (r.object.get('postId') as string | undefined);
+    const postId = commentedPostId(r.object);
     if (!postId || !r.object.id) return;
     const post = Parse.Object.extend('Posts').createWithoutData(postId);
     post.addUnique('comments', r.object.id);
     await post.save(null, { useMasterKey: true });
+    const stored = await new Parse.Query('Posts').select('Author', 'AuthorId', 'type').get(postId, { useMasterKey: true });
+    await noticeComment(Parse, r.object, stored);
   });
   addDeleteRule(Parse, 'Posts', async (req) => {
     if (req.master) return;

@@ -6,6 +6,8 @@
  */
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import type { PushType } from '../../common/cloud/push.ts';
+
+type ParseUser = InstanceType<CloudParse['User']>;
 import { Code, define, fail, signedInCaller } from '../parse/define.ts';
 import { pushTexts } from './texts.ts';
 import { addSaveRule, changedKeys, pointerId } from '../parse/save_rules.ts';
@@ -15,6 +17,22 @@ import { mayRegisterInstallationTo } from './access.ts';
 const MAX_CHAT_TEXT = 2000;
 
 const ids = (value: unknown): string[] => (Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string' && v.length > 0) : []);
+
+/**
+ * Sends one push message of a type from a user (his stored name and avatar) to the devices
+ * of the receivers. Also used by server code that tells users of what it wrote itself.
+ */
+export async function pushFromUser(Parse: CloudParse, sender: ParseUser, receiverIds: readonly string[], type: PushType, objectId: string, chatText = ''): Promise<void> {
+  if (receiverIds.length === 0) return;
+  const senderName = (sender.get('name') as string | undefined) || sender.getUsername() || '';
+  const avatar = sender.get('avatar') as { url?: () => string } | undefined;
+  const { title, alert } = pushTexts(type, senderName, chatText);
+  const installations = new Parse.Query(Parse.Installation).containedIn(
+    'user',
+    receiverIds.map((id) => Parse.User.createWithoutData(id)),
+  );
+  await Parse.Push.send({ where: installations, data: { type, senderId: sender.id!, objectId, avatar: avatar?.url?.() ?? '', alert, title } }, { useMasterKey: true });
+}
 
 export function registerPushFunctions(Parse: CloudParse): void {
   define(Parse, 'sendPush', async (req) => {
@@ -42,16 +60,7 @@ export function registerPushFunctions(Parse: CloudParse): void {
       receiverIds = [receiverId];
     }
 
-    const senderName = (sender.get('name') as string | undefined) || sender.getUsername() || '';
-    const avatar = sender.get('avatar') as { url?: () => string } | undefined;
-    const { title, alert } = pushTexts(type, senderName, chatText);
-    if (receiverIds.length > 0) {
-      const installations = new Parse.Query(Parse.Installation).containedIn(
-        'user',
-        receiverIds.map((id) => Parse.User.createWithoutData(id)),
-      );
-      await Parse.Push.send({ where: installations, data: { type, senderId, objectId, avatar: avatar?.url?.() ?? '', alert, title } }, { useMasterKey: true });
-    }
+    await pushFromUser(Parse, sender, receiverIds, type, objectId, chatText);
     return { receivers: receiverIds.length };
   });
 

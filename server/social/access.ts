@@ -7,6 +7,9 @@
 import { REPORT_STATES } from '../../common/cloud/admin.ts';
 import type { Caller } from '../parse/caller.ts';
 
+/** Notification types only the server writes (it sees the comment saved); a client's copy would be a second one. */
+export const isServerNotice = (type: unknown): boolean => type === 'postComment' || type === 'reelsComment';
+
 export const keyNotMarkingRead = (keys: string[]): string | undefined => keys.find((k) => k !== 'read');
 
 export const keyNotAReportState = (keys: string[]): string | undefined => keys.find((k) => k !== 'state');

@@ -6,7 +6,7 @@
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { addSaveRule, callerId, changeOf, changedKeys, checkAuthorKeys, isIncrementBy } from '../parse/save_rules.ts';
 import { forbid } from '../parse/errors.ts';
-import { isReportState, keyNotAReportState, keyNotMarkingRead } from './access.ts';
+import { isReportState, isServerNotice, keyNotAReportState, keyNotMarkingRead } from './access.ts';
 
 import { REPORT_STATES as STATES } from '../../common/cloud/admin.ts';
 
@@ -23,7 +23,10 @@ export function registerSocialRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Notifications', (req) => {
     if (req.master) return;
     checkAuthorKeys(req, 'Author', 'AuthorId', callerId(req));
-    if (!req.original) return;
+    if (!req.original) {
+      if (isServerNotice(req.object.get('type'))) forbid('Comment notifications are written by the server when the comment is saved.');
+      return;
+    }
     const other = keyNotMarkingRead(changedKeys(req.object));
     if (other) forbid(`"${other}" of a notification cannot be changed; only "read" can.`);
   });

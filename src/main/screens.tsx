@@ -13,6 +13,7 @@ import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
 import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
+import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
 import { cardPayments, purchases } from './platform_services.ts';
 import { lazyScreen } from './lazy_screen.tsx';
@@ -23,6 +24,7 @@ import type { UserModel } from '../models/user_model.ts';
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
 export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
+export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
@@ -37,6 +39,8 @@ export const RefillCoinsScreen = lazyScreen(() => import('../home/coins/refill_c
 
 /** What the coin shop pays with: the store on phones, the card processor elsewhere. */
 const paymentServices = { purchases, cardPayments, isMobile: () => QuickHelp.isMobile(), appName: Setup.appName, locale: globalThis.navigator?.language };
+// The gift sheet's coins page sells with the same services.
+CoinsFlowPayment.install(paymentServices);
 
 export const WithDrawScreen = lazyScreen(() => import('../home/withdraw/withdraw_screen.tsx').then((m) => m.WithDrawScreen), 'WithDrawScreen');
 export const PaymentMethodScreen = lazyScreen(() => import('../home/withdraw/payment_method_screen.tsx').then((m) => m.PaymentMethodScreen), 'PaymentMethodScreen');
@@ -87,7 +91,7 @@ export const Screens: ScreenBuilders = {
   MessageScreen: later('MessageScreen'),
   NotificationsScreen: later('NotificationsScreen'),
   ReelsHomeScreen: later('ReelsHomeScreen'),
-  CommentPostScreen: later('CommentPostScreen'),
+  CommentPostScreen: (i) => <CommentPostScreen currentUser={i.currentUser} args={i.args} />,
   ReelsSingleScreen: later('ReelsSingleScreen'),
   FollowingScreen: (i) => {
     const user = i.currentUser ?? signedIn();

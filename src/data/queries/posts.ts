@@ -22,3 +22,7 @@ export const feedPosts = ({ exclusive, blockedUserIds, reportedPostIds }: FeedFi
     .descending('createdAt')
     .include([PostsModel.keyAuthor, PostsModel.keyLastLikeAuthor, PostsModel.keyLastDiamondAuthor])
     .limit(200);
+
+/** One post as its page shows it: with its author and the last liker and gifter. */
+export const postForPage = (objectId: string): Parse.Query<PostsModel> =>
+  new Parse.Query(PostsModel).equalTo('objectId', objectId).include([PostsModel.keyAuthor, PostsModel.keyLastLikeAuthor, PostsModel.keyLastDiamondAuthor]);

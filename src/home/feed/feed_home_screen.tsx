@@ -13,13 +13,10 @@ import { cssColor, kPrimaryColor } from '../../utils/colors.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
-import { sheetEntries, type SheetEntry } from './feed_rules.ts';
-import type { UserModel as UserRecord } from '../../models/user_model.ts';
+import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
 
 const pink = cssColor(kPrimaryColor);
 const grey = '#8B93B1';
-/** The entries this copy carries out; reports and suspension come with their own screens. */
-const BUILT: ReadonlySet<SheetEntry> = new Set(['block', 'move', 'delete']);
 
 export interface FeedHomeScreenProps {
   currentUser: UserModel;
@@ -48,7 +45,7 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
   useEffect(() => {
     const banner = state.banner;
     if (!banner) return;
-    QuickHelp.showAppNotificationAdvanced(context, translate(banner.title), { message: banner.message ? translate(banner.message) : undefined, isError: banner.style === 'error' });
+    showActionBanner(context, banner);
     state.clearBanner();
   }, [state.banner, state, context]);
 
@@ -108,7 +105,7 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
       >
         +
       </button>
-      {sheetFor && <ActionsSheet post={sheetFor} state={state} close={() => setSheetFor(undefined)} />}
+      {sheetFor?.getAuthor && <PostActionsSheet actions={state.actions} post={sheetFor} user={sheetFor.getAuthor} close={() => setSheetFor(undefined)} />}
       {creating && <CreatePostSheet state={state} dark={dark} close={() => setCreating(false)} />}
       {state.loading && (
         <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
@@ -203,51 +200,6 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
         </div>
       )}
     </article>
-  );
-}
-
-function ActionsSheet({ post, state, close }: { post: PostsModel; state: _FeedHomeScreenState; close: () => void }) {
-  const context = useBuildContext();
-  const author = post.getAuthor!;
-  const name = (author.get('name') as string | undefined) ?? '';
-  const entries = sheetEntries('feed', { author: post.getAuthorId === state.currentUser.id, administrator: state.viewer.administrator }).filter((e) => BUILT.has(e));
-  const confirm = (title: string, message: string, yes: string, action: () => void) => {
-    close();
-    QuickHelp.showDialogWithButtonCustom(context, translate(title, { name }), translate(message, { name }), translate('no'), translate(yes), () => {
-      QuickHelp.hideLoadingDialog(context);
-      action();
-    });
-  };
-  const label: Record<SheetEntry, string> = {
-    reportPost: translate('feed.report_post', { name }),
-    block: translate('feed.block_user', { name }),
-    move: translate(post.getExclusive ? 'feed.move_exclusive_post_pub' : 'feed.move_exclusive_post'),
-    delete: translate('feed.delete_post'),
-    suspend: translate('feed.suspend_user'),
-    reportUser: '',
-    goToProfile: '',
-  };
-  const run: Partial<Record<SheetEntry, () => void>> = {
-    block: () => confirm('feed.post_block_title', 'feed.post_block_message', 'feed.post_block_confirm', () => void state.block(author as UserRecord)),
-    move: () => confirm('feed.move_post_alert', post.getExclusive ? 'feed.move_post_message_pub' : 'feed.move_post_message', 'feed.move_post_yes_move', () => void state.move(post)),
-    delete: () => confirm('feed.delete_post_alert', 'feed.delete_post_message', 'feed.yes_delete', () => void state.deletePost(post)),
-  };
-  return (
-    <div data-sheet="post-actions" onClick={close} style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.5)', display: 'flex', alignItems: 'flex-end', zIndex: 20 }}>
-      <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '8px 0' }}>
-        {entries.map((entry) => (
-          <button
-            key={entry}
-            type="button"
-            data-entry={entry}
-            onClick={run[entry]}
-            style={{ display: 'block', width: '100%', height: 60, border: 'none', borderBottom: '1px solid #eee', background: 'none', fontSize: 16, fontWeight: 500, cursor: 'pointer' }}
-          >
-            {label[entry]}
-          </button>
-        ))}
-      </div>
-    </div>
   );
 }
 

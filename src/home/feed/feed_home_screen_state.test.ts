@@ -114,18 +114,18 @@ describe('the like toggle', () => {
     const { state } = await feedOf(viewer);
     await until(() => listed(state, id) !== undefined, 'the post');
     // A comment's notification of the same post must survive the unlike.
-    await rest('POST', '/classes/Notifications', {
+    await rest('POST', '/classes/Comments', {
       body: {
-        Author: { __type: 'Pointer', className: '_User', objectId: viewer.objectId },
-        AuthorId: viewer.objectId,
-        Receiver: { __type: 'Pointer', className: '_User', objectId: author.objectId },
-        ReceiverId: author.objectId,
-        type: 'postComment',
-        read: false,
-        Post: { __type: 'Pointer', className: 'Posts', objectId: id },
+        author: { __type: 'Pointer', className: '_User', objectId: viewer.objectId },
+        authorId: viewer.objectId,
+        text: 'nice',
+        post: { __type: 'Pointer', className: 'Posts', objectId: id },
+        postId: id,
       },
       sessionToken: viewer.sessionToken,
     });
+    const noticed = Date.now() + 10_000;
+    while ((await notificationsOf(author, id)).length === 0 && Date.now() < noticed) await new Promise((r) => setTimeout(r, 25));
     const post = listed(state, id)!;
     await Promise.all([state.toggleLike(post), state.toggleLike(post)]);
     expect((await master('GET', `/classes/Posts/${id}`)).body.likes).toEqual([viewer.objectId]);

@@ -4,30 +4,25 @@
  * road. The view renders what this holds and forwards taps; dialogs it needs (the coin
  * purchase sheet, the verification centre, the permission dialogs) come in as services.
  */
-import Parse from 'parse';
-import { run } from '../../helpers/cloud_run.ts';
+import type Parse from 'parse';
 import { getDiamondsForReceiver } from '../../helpers/format/numbers.ts';
 import { QuickCloudCode } from '../../helpers/quick_cloud_code.ts';
 import { sessionOf } from '../../helpers/actions/session.ts';
 import { feedPosts } from '../../data/queries/posts.ts';
-import { notificationsBetween } from '../../data/queries/notifications.ts';
 import { LiveList, type LiveQueryClient } from '../../data/live_list.ts';
-import { NotificationsModel } from '../../models/notifications_model.ts';
 import { PostsModel } from '../../models/posts_model.ts';
 import { UserModel } from '../../models/user_model.ts';
 import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { SharedManager } from '../../utils/shared_manager.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
-import { SendNotifications } from '../../helpers/send_notifications.ts';
-import { creditOf, gateDecision, nextLikeStep, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+import { LikeToggle } from './parts/like_toggle.ts';
+import { PostActions, type ActionBanner } from './parts/post_actions.ts';
+import { PostMedia } from './parts/post_media.ts';
+import { creditOf, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
 
-export const LIKE_TYPE = 'postLiked';
+export const LIKE_TYPE = 'postLiked' as const;
 
-export interface Banner {
-  title: string;
-  message?: string;
-  style: 'error' | 'success' | 'plain';
-}
+export type Banner = ActionBanner;
 
 export interface FeedServices {
   /** Randomness of the shuffle (tests give their own). */
@@ -68,9 +63,11 @@ export class _FeedHomeScreenState extends ChangeNotifier {
   private rank = new Map<string, number>();
   private nextRank = 0;
   private shuffledOnce = false;
-  private readonly likesInFlight = new Set<string>();
-  private readonly mediaUrls = new Map<string, string>();
-  private readonly mediaAsked = new Set<string>();
+  private readonly likes = new LikeToggle(() => this.currentUser, { type: LIKE_TYPE, changed: () => this.notifyListeners() });
+  private readonly media = new PostMedia(
+    () => this.currentUser,
+    () => this.notifyListeners(),
+  );
   private readonly aclAsked = new Set<string>();
   private readonly random: () => number;
 
@@ -158,54 +155,17 @@ export class _FeedHomeScreenState extends ChangeNotifier {
   }
 
   isLiked(post: PostsModel): boolean {
-    return this.currentUser.id !== undefined && post.getLikes.includes(this.currentUser.id);
+    return this.likes.isLiked(post);
   }
 
-  /**
-   * The address of a post's picture. An exclusive picture is served only at a short-lived
-   * address the server issues to those who may see it; it is asked once and the row
-   * rebuilds when it comes.
-   */
+  /** The address of a post's picture (an exclusive one is asked of the server once). */
   pictureUrl(post: PostsModel): string | undefined {
-    if (!post.getExclusive) return post.getImage?.url() ?? undefined;
-    if (!this.showPost(post)) return undefined;
-    const known = this.mediaUrls.get(post.id!);
-    if (known) return known;
-    if (!this.mediaAsked.has(post.id!)) {
-      this.mediaAsked.add(post.id!);
-      void run('post_media', { postId: post.id! }, sessionOf(this.currentUser)).then((outcome) => {
-        if (this.isDisposed) return;
-        if (outcome.ok) {
-          this.mediaUrls.set(post.id!, new URL(outcome.result.url, Parse.serverURL).toString());
-          this.notifyListeners();
-        } else this.mediaAsked.delete(post.id!);
-      });
-    }
-    return undefined;
+    return this.media.pictureUrl(post, this.showPost(post));
   }
 
   /** The like toggle: one save per change of state; an unlike removes only the liker's own like notification. */
   async toggleLike(post: PostsModel): Promise<void> {
-    const me = this.currentUser;
-    const step = nextLikeStep(this.isLiked(post), this.likesInFlight.has(post.id!));
-    if (step.kind === 'busy') return;
-    this.likesInFlight.add(post.id!);
-    try {
-      if (step.kind === 'like') {
-        post.addUnique(PostsModel.keyLikes, me.id);
-        post.set(PostsModel.keyLastLikeAuthor, me);
-      } else {
-        post.remove(PostsModel.keyLikes, me.id);
-      }
-      this.notifyListeners();
-      await post.save(null, sessionOf(me)).catch(() => undefined);
-      const author = post.getAuthor;
-      if (!author) return;
-      if (step.kind === 'like') await ensureLikeNotification(me, author, post);
-      else await removeLikeNotification(me, author, post);
-    } finally {
-      this.likesInFlight.delete(post.id!);
-    }
+    await this.likes.toggle(post);
   }
 
   /**
@@ -283,51 +243,33 @@ export class _FeedHomeScreenState extends ChangeNotifier {
     return true;
   }
 
-  /** Moves a post between public and exclusive; a refused move puts the row back as it was. */
-  async move(post: PostsModel): Promise<void> {
-    const was = post.getExclusive;
-    post.set(PostsModel.keyExclusive, !was);
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      await post.save(null, sessionOf(this.currentUser));
-      this.finish({ title: 'moved', message: was ? 'feed.move_post_moved_pub' : 'feed.move_post_moved', style: 'plain' });
-    } catch {
-      post.set(PostsModel.keyExclusive, was);
-      this.finish({ title: 'error', message: 'feed.post_not_moved', style: 'error' });
-    }
+  /** The actions sheet's work, in the feed's copy: a block reloads the tab shown. */
+  readonly actions = new PostActions(
+    {
+      viewer: () => this.currentUser,
+      adoptUser: (user) => {
+        this.currentUser = user;
+      },
+      setLoading: (on) => {
+        this.loading = on;
+        if (!this.isDisposed) this.notifyListeners();
+      },
+      say: (banner) => this.finish(banner),
+      changed: () => this.notifyListeners(),
+    },
+    { copy: 'feed', afterBlock: () => this.load(this.selectedTab === 1) },
+  );
+
+  move(post: PostsModel): Promise<boolean> {
+    return this.actions.move(post);
   }
 
-  async deletePost(post: PostsModel): Promise<void> {
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      await post.destroy(sessionOf(this.currentUser));
-      // The live list takes the row away when the server reports the delete.
-      this.finish({ title: 'deleted', message: 'feed.post_deleted', style: 'plain' });
-    } catch {
-      this.finish({ title: 'error', message: 'feed.post_not_deleted', style: 'error' });
-    }
+  deletePost(post: PostsModel): Promise<boolean> {
+    return this.actions.deletePost(post);
   }
 
-  /** Blocks the author; the tab shown loads again without his posts. A refused block is undone in memory and said. */
-  async block(author: UserModel): Promise<void> {
-    const me = this.currentUser;
-    const before = { users: me.get(UserModel.keyBlockedUsers), ids: me.get(UserModel.keyBlockedUsersIDs) };
-    me.addAllUnique(UserModel.keyBlockedUsers, [author]);
-    me.addAllUnique(UserModel.keyBlockedUsersIDs, [author.id]);
-    this.loading = true;
-    this.notifyListeners();
-    try {
-      await me.save(null, sessionOf(me));
-    } catch {
-      me.revert(UserModel.keyBlockedUsers, UserModel.keyBlockedUsersIDs);
-      if (before.ids === undefined) me.unset(UserModel.keyBlockedUsersIDs);
-      this.finish({ title: 'error', message: 'try_again_later', style: 'error' });
-      return;
-    }
-    this.load(this.selectedTab === 1);
-    this.finish({ title: 'feed.post_block_success_title', message: 'feed.post_block_success_message', style: 'success' });
+  block(author: UserModel): Promise<boolean> {
+    return this.actions.block(author);
   }
 
   clearBanner(): void {
@@ -349,34 +291,7 @@ export class _FeedHomeScreenState extends ChangeNotifier {
   override dispose(): void {
     this.list?.dispose();
     this.list = undefined;
+    this.media.dispose();
     super.dispose();
   }
-}
-
-/** Creates the liker's like notification of the post unless it exists; pushes only for another's post. */
-async function ensureLikeNotification(me: UserModel, author: UserModel, post: PostsModel): Promise<void> {
-  const session = sessionOf(me);
-  const existing = await notificationsBetween(me, author, LIKE_TYPE, post)
-    .first(session)
-    .catch(() => null);
-  if (existing) return;
-  const row = new NotificationsModel();
-  row.setAuthor = me;
-  row.setAuthorId = me.id!;
-  row.setReceiver = author;
-  row.setReceiverId = author.id!;
-  row.setNotificationType = LIKE_TYPE;
-  row.setRead = false;
-  row.setPost = post;
-  await row.save(null, session).catch(() => undefined);
-  if (post.getAuthorId !== me.id) void SendNotifications.sendPush(me, author, LIKE_TYPE, { objectId: post.id }).catch(() => undefined);
-}
-
-/** Removes only the liker's own like notification of this post (never a comment's). */
-async function removeLikeNotification(me: UserModel, author: UserModel, post: PostsModel): Promise<void> {
-  const session = sessionOf(me);
-  const rows = await notificationsBetween(me, author, LIKE_TYPE, post)
-    .find(session)
-    .catch(() => []);
-  await Promise.all(rows.map((r) => r.destroy(session).catch(() => undefined)));
 }

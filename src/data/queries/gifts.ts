@@ -1,0 +1,6 @@
+/** Queries of the `Gifts` class (the gift catalogue). */
+import Parse from 'parse';
+import { GiftsModel } from '../../models/gifts_model.ts';
+
+/** The gifts of one category tab, in the backend's own order and page size. */
+export const giftsOfCategory = (category: string): Parse.Query<GiftsModel> => new Parse.Query(GiftsModel).exists(GiftsModel.keyCategories).equalTo(GiftsModel.keyCategories, category);

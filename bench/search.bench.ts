@@ -94,7 +94,9 @@ export default async function searchBench(): Promise<void> {
     for (const [key, s] of small) {
       const l = large.get(key)!;
       const [text, limit] = key.split(' | ');
-      console.log(`| ${text} | ${limit} | ${l.rows} | ${s.p50.toFixed(1)} | ${s.p95.toFixed(1)} | ${l.p50.toFixed(1)} | ${l.p95.toFixed(1)} | ${(l.p50 / s.p50).toFixed(1)}× | ${(l.p95 / s.p95).toFixed(1)}× |`);
+      console.log(
+        `| ${text} | ${limit} | ${l.rows} | ${s.p50.toFixed(1)} | ${s.p95.toFixed(1)} | ${l.p50.toFixed(1)} | ${l.p95.toFixed(1)} | ${(l.p50 / s.p50).toFixed(1)}× | ${(l.p95 / s.p95).toFixed(1)}× |`,
+      );
     }
   } finally {
     await pool.end();

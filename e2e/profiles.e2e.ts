@@ -132,7 +132,15 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     const gift = await rest<{ objectId: string }>('POST', '/classes/Gifts', { master: true, body: { coins: 50, categories: 'classic' } });
     await rest('POST', '/classes/Streaming', {
       master: true,
-      body: { Author: pointer(bruna.objectId), AuthorId: bruna.objectId, streaming: true, private: true, privateLivePrice: pointer(gift.body.objectId, 'Gifts'), streaming_channel: `${bruna.objectId}1`, live_tag: 'private show' },
+      body: {
+        Author: pointer(bruna.objectId),
+        AuthorId: bruna.objectId,
+        streaming: true,
+        private: true,
+        privateLivePrice: pointer(gift.body.objectId, 'Gifts'),
+        streaming_channel: `${bruna.objectId}1`,
+        live_tag: 'private show',
+      },
     });
     await again.locator('[data-followers-sheet]').click({ position: { x: 5, y: 5 } });
     await back(a.page);

@@ -175,7 +175,7 @@ function PostRow({ post, posts, actions, lockable }: { post: PostsModel; posts: 
             type="button"
             data-action="like"
             aria-pressed={liked}
-            onClick={() => posts.toggleLike(post, liked)}
+            onClick={() => void posts.toggleLike(post)}
             style={{ background: 'none', border: 'none', cursor: 'pointer', color: liked ? pink : grey, fontSize: 16 }}
           >
             {liked ? '♥' : '♡'} <span data-likes>{post.getLikes.length}</span>

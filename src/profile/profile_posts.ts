@@ -3,19 +3,17 @@
  * feed's like toggle and unlock. Every rebuild of a profile runs both queries again; a list
  * shows only the outcome of its latest load, so an older load that answers late is dropped.
  */
-import Parse from 'parse';
-import { run } from '../helpers/cloud_run.ts';
+import type Parse from 'parse';
 import { getDiamondsForReceiver } from '../helpers/format/numbers.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
-import { createOrDeleteNotification } from '../helpers/actions/notification_toggle.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { profilePosts } from '../data/queries/search.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { creditOf, showPost, type Viewer } from '../home/feed/feed_rules.ts';
-
-export const LIKE_TYPE = 'postLiked';
+import { LikeToggle } from '../home/feed/parts/like_toggle.ts';
+import { PostMedia } from '../home/feed/parts/post_media.ts';
 
 /** What one tab shows: its spinner, its posts, or the empty state (no post or a failed query). */
 export type TabLoad = { kind: 'loading' } | { kind: 'posts'; posts: PostsModel[] } | { kind: 'empty' };
@@ -29,16 +27,23 @@ export interface ProfilePostsOptions {
 export class ProfilePosts {
   readonly tabs: [TabLoad, TabLoad] = [{ kind: 'loading' }, { kind: 'loading' }];
   private readonly generation = [0, 0];
-  private readonly mediaUrls = new Map<string, string>();
-  private readonly mediaAsked = new Set<string>();
+  private readonly media: PostMedia;
+  private readonly likes: LikeToggle;
   private disposed = false;
 
   constructor(
     private readonly author: UserModel,
     private readonly viewerOf: () => UserModel,
-    private readonly changed: () => void,
+    changed: () => void,
     private readonly options: ProfilePostsOptions = {},
-  ) {}
+  ) {
+    this.changed = changed;
+    this.media = new PostMedia(viewerOf, changed);
+    // No redraw is asked at the tap: the new count shows at the profile's next rebuild.
+    this.likes = new LikeToggle(viewerOf, { type: 'postLiked' });
+  }
+
+  private readonly changed: () => void;
 
   get viewer(): Viewer {
     const v = this.viewerOf();
@@ -71,44 +76,17 @@ export class ProfilePosts {
   }
 
   isLiked(post: PostsModel): boolean {
-    const id = this.viewerOf().id;
-    return id !== undefined && post.getLikes.includes(id);
+    return this.likes.isLiked(post);
   }
 
-  /** A post's picture address; an exclusive one is asked from the server for a viewer who may see it. */
+  /** A post's picture address; an exclusive one only for a viewer who may see it. */
   pictureUrl(post: PostsModel): string | undefined {
-    if (!post.getExclusive) return (post.getImage ?? (post.get(PostsModel.keyThumbnail) as Parse.File | undefined))?.url() ?? undefined;
-    if (!this.showPost(post)) return undefined;
-    const known = this.mediaUrls.get(post.id!);
-    if (known) return known;
-    if (!this.mediaAsked.has(post.id!)) {
-      this.mediaAsked.add(post.id!);
-      void run('post_media', { postId: post.id! }, sessionOf(this.viewerOf())).then((outcome) => {
-        if (this.disposed) return;
-        if (outcome.ok) {
-          this.mediaUrls.set(post.id!, new URL(outcome.result.url, Parse.serverURL).toString());
-          this.changed();
-        } else this.mediaAsked.delete(post.id!);
-      });
-    }
-    return undefined;
+    return this.media.pictureUrl(post, this.showPost(post));
   }
 
-  /**
-   * The profile copy of the like toggle: the state it acts on is the one the row was built
-   * with; the post is saved without waiting and the like notification toggled. No rebuild:
-   * the new count shows at the next one.
-   */
-  toggleLike(post: PostsModel, likedWhenBuilt: boolean): void {
-    const me = this.viewerOf();
-    if (likedWhenBuilt) post.remove(PostsModel.keyLikes, me.id);
-    else {
-      post.addUnique(PostsModel.keyLikes, me.id);
-      post.set(PostsModel.keyLastLikeAuthor, me);
-    }
-    void post.save(null, sessionOf(me)).catch(() => undefined);
-    const author = post.getAuthor;
-    if (author) void createOrDeleteNotification(me, author, LIKE_TYPE, { post });
+  /** The profile copy of the like toggle (the feed's module). */
+  toggleLike(post: PostsModel): Promise<boolean> {
+    return this.likes.toggle(post);
   }
 
   /**
@@ -135,5 +113,6 @@ export class ProfilePosts {
 
   dispose(): void {
     this.disposed = true;
+    this.media.dispose();
   }
 }

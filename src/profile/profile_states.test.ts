@@ -294,9 +294,9 @@ describe("another user's profile", () => {
     const state = await profileOf(viewer, author);
     const row = state.posts.tabs[0].kind === 'posts' ? state.posts.tabs[0].posts[0]! : undefined;
     const notes = async () => (await master('GET', `/classes/Notifications?where=${encodeURIComponent(JSON.stringify({ AuthorId: viewer.objectId, type: 'postLiked' }))}`)).body.results as unknown[];
-    state.posts.toggleLike(row!, state.posts.isLiked(row!));
+    await state.posts.toggleLike(row!);
     await until(async () => ((await stored('Posts', id)).likes as string[] | undefined)?.includes(viewer.objectId) === true && (await notes()).length === 1, 'the like and its notification');
-    state.posts.toggleLike(row!, true);
+    await state.posts.toggleLike(row!);
     await until(async () => ((await stored('Posts', id)).likes as string[]).length === 0 && (await notes()).length === 0, 'the unlike');
   });
 
@@ -305,9 +305,12 @@ describe("another user's profile", () => {
     await post(author, false);
     const state = await profileOf(viewer, author);
     const row = state.posts.tabs[0].kind === 'posts' ? state.posts.tabs[0].posts[0]! : undefined;
-    expect(state.entries(row)).toContain('reportPost');
-    expect(await state.option('reportPost', row, 'spam')).toMatchObject({ close: true, banner: { style: 'success' } });
-    expect(await state.option('reportUser', undefined, 'spam')).toMatchObject({ close: false });
+    expect(state.postActions.entries(row)).toContain('reportPost');
+    expect(state.userActions.entries(undefined)).toEqual(['reportUser', 'block']);
+    await state.userActions.reportUser(state.mUser, 'SC');
+    expect([state.closing, state.banner?.style]).toEqual([false, 'success']);
+    await state.postActions.reportPost(row!, 'SC');
+    expect([state.closing, state.banner?.style]).toEqual([true, 'success']);
     expect((await stored('_User', viewer.objectId)).reportedPostsID).toEqual([row!.id]);
   });
 });

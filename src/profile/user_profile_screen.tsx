@@ -1,6 +1,5 @@
 /** Another user's profile; the logic is in _UserProfileScreenState. */
-import { useState } from 'react';
-import type { BuildContext } from '../helpers/build_context.ts';
+import { useEffect, useState } from 'react';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { openScreen } from '../helpers/screen_opener.tsx';
@@ -11,31 +10,16 @@ import { Icons } from '../ui/kit.ts';
 import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { ToolBarReels } from '../ui/tool_bar.tsx';
 import type { SettingsStore } from '../utils/settings_store.ts';
-import type { SheetEntry } from '../home/feed/feed_rules.ts';
+import { PostActionsSheet, showActionBanner } from '../home/feed/parts/actions_sheet.tsx';
 import { FollowersSheet } from './followers_sheet.tsx';
 import { AboutBox, Counters, PostList, ProfileCover, TabBar } from './profile_parts.tsx';
-import { _UserProfileScreenState, REPORT_REASONS, type OptionOutcome } from './user_profile_screen_state.ts';
+import { _UserProfileScreenState } from './user_profile_screen_state.ts';
 
 export interface UserProfileScreenProps {
   currentUser: UserModel;
   mUser: UserModel;
   isFollowing: boolean;
   preferences?: SettingsStore;
-}
-
-const ENTRY_LABELS: Record<SheetEntry, string> = {
-  reportPost: 'feed.report_post',
-  reportUser: 'feed.report_user',
-  block: 'feed.block_user',
-  move: 'feed.move_post',
-  delete: 'feed.delete_post',
-  suspend: 'feed.suspend_user',
-  goToProfile: 'feed.go_to_profile',
-};
-
-function showOutcome(context: BuildContext, outcome: OptionOutcome): void {
-  const b = outcome.banner;
-  if (b) QuickHelp.showAppNotificationAdvanced(context, translate(b.title), { message: b.message ? translate(b.message) : undefined, isError: b.style === 'error' });
 }
 
 export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences }: UserProfileScreenProps) {
@@ -45,17 +29,16 @@ export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences
     () => new _UserProfileScreenState(currentUser, mUser, isFollowing, preferences),
     (s) => s.start(),
   );
-  const [sheet, setSheet] = useState<{ post?: PostsModel; reasons?: SheetEntry } | undefined>();
-  const run = (entry: SheetEntry, post: PostsModel | undefined, reason?: string) => {
-    setSheet(undefined);
-    QuickHelp.showLoadingDialog(context);
-    void state.option(entry, post, reason).then((outcome) => {
-      QuickHelp.hideLoadingDialog(context);
-      showOutcome(context, outcome);
-      if (outcome.close) QuickHelp.goBackToPreviousPage(context);
-    });
-  };
-  const tap = (entry: SheetEntry, post?: PostsModel) => (entry === 'reportPost' || entry === 'reportUser' ? setSheet({ post, reasons: entry }) : run(entry, post));
+  const [sheet, setSheet] = useState<{ post?: PostsModel } | undefined>();
+  useEffect(() => {
+    const banner = state.banner;
+    if (!banner) return;
+    showActionBanner(context, banner);
+    state.clearBanner();
+  }, [state.banner, state, context]);
+  useEffect(() => {
+    if (state.closing) QuickHelp.goBackToPreviousPage(context);
+  }, [state.closing, context]);
   const load = state.posts.tabs[state.selectedTab];
   return (
     <ToolBarReels
@@ -110,22 +93,13 @@ export function UserProfileScreen({ currentUser, mUser, isFollowing, preferences
           />
           {state.sheetIds ? <FollowersSheet ids={state.sheetIds} viewer={state.currentUser} onFollow={(u) => void state.follow(context, u)} onClose={() => state.closeSheet()} /> : null}
           {sheet ? (
-            <div data-options-sheet onClick={() => setSheet(undefined)} style={{ position: 'absolute', inset: 0, zIndex: 25, background: 'rgba(0,0,0,.35)', display: 'flex', alignItems: 'flex-end' }}>
-              <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: dark ? '#111' : '#fff', borderRadius: '16px 16px 0 0', padding: '8px 0 16px' }}>
-                {(sheet.reasons ? REPORT_REASONS : state.entries(sheet.post)).map((entry) => (
-                  <button
-                    key={entry}
-                    type="button"
-                    data-option={entry}
-                    onClick={() => (sheet.reasons ? run(sheet.reasons, sheet.post, translate(entry)) : tap(entry as SheetEntry, sheet.post))}
-                    style={{ display: 'block', width: '100%', padding: 14, background: 'none', border: 'none', textAlign: 'left', fontSize: 16, cursor: 'pointer', color: 'inherit' }}
-                  >
-                    {sheet.reasons ? translate(entry) : translate(ENTRY_LABELS[entry as SheetEntry], { name: state.mUser.getFullName ?? '' })}
-                  </button>
-                ))}
-              </div>
-            </div>
+            <PostActionsSheet actions={sheet.post ? state.postActions : state.userActions} post={sheet.post} user={sheet.post?.getAuthor ?? state.mUser} close={() => setSheet(undefined)} />
           ) : null}
+          {state.loading && (
+            <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
+              {QuickHelp.showLoadingAnimation()}
+            </div>
+          )}
         </div>
       }
     />

@@ -166,12 +166,12 @@ describe('profiles, search and followed broadcasts in the browser', () => {
 
     await editor.locator('[data-row="name"]').click();
     await top(a.page, 'UpdateUsernameScreen').locator('input[name="name"]').fill('Alex Novo');
-    await top(a.page, 'UpdateUsernameScreen').locator('[data-action="save"]').click();
+    await a.page.locator('[data-action="save"]').last().click();
     await expect.poll(async () => (await stored(alex.objectId)).name, { timeout: 20_000 }).toBe('Alex Novo');
     await back(a.page);
     await editor.locator('[data-row="bio"]').click();
     await top(a.page, 'UpdateBioScreen').locator('textarea[name="bio"]').fill('I like broadcasts');
-    await top(a.page, 'UpdateBioScreen').locator('[data-action="save"]').click();
+    await a.page.locator('[data-action="save"]').last().click();
     await expect.poll(async () => (await stored(alex.objectId)).bio, { timeout: 20_000 }).toBe('I like broadcasts');
     await back(a.page);
     await editor.locator('[data-row="birthday"]').click();
@@ -183,8 +183,13 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     await shot(a.page, 'profile-edit-phone');
     await back(a.page);
 
-    // Then the position, and the room.
-    await tile.click();
+    // The followed broadcasts keep the user they had (the editor returns nothing): opened
+    // again, they read his row with the picture. Then the position, and the room.
+    await a.page.locator('#journey-FollowingScreen').click();
+    await expect.poll(() => a.page.locator('[data-screen="FollowingScreen"]').count()).toBe(2);
+    const tileAgain = top(a.page, 'FollowingScreen').locator('[data-broadcast-tile]').first();
+    await tileAgain.waitFor({ timeout: 20_000 });
+    await tileAgain.click();
     await a.page.getByText('Add my location').click();
     const location = top(a.page, 'LocationScreen');
     await location.waitFor();
@@ -192,7 +197,7 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     await location.locator('[data-action="allow-location"]').click();
     await expect.poll(async () => (await stored(alex.objectId)).geopoint, { timeout: 20_000 }).toMatchObject({ latitude: 52.52, longitude: 13.405 });
     await location.waitFor({ state: 'detached', timeout: 20_000 });
-    await tile.click();
+    await tileAgain.click();
     await top(a.page, 'LiveStreamingScreen').waitFor({ timeout: 30_000 });
 
     // 5. The leader board lists her; the country picker finds "ger" and ticks two.
@@ -209,6 +214,45 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     await picker.locator('[data-country="NG"]').click({ timeout: 20_000 });
     await expect.poll(() => picker.locator('[data-country][aria-pressed="true"]').count(), { timeout: 20_000 }).toBe(2);
     await shot(c.page, 'countries-phone');
+
+    // The same screens at the desktop size.
+    await own.locator('[data-followers-sheet]').click({ position: { x: 5, y: 5 } });
+    await b.page.locator('[data-action="edit"]').last().click();
+    await top(b.page, 'ProfileEdit').waitFor();
+    await shot(b.page, 'profile-edit-desktop');
+    await top(b.page, 'ProfileEdit').locator('[data-row="bio"]').click();
+    await top(b.page, 'UpdateBioScreen').waitFor();
+    await shot(b.page, 'bio-desktop');
+    await back(b.page);
+    await back(b.page);
+    await back(b.page);
+    await top(b.page, 'ProfileScreen').waitFor({ state: 'detached' });
+    await b.page.locator('[data-right-icon-kind]').first().click();
+    await b.page.locator('input[name="search"]').fill(alex.username.slice(0, 6));
+    await top(b.page, 'SearchPage').locator(`[data-person="${alex.objectId}"]`).waitFor({ timeout: 20_000 });
+    await shot(b.page, 'search-desktop');
+    await top(b.page, 'SearchPage').locator(`[data-person="${alex.objectId}"] [data-open-profile]`).click();
+    await top(b.page, 'UserProfileScreen').waitFor();
+    await shot(b.page, 'user-profile-desktop');
+    await back(b.page);
+    await back(b.page);
+    await top(b.page, 'SearchPage').waitFor({ state: 'detached' });
+    for (const [entry, screen] of [
+      ['LeadersPage', 'LeadersPage'],
+      ['SelectCountryScreen', 'SelectCountryScreen'],
+      ['LocationScreen', 'LocationScreen'],
+    ] as const) {
+      await b.page.locator(`#journey-${entry}`).click();
+      await top(b.page, screen).waitFor();
+      await b.page.waitForTimeout(500);
+      await shot(b.page, `${screen}-desktop`);
+      if (screen === 'SelectCountryScreen') await b.page.locator('[data-action="done"]').last().click();
+      else await back(b.page);
+      await top(b.page, screen).waitFor({ state: 'detached' });
+    }
+    await b.page.locator('#journey-FollowingScreen').click();
+    await top(b.page, 'FollowingScreen').locator('[data-following-empty]').waitFor({ timeout: 20_000 });
+    await shot(b.page, 'following-desktop');
 
     for (const errors of [a.errors, b.errors, c.errors]) expect(errors.filter((e) => !/Failed to load resource|WebSocket|net::/.test(e))).toEqual([]);
     await Promise.all([phone.close(), desktop.close(), third.close()]);

@@ -4,6 +4,7 @@
  * `following` as it is at this build (chat for someone followed, follow otherwise) and is
  * absent on the viewer's own row.
  */
+import './profile_texts.ts';
 import { useEffect, useState } from 'react';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';

@@ -1,4 +1,5 @@
 /** The followed broadcasts; the logic is in _FollowingScreenState. */
+import './profile_texts.ts';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';

@@ -1,4 +1,5 @@
 /** The leader board and the country selector; the logic is in leaders_page_state.ts. */
+import './profile_texts.ts';
 import { buildSetting } from '../app/build_settings.ts';
 import { Config } from '../app/config.ts';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';

@@ -1,4 +1,5 @@
 /** The location screen; the logic is in _LocationScreenState. */
+import './profile_texts.ts';
 import { Setup } from '../app/setup.ts';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';

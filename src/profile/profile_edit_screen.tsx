@@ -1,4 +1,5 @@
 /** The profile editor and its name and bio editors; the logic is in profile_edit_state.ts. */
+import './profile_texts.ts';
 import type { ReactNode } from 'react';
 import { platformKind } from '../app/platform_kind.ts';
 import { BirthdayCalendar } from '../auth/birthday_calendar.tsx';

@@ -1,4 +1,5 @@
 /** The own profile; the logic is in _ProfileScreenState. */
+import './profile_texts.ts';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { screenNamed } from '../helpers/screen_opener.tsx';

@@ -1,4 +1,5 @@
 /** The search screen; the logic is in _SearchPageState. */
+import './profile_texts.ts';
 import type { CSSProperties } from 'react';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';

@@ -1,4 +1,5 @@
 /** Another user's profile; the logic is in _UserProfileScreenState. */
+import './profile_texts.ts';
 import { useEffect, useState } from 'react';
 import { useBuildContext, useIsDarkMode } from '../helpers/navigator_scope.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';

@@ -5,7 +5,8 @@
  * route, tab and button that opens it follows. Beyond the welcome screen, the dispatch
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
-import type { ScreenName } from '../app/screen_names.ts';
+import type { ScreenInputs, ScreenName } from '../app/screen_names.ts';
+import type { ProfileAreaName } from './profile_screens.tsx';
 import { Setup } from '../app/setup.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
@@ -48,16 +49,9 @@ export const AddPayoutMethodScreen = lazyScreen(() => import('../home/withdraw/a
 export const PreferredPaymentScreen = lazyScreen(() => import('../home/withdraw/preferred_payment_screen.tsx').then((m) => m.PreferredPaymentScreen), 'PreferredPaymentScreen');
 export const WithdrawHistoryScreen = lazyScreen(() => import('../home/withdraw/withdraw_history_screen.tsx').then((m) => m.WithdrawHistoryScreen), 'WithdrawHistoryScreen');
 
-const UserProfileScreen = lazyScreen(() => import('../profile/user_profile_screen.tsx').then((m) => m.UserProfileScreen), 'UserProfileScreen');
-const ProfileScreen = lazyScreen(() => import('../profile/profile_screen.tsx').then((m) => m.ProfileScreen), 'ProfileScreen');
-const ProfileEdit = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.ProfileEdit), 'ProfileEdit');
-const UpdateUsernameScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateUsernameScreen), 'UpdateUsernameScreen');
-const UpdateBioScreen = lazyScreen(() => import('../profile/profile_edit_screen.tsx').then((m) => m.UpdateBioScreen), 'UpdateBioScreen');
-const SearchPage = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.SearchEntry), 'SearchPage');
-const FollowingScreen = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.FollowingEntry), 'FollowingScreen');
-const LeadersPage = lazyScreen(() => import('../profile/leaders_page.tsx').then((m) => m.LeadersPage), 'LeadersPage');
-const SelectCountryScreen = lazyScreen(() => import('../profile/leaders_page.tsx').then((m) => m.SelectCountryScreen), 'SelectCountryScreen');
-const LocationScreen = lazyScreen(() => import('../profile/location_screen.tsx').then((m) => m.LocationScreen), 'LocationScreen');
+const ProfileArea = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.ProfileArea), 'ProfileArea');
+/** A screen of the profile area, given what its opener gave. */
+const profile = (name: ProfileAreaName) => (input: ScreenInputs[ProfileAreaName]) => <ProfileArea name={name} input={input} />;
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -93,47 +87,17 @@ export const Screens: ScreenBuilders = {
   ReelsHomeScreen: later('ReelsHomeScreen'),
   CommentPostScreen: (i) => <CommentPostScreen currentUser={i.currentUser} args={i.args} />,
   ReelsSingleScreen: later('ReelsSingleScreen'),
-  FollowingScreen: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <FollowingScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="FollowingScreen" />;
-  },
-  LocationScreen: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <LocationScreen currentUser={user} /> : <NotAvailableScreen screen="LocationScreen" />;
-  },
-  SearchPage: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <SearchPage currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="SearchPage" />;
-  },
+  FollowingScreen: profile('FollowingScreen'),
+  LocationScreen: profile('LocationScreen'),
+  SearchPage: profile('SearchPage'),
   ProfileMenuScreen: later('ProfileMenuScreen'),
-  ProfileScreen: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <ProfileScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileScreen" />;
-  },
-  ProfileEdit: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <ProfileEdit currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ProfileEdit" />;
-  },
-  UpdateUsernameScreen: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <UpdateUsernameScreen currentUser={user} /> : <NotAvailableScreen screen="UpdateUsernameScreen" />;
-  },
-  UpdateBioScreen: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <UpdateBioScreen currentUser={user} /> : <NotAvailableScreen screen="UpdateBioScreen" />;
-  },
-  UserProfileScreen: (i) => {
-    const user = i.args.currentUser ?? i.currentUser ?? signedIn();
-    const shown = i.args.mUser;
-    if (!user || !shown) return <NotAvailableScreen screen="UserProfileScreen" />;
-    const following = i.args.isFollowing ?? (!!shown.id && user.getFollowing.includes(shown.id));
-    return <UserProfileScreen currentUser={user} mUser={shown} isFollowing={following} preferences={i.preferences} />;
-  },
-  LeadersPage: (i) => {
-    const user = i.currentUser ?? signedIn();
-    return user ? <LeadersPage currentUser={user} /> : <NotAvailableScreen screen="LeadersPage" />;
-  },
-  SelectCountryScreen: () => <SelectCountryScreen />,
+  ProfileScreen: profile('ProfileScreen'),
+  ProfileEdit: profile('ProfileEdit'),
+  UpdateUsernameScreen: profile('UpdateUsernameScreen'),
+  UpdateBioScreen: profile('UpdateBioScreen'),
+  UserProfileScreen: profile('UserProfileScreen'),
+  LeadersPage: profile('LeadersPage'),
+  SelectCountryScreen: profile('SelectCountryScreen'),
   MyAppCodeScreen: later('MyAppCodeScreen'),
   AccountSettingsScreen: later('AccountSettingsScreen'),
   ConnectedAccountsScreen: later('ConnectedAccountsScreen'),

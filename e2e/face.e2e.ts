@@ -134,6 +134,9 @@ describe('face verification in the browser', () => {
       await expect.poll(() => bodyText(page), { timeout: 90_000 }).toContain(T.you_already_auth);
       await page.waitForSelector('[data-page="intro"]');
     } finally {
+      // Other journeys on this server verify the astronaut's face too.
+      await pool.query(`DELETE FROM face_embeddings WHERE user_id = 'disabledAstro1'`);
+      await pool.query(`DELETE FROM "_User" WHERE "objectId" = 'disabledAstro1'`);
       await pool.end();
     }
   }, 180_000);

@@ -12,6 +12,7 @@ import type { CloudParse } from '../parse/cloud_parse.ts';
 import { FaceRefusal, callerMatchesDisabledAccount, takeSelfie, verifyCaptures } from './faces.ts';
 import { isStoredPicture, storedPicture } from './stored_pictures.ts';
 import { withPayoutMethods } from '../payouts/records.ts';
+import { checkLiveCover } from '../faces/upload_gates.ts';
 
 export const MINIMUM_AGE = 16;
 const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
@@ -116,6 +117,7 @@ export function registerProfileFunctions(Parse: CloudParse): void {
         caller.set('avatar_verified', true);
         break;
       case 'live':
+        await checkLiveCover(Parse, file!);
         caller.set('live_photo_cover', file);
         break;
       case 'selfie':

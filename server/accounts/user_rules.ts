@@ -22,6 +22,8 @@ export const SERVER_ONLY_USER_KEYS: readonly string[] = [
   'prediction_selfie',
   'prediction_camera',
   'avatar_selfie_verify',
+  // Counted by the server to show one face; a client's own write would skip that count.
+  'live_photo_cover',
   'followers',
   'stripe_customer_id',
   'payment_sources',

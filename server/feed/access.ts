@@ -62,3 +62,19 @@ export const mayReadPostMedia = (post: PostMediaFacts, caller: Who | undefined):
   if (Array.isArray(post.paidBy) && post.paidBy.includes(caller.id)) return true;
   return isAdministrator(caller);
 };
+
+/** Which uploads the server's configuration holds to face-verified authors (picture posts, short videos). */
+export interface UploadVerificationRules {
+  verifiedFeed: boolean;
+  verifiedReels: boolean;
+}
+
+/**
+ * A new picture post needs a face-verified author while `verifiedFeed` is on, a short
+ * video while `verifiedReels` is on; any other type is no upload this rule lets through.
+ */
+export function mayUploadPost(type: unknown, author: { photoVerified: boolean }, rules: UploadVerificationRules): boolean {
+  if (type === 'image') return !rules.verifiedFeed || author.photoVerified;
+  if (type === 'video') return !rules.verifiedReels || author.photoVerified;
+  return false;
+}

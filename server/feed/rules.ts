@@ -25,6 +25,7 @@ import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
 import type { Caller } from '../parse/caller.ts';
 import { isAuthor, mayDeletePost, mayModeratePost, mayWriteAsAuthor, mayWriteAsReader, READERS_KEYS, unlocksOnlyForHimself } from './access.ts';
 import { isStoredPicture } from '../accounts/stored_pictures.ts';
+import { checkPostUpload } from '../faces/upload_gates.ts';
 import { commentedPostId, noticeComment } from './comment_notice.ts';
 
 export { ADMIN_WRITES, READER_WRITES } from './access.ts';
@@ -114,14 +115,7 @@ async function checkNewPost(Parse: CloudParse, req: SaveRequest): Promise<void> 
   } else if (exclusive === true) {
     forbid('Only a picture post can be exclusive.');
   }
-  if (!(await mayPublish(Parse, req))) forbid('Posts are published by verified users: verify your face first.');
-}
-
-async function mayPublish(Parse: CloudParse, req: SaveRequest): Promise<boolean> {
-  const caller = await writer(Parse, req);
-  if (caller.row.get('photo_verified') === true) return true;
-  const config = await Parse.Config.get({ useMasterKey: true });
-  return config.get('verified_feed') === false;
+  await checkPostUpload(Parse, req);
 }
 
 /** A comment is 1 to 2,000 characters on a post that exists, and names that post twice alike. */

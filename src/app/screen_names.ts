@@ -68,6 +68,8 @@ export interface ScreenInputs {
   AuthenticationScreen: ScreenInput & { type: 'live' | 'feed' | 'reels' };
   /** The live cover photo: returns the user with his new cover, or nothing. */
   LiveCoverScreen: ScreenInput;
+  /** The house rules, opened from the verification centre. */
+  OurRulesScreen: NoInput;
   LivePreviewScreen: ScreenInput;
   LiveStreamingScreen: ScreenInput & { args: LiveStreamingArguments };
   FeedHomeScreen: ScreenInput;

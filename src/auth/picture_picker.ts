@@ -1,5 +1,6 @@
 /**
- * Picking one picture from the gallery and cropping it to a square. In the browser the
+ * Picking one picture from the gallery and cropping it (to a square unless asked for
+ * another width-to-height ratio). In the browser the
  * gallery is the file picker and the crop tool a dialog over the screen; the cropped
  * picture is a JPEG of the quality asked for.
  */
@@ -7,10 +8,11 @@ export interface PicturePicker {
   /** One picture, or nothing when the user picks none. */
   pickImage(): Promise<File | null>;
   /**
-   * The picture cropped to a square, or nothing when the user cancels the crop. Fails with
-   * `NotAPictureError` when the file cannot be read as a picture.
+   * The picture cropped to a square (or to `aspectRatio`, width over height, locked), or
+   * nothing when the user cancels the crop. Fails with `NotAPictureError` when the file
+   * cannot be read as a picture.
    */
-  cropSquare(picture: File, quality: number): Promise<Blob | null>;
+  cropSquare(picture: File, quality: number, aspectRatio?: number): Promise<Blob | null>;
 }
 
 /** A chosen file that is not a picture the browser can read (a document, a broken image). */

@@ -1,6 +1,7 @@
 /**
- * The square crop tool: the picture under a square frame of fixed ratio, moved by dragging
- * and zoomed with the slider; "done" gives the square as a JPEG of the quality asked for.
+ * The crop tool: the picture under a frame of fixed ratio (square unless asked otherwise),
+ * moved by dragging and zoomed with the slider; "done" gives the framed part as a JPEG of
+ * the quality asked for.
  */
 import { useEffect, useRef, useState, type PointerEvent } from 'react';
 import type { BuildContext } from '../helpers/build_context.ts';
@@ -15,11 +16,14 @@ const MAX_OUT = 1080;
 interface CropProps {
   picture: File;
   quality: number;
+  /** Width over height of the frame. */
+  aspectRatio: number;
   onDone: (cropped: Blob | null) => void;
   onUnreadable: () => void;
 }
 
-function SquareCrop({ picture, quality, onDone, onUnreadable }: CropProps) {
+function SquareCrop({ picture, quality, aspectRatio, onDone, onUnreadable }: CropProps) {
+  const frameH = Math.round(FRAME / aspectRatio);
   const [img, setImg] = useState<HTMLImageElement>();
   const [zoom, setZoom] = useState(1);
   const [offset, setOffset] = useState<{ x: number; y: number } | null>(null);
@@ -33,13 +37,13 @@ function SquareCrop({ picture, quality, onDone, onUnreadable }: CropProps) {
     return () => URL.revokeObjectURL(url);
   }, [picture, onUnreadable]);
 
-  const base = img ? Math.max(FRAME / img.naturalWidth, FRAME / img.naturalHeight) : 1;
+  const base = img ? Math.max(FRAME / img.naturalWidth, frameH / img.naturalHeight) : 1;
   const scale = base * zoom;
   const w = img ? img.naturalWidth * scale : FRAME;
-  const h = img ? img.naturalHeight * scale : FRAME;
-  const clamp = (o: { x: number; y: number }) => ({ x: Math.min(0, Math.max(FRAME - w, o.x)), y: Math.min(0, Math.max(FRAME - h, o.y)) });
+  const h = img ? img.naturalHeight * scale : frameH;
+  const clamp = (o: { x: number; y: number }) => ({ x: Math.min(0, Math.max(FRAME - w, o.x)), y: Math.min(0, Math.max(frameH - h, o.y)) });
   // Centred at first, and kept inside the frame at every zoom.
-  const at = clamp(offset ?? { x: (FRAME - w) / 2, y: (FRAME - h) / 2 });
+  const at = clamp(offset ?? { x: (FRAME - w) / 2, y: (frameH - h) / 2 });
 
   const onPointerDown = (e: PointerEvent) => {
     (e.target as Element).setPointerCapture?.(e.pointerId);
@@ -53,13 +57,14 @@ function SquareCrop({ picture, quality, onDone, onUnreadable }: CropProps) {
     if (!img) return;
     const side = FRAME / scale;
     const out = Math.min(MAX_OUT, Math.round(side));
+    const outH = Math.round(out / aspectRatio);
     const canvas = document.createElement('canvas');
     canvas.width = out;
-    canvas.height = out;
+    canvas.height = outH;
     const g = canvas.getContext('2d')!;
     g.fillStyle = '#fff';
-    g.fillRect(0, 0, out, out);
-    g.drawImage(img, -at.x / scale, -at.y / scale, side, side, 0, 0, out, out);
+    g.fillRect(0, 0, out, outH);
+    g.drawImage(img, -at.x / scale, -at.y / scale, side, side / aspectRatio, 0, 0, out, outH);
     canvas.toBlob((blob) => onDone(blob), 'image/jpeg', quality / 100);
   };
   const bar = { background: cssColor(kPrimaryColor), color: cssColor(kWhite) };
@@ -80,7 +85,7 @@ function SquareCrop({ picture, quality, onDone, onUnreadable }: CropProps) {
           onPointerDown={onPointerDown}
           onPointerMove={onPointerMove}
           onPointerUp={() => (drag.current = undefined)}
-          style={{ width: FRAME, height: FRAME, position: 'relative', overflow: 'hidden', touchAction: 'none', cursor: 'grab', outline: '2px solid #fff' }}
+          style={{ width: FRAME, height: frameH, position: 'relative', overflow: 'hidden', touchAction: 'none', cursor: 'grab', outline: '2px solid #fff' }}
         >
           {img ? <img src={img.src} alt="" draggable={false} style={{ position: 'absolute', left: at.x, top: at.y, width: w, height: h, userSelect: 'none' }} /> : null}
         </div>
@@ -94,11 +99,11 @@ function SquareCrop({ picture, quality, onDone, onUnreadable }: CropProps) {
 export function browserPicturePicker(context: BuildContext): PicturePicker {
   return {
     pickImage: pickImageFile,
-    cropSquare: async (picture, quality) => {
+    cropSquare: async (picture, quality, aspectRatio = 1) => {
       if (!looksLikePicture(picture)) throw new NotAPictureError(picture.type);
       const unreadable = Symbol('unreadable');
       const route: Route<Blob | null | typeof unreadable> = new Route(
-        () => <SquareCrop picture={picture} quality={quality} onDone={(b) => context.navigator.pop(b)} onUnreadable={() => context.navigator.pop(unreadable)} />,
+        () => <SquareCrop picture={picture} quality={quality} aspectRatio={aspectRatio} onDone={(b) => context.navigator.pop(b)} onUnreadable={() => context.navigator.pop(unreadable)} />,
         { kind: 'dialog', barrierDismissible: false },
       );
       const result = await context.navigator.push(route);

@@ -27,6 +27,9 @@ export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_comp
 export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
 export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
+export const AuthenticationScreen = lazyScreen(() => import('../verification/authentication_screen.tsx').then((m) => m.AuthenticationScreen), 'AuthenticationScreen');
+export const LiveCoverScreen = lazyScreen(() => import('../verification/live_cover_screen.tsx').then((m) => m.LiveCoverScreen), 'LiveCoverScreen');
+export const OurRulesScreen = lazyScreen(() => import('../verification/our_rules_screen.tsx').then((m) => m.OurRulesScreen), 'OurRulesScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
 
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
@@ -71,8 +74,15 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <LiveListScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LiveListScreen" />;
   },
-  AuthenticationScreen: later('AuthenticationScreen'),
-  LiveCoverScreen: later('LiveCoverScreen'),
+  AuthenticationScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user && i.preferences ? <AuthenticationScreen currentUser={user} preferences={i.preferences} type={i.type} /> : <NotAvailableScreen screen="AuthenticationScreen" />;
+  },
+  LiveCoverScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <LiveCoverScreen currentUser={user} /> : <NotAvailableScreen screen="LiveCoverScreen" />;
+  },
+  OurRulesScreen: () => <OurRulesScreen />,
   LivePreviewScreen: (i) => {
     const user = i.currentUser ?? signedIn();
     return user ? <LivePreviewScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="LivePreviewScreen" />;

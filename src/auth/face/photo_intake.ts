@@ -1,8 +1,9 @@
 /**
  * The photo intake shared by face verification and the live cover: permissions on phones,
- * one picture from the picker, a square crop at a quality set by the picture's size, and
- * the face count (exactly one face, or a banner saying why not) before anything is
- * uploaded. The caller saves and sends the picture it gets back.
+ * one picture from the picker, a crop (square unless the caller locks another ratio) at a
+ * quality set by the picture's size, and the face count (exactly one face, or a banner
+ * saying why not, in the caller's words) before anything is uploaded. The caller saves
+ * and sends the picture it gets back.
  */
 import type { BuildContext } from '../../helpers/build_context.ts';
 import { QuickHelp } from '../../helpers/quick_help.tsx';
@@ -19,6 +20,13 @@ export interface PhotoIntakeServices {
   countFaces(picture: Blob): Promise<number>;
 }
 
+/** What differs between callers: the crop's ratio (width over height) and the face-count banners. */
+export interface PhotoIntakeOptions {
+  aspectRatio?: number;
+  /** The banner's title and message keys for a face count that is not one, or nothing when it is. */
+  faceProblem?: (count: number) => { title: string; message: string } | undefined;
+}
+
 export type IntakeOutcome = { kind: 'picture'; picture: Blob } | { kind: 'none' };
 
 /** Banner texts for a face count that is not one. */
@@ -32,12 +40,17 @@ export function faceCountProblem(count: number): string | undefined {
  * Runs the intake; the loading dialog is shown from the crop on and, on a picture that
  * passes, left open for the caller's upload (`hideLoadingDialog` is the caller's then).
  */
-export async function runPhotoIntake(context: BuildContext, services: PhotoIntakeServices): Promise<IntakeOutcome> {
+const selfieFaceProblem = (count: number) => {
+  const message = faceCountProblem(count);
+  return message ? { title: 'error', message } : undefined;
+};
+
+export async function runPhotoIntake(context: BuildContext, services: PhotoIntakeServices, { aspectRatio = 1, faceProblem = selfieFaceProblem }: PhotoIntakeOptions = {}): Promise<IntakeOutcome> {
   if (!(await mayPick(context, services))) return { kind: 'none' };
   const picked = await services.picker.pickImage();
   if (!picked) return { kind: 'none' };
   QuickHelp.showLoadingDialog(context);
-  const cropped = await services.picker.cropSquare(picked, compressionQuality(picked.size));
+  const cropped = await services.picker.cropSquare(picked, compressionQuality(picked.size), aspectRatio);
   if (!cropped) {
     QuickHelp.hideLoadingDialog(context);
     return { kind: 'none' };
@@ -50,10 +63,10 @@ export async function runPhotoIntake(context: BuildContext, services: PhotoIntak
     QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: translate('face_authentication_screen.model_failed'), isError: true });
     return { kind: 'none' };
   }
-  const problem = faceCountProblem(count);
+  const problem = faceProblem(count);
   if (problem) {
     QuickHelp.hideLoadingDialog(context);
-    QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: translate(problem), isError: true });
+    QuickHelp.showAppNotificationAdvanced(context, translate(problem.title), { message: translate(problem.message), isError: true });
     return { kind: 'none' };
   }
   return { kind: 'picture', picture: cropped };

@@ -59,6 +59,13 @@ export class I18nextLocalization implements Localization {
       initAsync: false,
     } as Parameters<i18n['init']>[0]);
     this.options = options;
+    for (const texts of LATER_TEXTS) this.merge(texts);
+  }
+
+  /** Adds texts to the fallback locale's table; a key the table already has keeps its text. */
+  merge(texts: Record<string, unknown>): void {
+    if (!this.i18n.isInitialized) return;
+    this.i18n.addResourceBundle(this.options?.fallbackLocale ?? 'en', 'translation', texts, true, false);
   }
 
   get locale(): string {
@@ -80,6 +87,18 @@ export class I18nextLocalization implements Localization {
 
 /** The application's localization layer (one per process). */
 export const localization = new I18nextLocalization();
+
+const LATER_TEXTS: Array<Record<string, unknown>> = [];
+
+/**
+ * Texts of screens whose code loads later, kept out of the first page's script: the
+ * screen's module adds them when it loads (before it is first drawn), and a later start-up
+ * adds them again.
+ */
+export function addLaterTexts(texts: Record<string, unknown>): void {
+  LATER_TEXTS.push(texts);
+  localization.merge(texts);
+}
 
 /** Translates through the application's layer; the key itself before start-up. */
 export function translate(key: string, args?: Record<string, string | number>): string {

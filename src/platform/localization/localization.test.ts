@@ -1,7 +1,7 @@
 import i18next from 'i18next';
 import { describe, expect, it } from 'vitest';
 import { SettingsStore } from '../../utils/settings_store.ts';
-import { I18nextLocalization, LOCALE_SETTING } from './index.ts';
+import { addLaterTexts, I18nextLocalization, localization, LOCALE_SETTING } from './index.ts';
 
 const options = (store: SettingsStore) => ({ supportedLocales: ['en'], fallbackLocale: 'en', path: 'assets/translations', store });
 
@@ -29,5 +29,17 @@ describe('localization layer', () => {
   it('fails when a supported locale has no translation file', async () => {
     const layer = new I18nextLocalization(i18next.createInstance());
     await expect(layer.init({ ...options(SettingsStore.inMemory()), supportedLocales: ['en', 'de'] })).rejects.toThrow(/"de"/);
+  });
+
+  it('adds the texts of screens loaded later, before or after start-up, never replacing a bundled text', async () => {
+    addLaterTexts({ auth_screen: { later_one: 'first {n}' }, error: 'not this' });
+    await localization.init(options(SettingsStore.inMemory()));
+    addLaterTexts({ auth_screen: { later_two: 'second' } });
+    expect(localization.t('auth_screen.later_one', { n: 1 })).toBe('first 1');
+    expect(localization.t('auth_screen.later_two')).toBe('second');
+    expect(localization.t('auth_screen.our_rules_audit_can_not_pass')).not.toBe('auth_screen.our_rules_audit_can_not_pass');
+    expect(localization.t('error')).toBe('Error');
+    await localization.init(options(SettingsStore.inMemory()));
+    expect(localization.t('auth_screen.later_two')).toBe('second');
   });
 });

@@ -1,9 +1,9 @@
 /**
- * The texts of the profile screens, search, the followed broadcasts, the leader board and
- * the location screen. They are loaded with these screens (each imports this module), so
- * they add nothing to the first page.
+ * The English texts of the profiles, the editor, search, the followed broadcasts, the
+ * leader board and the location screen. They come with these screens' code (each imports
+ * this module) rather than with the first page, which none of them is on.
  */
-import { addTexts } from '../platform/localization/add_texts.ts';
-import texts from './profile_texts.en.json';
+import texts from '../../assets/translations/en/profiles.json';
+import { addLaterTexts } from '../platform/localization/index.ts';
 
-addTexts('en', texts);
+addLaterTexts(texts);

@@ -407,9 +407,13 @@ export const classIndexes: Record<string, Record<string, Record<string, number>>
     posts_feed: { exclusive: 1, createdAt: -1 },
     // The plain file address asks whether a file is an exclusive post's picture.
     posts_image: { image: 1 },
+    // A user's short-video page: its count and its grid, newest first.
+    posts_author_id_created: { AuthorId: 1, createdAt: -1 },
   },
   Comments: {
     comments_post: { post: 1 },
+    // A short video's comments sheet, newest first.
+    comments_post_id_created: { postId: 1, createdAt: -1 },
   },
   HashTag: {
     hashtag_text: { hashtag: 1 },

@@ -80,6 +80,11 @@ export interface ScreenInputs {
   ReelsHomeScreen: ScreenInput;
   CommentPostScreen: ScreenInput & { args: PostArguments };
   ReelsSingleScreen: ScreenInput & { args: PostArguments };
+  /** A user's short videos; without `mUser` the current user's own page. */
+  ReelsVideosScreen: ScreenInput & { mUser?: UserModel };
+  ReelsSavedVideosScreen: ScreenInput;
+  /** The upload of a new short video, from the own short-video page. */
+  ReelsPublishScreen: ScreenInput;
   FollowingScreen: WithSettings;
   LocationScreen: ScreenInput;
   SearchPage: ScreenInput;

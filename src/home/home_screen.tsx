@@ -3,7 +3,7 @@
  * notifications; hidden on the short-video tab), the banner under the tabs that allow it,
  * and the bottom bar. The logic is in _HomeScreenState.
  */
-import { createContext, useContext, useEffect, type CSSProperties, type ReactNode } from 'react';
+import { useContext, useEffect, useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { useBuildContext, useIsDarkMode, useMediaQuery, useRoute } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
@@ -19,12 +19,11 @@ import { cssColor, kBlack, kPrimaryColor, kWhite } from '../utils/colors.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { balanceText, type Balance } from './home_account.ts';
 import { bottomBarColors, HOME_APP_BAR_PICTURES, HOME_TABS } from './home_rules.ts';
-import { _HomeScreenState, type HomeServices } from './home_screen_state.ts';
+import { _HomeScreenState } from './home_screen_state.ts';
 import { buildTabScreen } from './home_tabs.tsx';
+import { HomeServicesContext } from './home_services_context.ts';
 
 /** Makes the home shell's services; the composition root provides it around the navigator. */
-export type HomeServicesFactory = (callsProvider?: HomeServices['callsProvider']) => HomeServices;
-export const HomeServicesContext = createContext<HomeServicesFactory | undefined>(undefined);
 
 export interface HomeScreenProps {
   /** Absent when the screen is opened by the "/home" route: the route's argument is the user. */
@@ -54,10 +53,10 @@ function HomeShell({ currentUser, preferences }: { currentUser: UserModel; prefe
   const calls = useOptionalCallsProvider();
   const createServices = useContext(HomeServicesContext);
   if (!createServices) throw new Error('HomeScreen needs its services from the composition root');
-  const state = useScreenState(
-    () => new _HomeScreenState(currentUser, preferences, createServices(calls)),
-    (s) => s.start(context),
-  );
+  const state = useScreenState(() => new _HomeScreenState(currentUser, preferences, createServices(calls)));
+  // The shell starts before the tab it draws (a layout effect runs ahead of every child's
+  // effect), so its route is saved before the tab saves its own, however the tab's code loads.
+  useLayoutEffect(() => state.start(context), [state, context]);
   const isDark = useIsDarkMode();
   const media = useMediaQuery();
   const { width, height } = media.size;

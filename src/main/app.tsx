@@ -10,7 +10,7 @@ import { NavigationService } from '../helpers/navigation_service.ts';
 import { NavigatorHost } from '../helpers/navigator_host.tsx';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { installScreens } from '../helpers/screen_opener.tsx';
-import { HomeServicesContext } from '../home/home_screen.tsx';
+import { HomeServicesContext } from '../home/home_services_context.ts';
 import { useCallsProviderOnce } from '../providers/calls_provider_holder.tsx';
 import { cssColor, kPrimaryColor } from '../utils/colors.ts';
 import { SettingsStore } from '../utils/settings_store.ts';

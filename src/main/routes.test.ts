@@ -2,7 +2,6 @@ import { isValidElement, type ReactElement } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import { NavigationService } from '../helpers/navigation_service.ts';
-import { HomeScreen } from '../home/home_screen.tsx';
 import { fillFromJson } from '../models/record.ts';
 import { UserModel } from '../models/user_model.ts';
 import { SettingsStore } from '../utils/settings_store.ts';
@@ -52,7 +51,8 @@ describe('the route table', () => {
 
   it('opens the home shell with the user given as the route argument, the settings handle from the application', () => {
     const element = build('/home', other);
-    expect(element.type).toBe(HomeScreen);
+    // the shell's code loads on demand: the route gives its loader, named after it
+    expect((element.type as { displayName?: string }).displayName).toBe('Lazy(HomeScreen)');
     expect(element.props).toEqual({ currentUser: other, preferences });
   });
 
@@ -107,6 +107,6 @@ describe('the route table', () => {
     const pending: RouteSources = { preferences: () => undefined, preferencesReady: new Promise(() => {}), signedInUser: () => signedIn };
     const element = build('/home', other, pending);
     expect(isValidElement(element)).toBe(true);
-    expect(element.type).not.toBe(HomeScreen);
+    expect((element.type as { displayName?: string }).displayName).not.toBe('Lazy(HomeScreen)');
   });
 });

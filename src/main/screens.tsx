@@ -12,7 +12,6 @@ import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
 import { WelcomeScreen } from '../auth/welcome_screen.tsx';
 import type { ScreenBuilders } from '../helpers/screen_opener.tsx';
-import { HomeScreen } from '../home/home_screen.tsx';
 import { NotAvailableScreen } from '../widgets/not_available/not_available_screen.tsx';
 import { CoinsFlowPayment } from '../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { purchasesCustomer } from './app_platform_services.ts';
@@ -24,6 +23,7 @@ import type { UserModel } from '../models/user_model.ts';
 
 export const ForgotScreen = lazyScreen(() => import('../auth/forgot_screen.tsx').then((m) => m.ForgotScreen), 'ForgotScreen');
 export const ProfileCompleteEdit = lazyScreen(() => import('../auth/profile_complete_edit.tsx').then((m) => m.ProfileCompleteEdit), 'ProfileCompleteEdit');
+const HomeScreen = lazyScreen(() => import('../home/home_screen.tsx').then((m) => m.HomeScreen), 'HomeScreen');
 export const FeedHomeScreen = lazyScreen(() => import('../home/feed/feed_home_screen.tsx').then((m) => m.FeedHomeScreen), 'FeedHomeScreen');
 export const CommentPostScreen = lazyScreen(() => import('../home/feed/comment_post_screen.tsx').then((m) => m.CommentPostScreen), 'CommentPostScreen');
 export const FaceAuthenticationScreen = lazyScreen(() => import('../auth/face/face_authentication_screen.tsx').then((m) => m.FaceAuthenticationScreen), 'FaceAuthenticationScreen');
@@ -31,6 +31,11 @@ export const AuthenticationScreen = lazyScreen(() => import('../verification/aut
 export const LiveCoverScreen = lazyScreen(() => import('../verification/live_cover_screen.tsx').then((m) => m.LiveCoverScreen), 'LiveCoverScreen');
 export const OurRulesScreen = lazyScreen(() => import('../verification/our_rules_screen.tsx').then((m) => m.OurRulesScreen), 'OurRulesScreen');
 export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_screen.tsx').then((m) => m.WebViewScreen), 'WebViewScreen');
+
+const ReelsHomeScreen = lazyScreen(() => import('./reels_screens.tsx').then((m) => m.ReelsHomeEntry), 'ReelsHomeScreen');
+const ReelsSingleScreen = lazyScreen(() => import('./reels_screens.tsx').then((m) => m.ReelsSingleEntry), 'ReelsSingleScreen');
+const ReelsVideosScreen = lazyScreen(() => import('../reels/reels_videos_screen.tsx').then((m) => m.ReelsVideosScreen), 'ReelsVideosScreen');
+const ReelsSavedVideosScreen = lazyScreen(() => import('../reels/reels_saved_videos_screen.tsx').then((m) => m.ReelsSavedVideosScreen), 'ReelsSavedVideosScreen');
 
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
 const LivePreviewScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LivePreviewEntry), 'LivePreviewScreen');
@@ -94,9 +99,24 @@ export const Screens: ScreenBuilders = {
   MessagesListScreen: later('MessagesListScreen'),
   MessageScreen: later('MessageScreen'),
   NotificationsScreen: later('NotificationsScreen'),
-  ReelsHomeScreen: later('ReelsHomeScreen'),
+  ReelsHomeScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsHomeScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ReelsHomeScreen" />;
+  },
   CommentPostScreen: (i) => <CommentPostScreen currentUser={i.currentUser} args={i.args} />,
-  ReelsSingleScreen: later('ReelsSingleScreen'),
+  ReelsSingleScreen: (i) => {
+    const user = i.args.currentUser ?? i.currentUser ?? signedIn();
+    return user ? <ReelsSingleScreen currentUser={user} post={i.args.post} preferences={i.preferences} /> : <NotAvailableScreen screen="ReelsSingleScreen" />;
+  },
+  ReelsVideosScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsVideosScreen currentUser={user} preferences={i.preferences} mUser={i.mUser} /> : <NotAvailableScreen screen="ReelsVideosScreen" />;
+  },
+  ReelsSavedVideosScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsSavedVideosScreen currentUser={user} /> : <NotAvailableScreen screen="ReelsSavedVideosScreen" />;
+  },
+  ReelsPublishScreen: later('ReelsPublishScreen'),
   FollowingScreen: profile('FollowingScreen'),
   LocationScreen: profile('LocationScreen'),
   SearchPage: profile('SearchPage'),

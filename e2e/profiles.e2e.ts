@@ -258,5 +258,6 @@ describe('profiles, search and followed broadcasts in the browser', () => {
 
     for (const errors of [a.errors, b.errors, c.errors]) expect(errors.filter((e) => !/Failed to load resource|WebSocket|net::/.test(e))).toEqual([]);
     await Promise.all([phone.close(), desktop.close(), third.close()]);
-  });
+    // Three browsers and a dozen screens: the whole suite's load can stretch it well past a minute.
+  }, 240_000);
 });

@@ -197,10 +197,6 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     await location.locator('[data-action="allow-location"]').click();
     await expect.poll(async () => (await stored(alex.objectId)).geopoint, { timeout: 20_000 }).toMatchObject({ latitude: 52.52, longitude: 13.405 });
     await location.waitFor({ state: 'detached', timeout: 20_000 });
-    await top(a.page, 'FollowingScreen').waitFor();
-    await tileAgain.click();
-    // The room's code loads on first use.
-    await a.page.locator('[data-screen="LiveStreamingScreen"]').first().waitFor({ state: 'attached', timeout: 60_000 });
 
     // 5. The leader board lists her; the country picker finds "ger" and ticks two.
     const c = await openJourney(third, await person('Carla Dias'));

@@ -57,7 +57,8 @@ describe('push messages in the browser', () => {
     expect(barBox!.y - frame!.y).toBeLessThanOrEqual(16);
 
     await bar.click();
-    await page.waitForSelector('[data-not-available="UserProfileScreen"]', { timeout: 10_000 });
+    await page.waitForSelector('[data-screen="UserProfileScreen"]', { timeout: 10_000 });
+    expect(await page.locator('[data-screen="UserProfileScreen"] [data-profile-name]').textContent()).toBe('Ana Souza');
     await expect.poll(() => bar.count(), { timeout: 5_000 }).toBe(0);
     expect(errors).toEqual([]);
     await context.close();

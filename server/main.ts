@@ -20,6 +20,7 @@ import { readTierSettings } from './tier/tier_settings.ts';
 import { routeUpgrades } from './tier/upgrades.ts';
 import { isSupervised, runFromCommandLine } from './tier/entry.ts';
 import './stand_ins/index.ts';
+import { installSearchIndexes } from './profiles/search_index.ts';
 import './faces/model_files.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
 import { authOptions } from './auth/adapters.ts';
@@ -136,6 +137,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     silent: settings.logLevel === 'silent',
   });
   await parse.start();
+  // The tables exist once Parse Server has started; search's indexes go on them before the first request.
+  await installSearchIndexes(databaseUri);
   const health = databaseHealth(databaseUri);
   app.get('/1/health', health.handler);
   // Before Parse Server's file route: an exclusive post's picture has no plain address.

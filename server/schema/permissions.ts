@@ -59,7 +59,12 @@ export const USER_PROTECTED_FIELDS: readonly string[] = [
   // The coin balance: nothing shows another user's. What they spent (creditSent) and the
   // diamonds they earned are shown on profiles, leader boards and a room's viewer list.
   'credit',
+  // The exact position: the owner uses it to go live; nobody else needs where someone is.
+  'geopoint',
 ];
+
+/** A broadcast keeps a copy of its host's position; only the host reads it. */
+export const STREAMING_PROTECTED_FIELDS: readonly string[] = ['geoPoint'];
 
 function access(className: string): Access {
   switch (className) {
@@ -101,7 +106,8 @@ function access(className: string): Access {
     case 'Calls':
       return { read: usersIn(className, 'fromUser', 'toUser'), create: signedIn };
     case 'GiftsSent':
-      return { read: usersIn(className, 'author', 'receiver'), create: signedIn };
+      // Written with the payment it records, in server code: a client's own row would claim a gift nobody paid.
+      return { read: usersIn(className, 'author', 'receiver') };
     case 'PayoutMethod':
       return { read: usersIn(className, 'author'), create: signedIn, update: usersIn(className, 'author') };
     case 'PayoutMethodsRequest':
@@ -118,6 +124,12 @@ function access(className: string): Access {
   }
 }
 
+function protectedFieldsOf(className: string): Record<string, string[]> {
+  if (className === '_User') return { '*': [...USER_PROTECTED_FIELDS] };
+  if (className === 'Streaming') return { '*': [...STREAMING_PROTECTED_FIELDS], 'userField:Author': [] };
+  return {};
+}
+
 export function classLevelPermissions(className: string): Record<string, unknown> {
   const open = access(className);
   const read = open.read ?? nobody;
@@ -129,6 +141,6 @@ export function classLevelPermissions(className: string): Record<string, unknown
     update: open.update ?? nobody,
     delete: open.delete ?? nobody,
     addField: nobody,
-    protectedFields: className === '_User' ? { '*': [...USER_PROTECTED_FIELDS] } : {},
+    protectedFields: protectedFieldsOf(className),
   };
 }

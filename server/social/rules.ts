@@ -12,6 +12,12 @@ import { REPORT_STATES as STATES } from '../../common/cloud/admin.ts';
 
 export const REPORT_STATES: readonly string[] = STATES;
 
+/** Whether a running broadcast carries the tag. */
+async function tagIsOnAir(Parse: CloudParse, tagId: string): Promise<boolean> {
+  const found = await new Parse.Query('Streaming').equalTo('streaming', true).containsAll('hash_tags_id', [tagId]).first({ useMasterKey: true });
+  return found !== undefined;
+}
+
 export function registerSocialRules(Parse: CloudParse): void {
   // Written by the acting user; author and receiver may then only mark it read.
   addSaveRule(Parse, 'Notifications', (req) => {
@@ -37,7 +43,7 @@ export function registerSocialRules(Parse: CloudParse): void {
   });
 
   // The use count moves one step at a time, so that the suggestions rank by real use.
-  addSaveRule(Parse, 'HashTag', (req) => {
+  addSaveRule(Parse, 'HashTag', async (req) => {
     if (req.master) return;
     callerId(req);
     const keys = changedKeys(req.object);
@@ -51,7 +57,14 @@ export function registerSocialRules(Parse: CloudParse): void {
     }
     for (const key of keys) {
       if (key === 'used' && isIncrementBy(changeOf(req.object, key), 1, -1)) continue;
-      if (key === 'isActive') continue;
+      if (key === 'isActive') {
+        const active = req.object.get('isActive');
+        if (typeof active !== 'boolean') forbid('"isActive" is true or false.');
+        // Search switches a suggestion off when it finds no broadcast under it; a tag that
+        // a running broadcast carries stays on, whoever asks.
+        if (active === false && (await tagIsOnAir(Parse, req.object.id!))) forbid('This hashtag is on a running broadcast; it stays active.');
+        continue;
+      }
       forbid(key === 'used' ? '"used" changes only by 1 up or down.' : `"${key}" of a hashtag cannot be changed.`);
     }
   });

@@ -12,3 +12,4 @@ import './dynamic_links/dynamic_links.ts';
 import './card_processor/card_processor.ts';
 import './store/store.ts';
 import '../payments/webhooks.ts';
+import '../profiles/country_service.ts';

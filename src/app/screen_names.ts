@@ -100,6 +100,9 @@ export interface ScreenInputs {
   ProfileMenuScreen: ScreenInput;
   ProfileScreen: ScreenInput;
   ProfileEdit: ScreenInput;
+  /** The name and bio editors of the profile editor; they return nothing. */
+  UpdateUsernameScreen: ScreenInput;
+  UpdateBioScreen: ScreenInput;
   UserProfileScreen: ScreenInput & { args: UserProfileArguments };
   LeadersPage: ScreenInput;
   SelectCountryScreen: ScreenInput;

@@ -5,9 +5,10 @@
  * route, tab and button that opens it follows. Beyond the welcome screen, the dispatch
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
-import type { ScreenName } from '../app/screen_names.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
+import type { ScreenInputs, ScreenName } from '../app/screen_names.ts';
+import type { ProfileAreaName } from './profile_screens.tsx';
 import { Setup } from '../app/setup.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
@@ -82,6 +83,9 @@ const startCallFromChat = (context: BuildContext, call: { isVideo: boolean; curr
   void import('../calls/call_start_app.ts').then((m) =>
     m.startCallFromChat(context, call.isVideo, { currentUser: call.currentUser, mUser: call.mUser, preferences: call.preferences, userChanged: (u) => call.takeUser(u) }),
   );
+const ProfileArea = lazyScreen(() => import('./profile_screens.tsx').then((m) => m.ProfileArea), 'ProfileArea');
+/** A screen of the profile area, given what its opener gave. */
+const profile = (name: ProfileAreaName) => (input: ScreenInputs[ProfileAreaName]) => <ProfileArea name={name} input={input} />;
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -145,15 +149,17 @@ export const Screens: ScreenBuilders = {
     return user ? <ReelsSavedVideosScreen currentUser={user} /> : <NotAvailableScreen screen="ReelsSavedVideosScreen" />;
   },
   ReelsPublishScreen: later('ReelsPublishScreen'),
-  FollowingScreen: later('FollowingScreen'),
-  LocationScreen: later('LocationScreen'),
-  SearchPage: later('SearchPage'),
+  FollowingScreen: profile('FollowingScreen'),
+  LocationScreen: profile('LocationScreen'),
+  SearchPage: profile('SearchPage'),
   ProfileMenuScreen: later('ProfileMenuScreen'),
-  ProfileScreen: later('ProfileScreen'),
-  ProfileEdit: later('ProfileEdit'),
-  UserProfileScreen: later('UserProfileScreen'),
-  LeadersPage: later('LeadersPage'),
-  SelectCountryScreen: later('SelectCountryScreen'),
+  ProfileScreen: profile('ProfileScreen'),
+  ProfileEdit: profile('ProfileEdit'),
+  UpdateUsernameScreen: profile('UpdateUsernameScreen'),
+  UpdateBioScreen: profile('UpdateBioScreen'),
+  UserProfileScreen: profile('UserProfileScreen'),
+  LeadersPage: profile('LeadersPage'),
+  SelectCountryScreen: profile('SelectCountryScreen'),
   MyAppCodeScreen: later('MyAppCodeScreen'),
   AccountSettingsScreen: later('AccountSettingsScreen'),
   ConnectedAccountsScreen: later('ConnectedAccountsScreen'),

@@ -104,3 +104,13 @@ export function addLaterTexts(texts: Record<string, unknown>): void {
 export function translate(key: string, args?: Record<string, string | number>): string {
   return localization.i18n.isInitialized ? localization.t(key, args) : key;
 }
+
+/**
+ * Adds the texts of a part of the application that is loaded on demand, so that its texts
+ * travel with its code instead of weighing on the first page. Keys already known are kept.
+ */
+export function addTexts(locale: string, texts: Record<string, unknown>, i18n: i18n = i18next): void {
+  const add = () => i18n.addResourceBundle(locale, 'translation', texts, true, false);
+  if (i18n.isInitialized) add();
+  else i18n.on('initialized', add);
+}

@@ -187,7 +187,8 @@ describe('one-to-one chat in the browser', () => {
     expect(await entry.locator('[data-part="notification-text"]').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('700');
     await b.page.screenshot({ path: `${SHOTS}/notifications-desktop.png` });
     await entry.locator('[data-part="notification-text"]').click();
-    await b.page.waitForSelector('[data-screen="NotAvailableScreen"], [data-not-available]', { timeout: 20_000 });
+    // A follow's entry opens the follower's profile.
+    await b.page.waitForSelector('[data-screen="UserProfileScreen"]', { timeout: 20_000 });
     await b.page.goBack();
     await expect.poll(() => entry.getAttribute('data-read'), { timeout: 20_000 }).toBe('yes');
     expect(await entry.locator('[data-part="notification-text"]').evaluate((el) => getComputedStyle(el).fontWeight)).toBe('400');

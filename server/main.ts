@@ -21,6 +21,7 @@ import { routeUpgrades } from './tier/upgrades.ts';
 import { isSupervised, runFromCommandLine } from './tier/entry.ts';
 import './stand_ins/index.ts';
 import { installSearchIndexes } from './profiles/search_index.ts';
+import { newPool, withAdvisoryLock } from './pg_pools.ts';
 import './faces/model_files.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
 import { authOptions } from './auth/adapters.ts';
@@ -82,6 +83,19 @@ export async function startServer(env: NodeJS.ProcessEnv = process.env): Promise
   }
 }
 
+// Parse Server creates its tables and types when it starts; two processes doing that at once on
+// a new database collide ("type … already exists"), so starts on one database take turns.
+const PARSE_START_LOCK = 7_262_000;
+
+async function startOneAtATime(databaseUri: string, start: () => Promise<unknown>): Promise<void> {
+  const pool = newPool({ connectionString: databaseUri, max: 1 }, 'parse-start');
+  try {
+    await withAdvisoryLock(pool, PARSE_START_LOCK, () => start());
+  } finally {
+    await pool.end();
+  }
+}
+
 async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings, databaseUri: string, stopDatabase: () => Promise<void>): Promise<RunningServer> {
   const app = express();
   app.disable('x-powered-by');
@@ -136,7 +150,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     verbose: false,
     silent: settings.logLevel === 'silent',
   });
-  await parse.start();
+  await startOneAtATime(databaseUri, () => parse.start());
   // The tables exist once Parse Server has started; search's indexes go on them before the first request.
   await installSearchIndexes(databaseUri);
   const health = databaseHealth(databaseUri);

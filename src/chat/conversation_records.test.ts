@@ -1,7 +1,7 @@
 import Parse from 'parse';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { clientParse, rest } from '../../test/backend.ts';
-import { createRow, pointer, readAsMaster } from '../../test/support/rows.ts';
+import { createAsMaster, pointer, readAsMaster } from '../../test/support/rows.ts';
 import { member, type Member } from '../../test/support/users.ts';
 import { registerRecordTypes } from '../models/class_map.ts';
 import { CallsModel } from '../models/calls_model.ts';
@@ -89,7 +89,8 @@ describe('posting into a conversation', () => {
     [
       'a text after a call keeps the call on the row',
       async (a, b, [ma, mb]) => {
-        const callId = await createRow('Calls', ma, {
+        // The call's record as the server keeps it once the call has been carried.
+        const callId = await createAsMaster('Calls', {
           fromUser: pointer(ma.objectId),
           fromUserId: ma.objectId,
           toUser: pointer(mb.objectId),

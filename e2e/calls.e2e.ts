@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rest, signUp, type TestUser } from '../test/backend.ts';
+import { rest, type TestUser } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
-import { openSignedIn } from './support/app.ts';
+import { openSignedIn, person } from './support/app.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/calls';
 // Calls run in the phone build; a desktop browser tries it with this setting.
@@ -12,28 +12,8 @@ const PHONE = '?platform=android';
 const pointer = (objectId: string, className = '_User') => ({ __type: 'Pointer', className, objectId });
 
 let nextUid = 1_700_000_000 + Math.floor(Math.random() * 200_000_000);
-
-/** A complete profile with a numeric id, readable by others. */
-async function person(name: string, credit = 0): Promise<TestUser> {
-  const user = await signUp({ uid: (nextUid += 1) });
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      credit,
-      ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  return user;
-}
+// Calls address people by their numeric id.
+const caller = (name: string, credit = 0) => person(name, credit, { uid: (nextUid += 1) });
 
 /** An earlier conversation: `from`'s message and the row, so that the caller's list opens it. */
 async function earlier(from: TestUser, to: TestUser, text: string): Promise<void> {
@@ -108,7 +88,7 @@ describe('paid calls between two phones, in the browser', () => {
   });
 
   it('A video-calls B from the chat, B answers on the ringing screen, both see each other, the minute moves coins and diamonds, and the call lands in B’s conversations', async () => {
-    const [ana, bia] = await Promise.all([person('Ana', 1000), person('Bia')]);
+    const [ana, bia] = await Promise.all([caller('Ana', 1000), caller('Bia')]);
     await earlier(bia, ana, 'call me');
     const a = await home(await browser.newContext({ viewport: { width: 390, height: 844 } }), ana);
     const b = await home(await browser.newContext({ viewport: { width: 1280, height: 800 } }), bia);
@@ -159,7 +139,7 @@ describe('paid calls between two phones, in the browser', () => {
   });
 
   it('A voice-calls B, B declines: A’s screen ends "REFUSED" and B gets the missed-call message', async () => {
-    const [ana, bia] = await Promise.all([person('Ana', 500), person('Bia')]);
+    const [ana, bia] = await Promise.all([caller('Ana', 500), caller('Bia')]);
     await earlier(bia, ana, 'ring me');
     const a = await home(await browser.newContext({ viewport: { width: 1280, height: 800 } }), ana);
     const b = await home(await browser.newContext({ viewport: { width: 390, height: 844 } }), bia);

@@ -1,37 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rest, signUp, type TestUser } from '../test/backend.ts';
+import { rest, type TestUser } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
-import { openSignedIn } from './support/app.ts';
+import { openSignedIn, person } from './support/app.ts';
 
 const SHOTS = '/tmp/shots/chat';
 // A 2×2 red PNG.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 const pointer = (objectId: string, className = '_User') => ({ __type: 'Pointer', className, objectId });
-
-/** A complete profile whose row others may read. */
-async function person(name: string, credit = 0) {
-  const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      credit,
-      ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  return user;
-}
 
 /** An earlier conversation, as the chat writes one: `from`'s message, the row, and `to` having read it. */
 async function earlier(from: TestUser, to: TestUser, text: string): Promise<void> {

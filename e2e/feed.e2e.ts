@@ -1,35 +1,13 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { rest, signUp } from '../test/backend.ts';
+import { rest } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
-import { openSignedIn } from './support/app.ts';
+import { openSignedIn, person } from './support/app.ts';
 
 const SHOTS = '/tmp/shots/feed-posts';
 const SHOTS2 = '/tmp/shots/feed2';
 // A 2×2 red PNG.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-/** A complete, face-verified profile whose row others may read, with some coins. */
-async function person(name: string, credit: number) {
-  const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      credit,
-      ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  return user;
-}
 
 async function openFeed(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
   const opened = await openSignedIn(context, user);

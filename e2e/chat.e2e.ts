@@ -130,7 +130,8 @@ describe('one-to-one chat in the browser', () => {
     // A gift: the empty field's button opens the gift sheet; the price leaves Ana's balance,
     // Bia earns its diamonds and sees the animation.
     await a.page.locator('[data-action="send"][data-look="gift"]').click();
-    const giftTile = a.page.locator('[data-gift-grid="classic"] [data-gift]').first();
+    // A gift of the seeded catalogue (other journeys on this server add gifts of their own, without animations).
+    const giftTile = a.page.locator('[data-gift-grid="classic"] [data-gift-coins="25"]').first();
     await giftTile.waitFor({ timeout: 20_000 });
     const price = Number(await giftTile.getAttribute('data-gift-coins'));
     await giftTile.click();

@@ -119,7 +119,19 @@ function InvitationSheet({ state, context, inviting }: { state: _LiveStreamingSc
       <div
         data-room-sheet="invitation"
         onClick={(e) => e.stopPropagation()}
-        style={{ flex: 1, background: 'rgba(0,0,0,0.7)', borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, position: 'relative', padding: '50px 16px 20px', marginTop: 35 }}
+        style={{
+          flex: 1,
+          background: 'rgba(0,0,0,0.7)',
+          borderRadius: '25px 25px 0 0',
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 10,
+          position: 'relative',
+          padding: '50px 16px 20px',
+          marginTop: 35,
+        }}
       >
         <div style={{ position: 'absolute', top: -30 }}>{inviter ? QuickActions.avatarWidget(inviter, { width: 70, height: 70 }) : null}</div>
         <div data-inviter-name style={{ fontSize: 18, fontWeight: 600, maxWidth: '100%', overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}>

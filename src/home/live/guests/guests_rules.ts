@@ -47,8 +47,7 @@ export interface RequestRow {
 /** Who looks at the row: the host, its author, or anyone else. */
 export type RequestViewer = 'host' | 'requester' | 'other';
 
-export const requestViewerOf = (row: RequestRow, isHost: boolean, myId: string | undefined): RequestViewer =>
-  isHost ? 'host' : myId !== undefined && row.authorId === myId ? 'requester' : 'other';
+export const requestViewerOf = (row: RequestRow, isHost: boolean, myId: string | undefined): RequestViewer => (isHost ? 'host' : myId !== undefined && row.authorId === myId ? 'requester' : 'other');
 
 export const hostButtonCondition = (viewer: RequestViewer): boolean => viewer !== 'other';
 

@@ -80,7 +80,18 @@ function GuestTile({ uid, state, size }: { uid: number; state: _LiveStreamingScr
       data-guest-tile={uid}
       data-own-tile={own ? 'true' : undefined}
       onClick={() => guests.tapTile(uid)}
-      style={{ position: 'relative', width: size.width, height: size.height, borderRadius: 10, overflow: 'hidden', background: '#222', cursor: 'pointer' }}
+      style={{
+        position: 'relative',
+        width: size.width,
+        height: size.height,
+        borderRadius: 10,
+        overflow: 'hidden',
+        background: '#222',
+        cursor: 'pointer',
+        boxSizing: 'border-box',
+        border: '2px solid rgba(255,255,255,0.8)',
+        boxShadow: '0 2px 8px rgba(0,0,0,0.4)',
+      }}
     >
       <div ref={video} data-tile-video={uid} style={{ position: 'absolute', inset: 0 }} />
       {state.isHost ? (

@@ -25,6 +25,20 @@ async function call(user: Seeded, name: string, params: Record<string, unknown>)
 const channelOf = (host: Seeded) => `${host.objectId}${host.uid}`;
 const liveIdOf = async (host: Seeded) => (await query('Streaming', { streaming_channel: channelOf(host), streaming: true }))[0]!.objectId as string;
 const tile = (page: Page, uid: number) => inRoom(page, `[data-guest-tile="${uid}"]`);
+/** The page as it is now, at phone size and at desktop size. */
+async function shots(page: Page, name: string): Promise<void> {
+  const size = page.viewportSize();
+  for (const [suffix, viewport] of [
+    ['phone', PHONE],
+    ['desktop', DESKTOP],
+  ] as const) {
+    await page.setViewportSize(viewport);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: `${SHOTS}/${name}-${suffix}.png` });
+  }
+  if (size) await page.setViewportSize(size);
+}
+
 const untilPlaying = (page: Page, selector: string) => expect.poll(() => playing(page, `[data-screen="LiveStreamingScreen"] ${selector}`), { timeout: 20_000, interval: 250 }).toBe(true);
 
 describe('guests in a broadcast', () => {
@@ -50,8 +64,7 @@ describe('guests in a broadcast', () => {
     const sheet = h2Page.locator('[data-room-sheet="invitation"]');
     await sheet.waitFor({ timeout: 15_000 });
     expect(await sheet.locator('[data-inviter-name]').textContent()).toBe('Ines Costa');
-    await h2Page.waitForTimeout(400);
-    await h2Page.screenshot({ path: `${SHOTS}/invitation-sheet-phone.png` });
+    await shots(h2Page, 'invitation-sheet');
     // The sheet cannot be dismissed: a tap above it leaves it open.
     await h2Page.mouse.click(195, 60);
     await h2Page.waitForTimeout(300);
@@ -64,11 +77,11 @@ describe('guests in a broadcast', () => {
     await h2Page.waitForSelector('[data-screen="LiveStreamingScreen"][data-room-role="guest"]');
     await untilPlaying(h2Page, '[data-local-video]');
     await untilPlaying(h2Page, `[data-guest-tile="${h1.uid}"]`);
-    await h2Page.screenshot({ path: `${SHOTS}/guest-room-phone.png` });
+    await shots(h2Page, 'guest-room');
 
     // The viewer sees H2's tile play and swaps it into the main view.
     await untilPlaying(vPage, `[data-guest-tile="${h2.uid}"]`);
-    await vPage.screenshot({ path: `${SHOTS}/viewer-guest-tile-desktop.png` });
+    await shots(vPage, 'viewer-guest-tile');
     await tile(vPage, h2.uid).click();
     await untilPlaying(vPage, `[data-remote-video="${h2.uid}"]`);
     await untilPlaying(vPage, `[data-guest-tile="${h1.uid}"]`);
@@ -77,7 +90,7 @@ describe('guests in a broadcast', () => {
     await untilPlaying(h1Page, `[data-guest-tile="${h2.uid}"]`);
     await tile(h1Page, h2.uid).locator('[data-tile-mic="on"]').click();
     await tile(h1Page, h2.uid).locator('[data-tile-mic="muted"]').waitFor();
-    await h1Page.screenshot({ path: `${SHOTS}/host-guest-controls-phone.png` });
+    await shots(h1Page, 'host-guest-controls');
     await untilPlaying(vPage, `[data-remote-video="${h2.uid}"]`);
     await tile(h1Page, h2.uid).locator('[data-tile-remove]').click();
     for (const page of [h1Page, vPage]) await tile(page, h2.uid).waitFor({ state: 'detached', timeout: 15_000 });
@@ -107,7 +120,7 @@ describe('guests in a broadcast', () => {
     await call(asker, 'live_ask_cohost', { liveId });
     await chatRow(hostPage, 'HOST', 'Vitor Costa').locator('[data-host-button="live_streaming.accept_btn"]').waitFor({ timeout: 15_000 });
     await chatRow(aPage, 'HOST').locator('[data-host-button="live_streaming.pending_btn"]').waitFor({ timeout: 15_000 });
-    await hostPage.screenshot({ path: `${SHOTS}/request-row-host-phone.png` });
+    await shots(hostPage, 'request-row-host');
     // "Pending" does nothing; the other viewer sees no request at all.
     await chatRow(aPage, 'HOST').locator('[data-host-button]').click();
     await chatRow(wPage, 'JOIN', 'Vitor Costa').waitFor({ timeout: 15_000 });
@@ -117,12 +130,12 @@ describe('guests in a broadcast', () => {
     await chatRow(hostPage, 'HOST').locator('[data-host-button="live_streaming.accepted_btn"]').waitFor({ timeout: 15_000 });
     const joinNow = chatRow(aPage, 'HOST').locator('[data-host-button="live_streaming.join_now_btn"]');
     await joinNow.waitFor({ timeout: 15_000 });
-    await aPage.screenshot({ path: `${SHOTS}/request-row-join-now-phone.png` });
+    await shots(aPage, 'request-row-join-now');
     await joinNow.click();
 
     for (const page of [hostPage, wPage]) await untilPlaying(page, `[data-guest-tile="${asker.uid}"]`);
     await untilPlaying(aPage, `[data-guest-tile="${asker.uid}"]`);
-    await wPage.screenshot({ path: `${SHOTS}/co-host-tile-desktop.png` });
+    await shots(wPage, 'co-host-tile');
     expect((await stored('Streaming', liveId)).coHostUID).toEqual([asker.uid]);
     expect(await query('StreamingMessage', { liveStreamId: liveId, messageType: 'HOST' })).toHaveLength(1);
 

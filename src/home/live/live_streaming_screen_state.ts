@@ -188,6 +188,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
         room.chat.dispose();
       },
       register: () => room.updateViewers(),
+      giveUp: () => room.refusedOrInterrupted(),
     };
   }
 

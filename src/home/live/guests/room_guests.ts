@@ -35,6 +35,8 @@ export interface GuestRoom {
   settleInto(broadcast: LiveStreamingModel): void;
   closeSubscriptions(): void;
   register(): Promise<void>;
+  /** A join that cannot be made: home, as a refused join of the room's own. */
+  giveUp(): void;
 }
 
 /** The room's answer to an invitation is shown by the view (a sheet); the part only says when. */
@@ -177,8 +179,11 @@ export class RoomGuests {
     const engine = room.engine();
     await engine?.leaveChannel();
     const grant = await room.fetchGrant({ channel: room.channelName, role: 'broadcaster' });
-    if (grant.ok) await engine?.joinChannel(grant.grant.token, room.channelName, this.ownUid ?? 0);
-    else room.services.log(`grant into the inviting broadcast refused: ${grant.error.message}`);
+    if (!grant.ok) {
+      room.services.log(`grant into the inviting broadcast refused: ${grant.error.message}`);
+      return room.giveUp();
+    }
+    await engine?.joinChannel(grant.grant.token, room.channelName, this.ownUid ?? 0);
     const fresh = (await fetching) ?? inviting;
     room.settleInto(fresh);
     this.mainViewUid = this.ownUid;

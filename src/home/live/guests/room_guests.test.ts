@@ -64,7 +64,7 @@ async function openRoom(who: Person, host: Person, broadcastId: string, role: 'h
   const user = (await UserModel.become(who.sessionToken)) as UserModel;
   const row = (await new Parse.Query(LiveStreamingModel).include('Author').get(broadcastId))!;
   const mUser = role === 'host' ? undefined : ((await new Parse.Query(UserModel).get(host.objectId)) as UserModel);
-  const seen = { banners: [] as Array<{ title: string; message?: string; isError?: boolean; user?: string }>, pops: 0, loadings: 0, invitations: [] as LiveStreamingModel[] };
+  const seen = { banners: [] as Array<{ title: string; message?: string; isError?: boolean; user?: string }>, pops: 0, loadings: 0, homes: 0, invitations: [] as LiveStreamingModel[] };
   const made: InProcessRtcEngine[] = [];
   const services: RoomServices = {
     createEngine: async () => {
@@ -80,7 +80,7 @@ async function openRoom(who: Person, host: Person, broadcastId: string, role: 'h
     secureWindow: { setSecure: () => undefined },
     translate: (key) => key,
     translateWith: (key, args) => `${key}(${Object.values(args).join(',')})`,
-    goHome: () => undefined,
+    goHome: () => void (seen.homes += 1),
     pop: () => void (seen.pops += 1),
     showLoading: () => void (seen.loadings += 1),
     banner: () => undefined,
@@ -307,6 +307,16 @@ describe('an invitation into another broadcast', () => {
     await rest('PUT', `/classes/Streaming/${b}`, { sessionToken: h1.sessionToken, body: { invitedPartyUid: { __op: 'Remove', objects: [h2.uid] } } });
     await until(() => state.liveStreamingModel.getInvitedPartyUid.length === 1);
     expect([state.mainViewUid, state.guests.tiles]).toEqual([h2.uid, [h1.uid]]);
+  }, 30_000);
+
+  it('accepting after the inviting host took the seat back ends the own broadcast and goes home', async () => {
+    const { state, seen, context, h1, h2, a, b } = await invitedHostRoom();
+    await rest('PUT', `/classes/Streaming/${b}`, { sessionToken: h1.sessionToken, body: { invitedPartyUid: { __op: 'Remove', objects: [h2.uid] } } });
+    await state.guests.acceptInvitation(context, seen.invitations[0]);
+    expect(seen.homes).toBe(1);
+    expect((await readRow('Streaming', a)).streaming).toBe(false);
+    const joins = await rest<{ results: unknown[] }>('GET', `/classes/StreamingMessage?where=${encodeURIComponent(JSON.stringify({ authorId: h2.objectId, liveStreamId: b }))}`, { master: true });
+    expect(joins.body.results).toEqual([]);
   }, 30_000);
 
   it('refusing shows the banner naming the inviter, deletes the invitation and gives the seat back', async () => {

@@ -16,6 +16,9 @@ const onAir = (host: Member, fields: Record<string, unknown> = {}) => broadcast(
 const uidsOf = async (liveId: string) => [...((await readAsMaster('Streaming', liveId)).invitedPartyUid as number[])].sort();
 const sorted = (...uids: number[]) => [...uids].sort();
 
+/** `blocker` blocks `blocked`, as his block list stores it. */
+const block = (blocker: Member, blocked: Member) => rest('PUT', `/users/${blocker.objectId}`, { master: true, body: { blockedUsersIDs: { __op: 'AddUnique', objects: [blocked.objectId] } } });
+
 const hostRequests = async (liveId: string, authorId: string) =>
   (
     await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/StreamingMessage?where=${encodeURIComponent(JSON.stringify({ liveStreamId: liveId, authorId, messageType: 'HOST' }))}`, {
@@ -53,6 +56,16 @@ describe('an invitation between two hosts on air', () => {
     ["to one's own other broadcast", async () => ({ by: h1, liveId: await onAir(h1), invitedLiveId: await onAir(h1) }), 119, /himself/],
     ['to a broadcast that does not exist', async () => ({ by: h1, liveId: await onAir(h1), invitedLiveId: 'nosuchlive' }), 101, /invitedLiveId/],
     ['of a broadcast by itself', async () => ({ by: h1, liveId: 'sameLive', invitedLiveId: 'sameLive' }), 142, /invitedLiveId/],
+    [
+      'to a host who blocked the inviter',
+      async () => {
+        const [inviter, blocker] = await Promise.all([member(), member()]);
+        await block(blocker, inviter);
+        return { by: inviter, liveId: await onAir(inviter), invitedLiveId: await onAir(blocker) };
+      },
+      119,
+      /blocked you/,
+    ],
   ])('is refused %s, and nothing is written', async (_case, make, code, named) => {
     const { by, liveId, invitedLiveId } = await make();
     const before = await Promise.all([liveId, invitedLiveId].map((id) => readAsMaster('Streaming', id)));
@@ -106,6 +119,16 @@ describe('a co-host request', () => {
     ['someone not counted into the broadcast', () => stranger, async () => live, /counted into/],
     ['the host himself', () => host, async () => live, /own broadcast/],
     ['a viewer of a broadcast that is not on air', () => counted, () => onAir(host, { viewers_id: [counted.objectId], streaming: false }), /not on air/],
+    [
+      'a counted viewer the host has blocked',
+      () => stranger,
+      async () => {
+        const [blocker] = await Promise.all([member()]);
+        await block(blocker, stranger);
+        return onAir(blocker, { viewers_id: [stranger.objectId] });
+      },
+      /blocked you/,
+    ],
   ])('is refused from %s', async (_case, by, liveId, named) => {
     const id = await liveId();
     const res = await call(by(), 'live_ask_cohost', { liveId: id });

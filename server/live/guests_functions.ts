@@ -11,6 +11,7 @@ import { Code, define, fail, requestCaller } from '../parse/define.ts';
 import { forbid } from '../parse/errors.ts';
 import { pointerId, storedAuthorId, type ParseObject } from '../parse/save_rules.ts';
 import { withLock } from '../pg_locks.ts';
+import { refuseIfBlockedBy, refuseIfBlockedEitherWay } from '../social/blocks.ts';
 import { mayPostIn, standingOf } from './chat_rules.ts';
 import { coHostRequestFault, invitationFault, type GuestRow } from './guests_access.ts';
 
@@ -51,6 +52,7 @@ export function registerGuestFunctions(Parse: CloudParse): void {
       const pending = await new Parse.Query('Streaming').equalTo('invitedPartyLive', from).equalTo('streaming', true).first({ useMasterKey: true });
       const fault = invitationFault(caller, guestRowOf(from), guestRowOf(to), invitedUid, !!pending);
       if (fault) forbid(fault);
+      if (invitedHost?.id) await refuseIfBlockedEitherWay(Parse, caller.id, invitedHost.id, 'invite this host');
       from.addUnique('invitedPartyUid', invitedUid);
       await from.save(null, { useMasterKey: true });
       to.set('invitedPartyLive', from);
@@ -75,6 +77,7 @@ export function registerGuestFunctions(Parse: CloudParse): void {
       const fault = coHostRequestFault(caller, guestRowOf(row), !!asked);
       if (fault) forbid(fault);
       if (!mayPostIn(row.get('private') === true, standingOf(row, caller))) forbid('"liveId": only the people in this private broadcast post in it.');
+      await refuseIfBlockedBy(Parse, guestRowOf(row).hostId, caller.id, "ask to join this host's broadcast");
       const request = new Parse.Object('StreamingMessage');
       request.set('author', caller.row);
       request.set('authorId', caller.id);

@@ -11,6 +11,19 @@ import { Screens } from '@src/main/screens.tsx';
 import { localization } from '@src/platform/localization/index.ts';
 import { SettingsStore } from '@src/utils/settings_store.ts';
 import type { VideoEditorModel } from '@src/video_editor/video_editor_model.ts';
+import { videoEditorServices } from '@src/main/video_editor_services.ts';
+import { timedExport } from '../support/export_timing.ts';
+
+declare global {
+  interface Window {
+    /** The export benchmark's hook: one timed export of a clip given as base64. */
+    timedExport(base64: string, name: string): ReturnType<typeof timedExport>;
+  }
+}
+window.timedExport = (base64, name) => {
+  const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+  return timedExport(new File([bytes], name, { type: 'video/mp4' }), videoEditorServices());
+};
 
 async function videoFacts(file: File) {
   const video = document.createElement('video');

@@ -188,7 +188,7 @@ describe('names and arguments', () => {
       '-c:v',
       'libx264',
       '-preset',
-      'veryfast',
+      'ultrafast',
       '-pix_fmt',
       'yuv420p',
       '-c:a',

@@ -19,7 +19,7 @@ import { EditorIcons } from './kit/editor_icons.ts';
 import { CoverStrip, CoverViewer } from './kit/frame_strips.tsx';
 import { TrimSlider } from './kit/trim_slider.tsx';
 import { coverStripTimes, formatter, panelSeconds } from './video_editor_rules.ts';
-import { _VideoEditorScreenState, hostOf, type EditorHost, type VideoEditorServices } from './video_editor_screen_state.ts';
+import { _VideoEditorScreenState, type EditorHost, type VideoEditorServices } from './video_editor_screen_state.ts';
 import type { VideoEditorModel } from './video_editor_model.ts';
 
 export interface VideoEditorScreenProps {
@@ -32,16 +32,16 @@ const PANEL_BG = '#1c1c1e';
 export function VideoEditorScreen({ file, services }: VideoEditorScreenProps) {
   const context = useBuildContext();
   const route = useRoute();
-  const host = useMemo<EditorHost>(() => {
-    const base = hostOf(context);
-    return {
-      banner: base.banner,
+  const host = useMemo<EditorHost>(
+    () => ({
+      banner: (text) => QuickHelp.showAppNotification(context, text),
       // Only while the editor is the top entry: a late result never closes another screen.
       close: (result?: VideoEditorModel) => {
-        if (!route || route.isCurrent) base.close(result);
+        if (!route || route.isCurrent) QuickHelp.goBackToPreviousPage(context, { result });
       },
-    };
-  }, [context, route]);
+    }),
+    [context, route],
+  );
   const state = useScreenState(
     () => new _VideoEditorScreenState(file, services),
     (s) => void s.start(host),

@@ -4,8 +4,6 @@
  * cover as a JPEG from a still frame at the cover time (or the start of the range) with
  * the same crop and turn. The editor closes with both files, or with nothing when left.
  */
-import type { BuildContext } from '../helpers/build_context.ts';
-import { QuickHelp } from '../helpers/quick_help.tsx';
 import { translate } from '../platform/localization/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { generatedName } from './export/converter.ts';
@@ -31,19 +29,12 @@ export interface VideoEditorServices {
   preset?: string;
 }
 
-/** What the editor does with the screen it is shown in. */
+/** What the editor does with the screen it is shown in (the view's navigator and banners). */
 export interface EditorHost {
   /** Closes the editor with `result` when it is still shown. */
   close(result?: VideoEditorModel): void;
   /** The error banner. */
   banner(text: string): void;
-}
-
-export function hostOf(context: BuildContext): EditorHost {
-  return {
-    close: (result) => QuickHelp.goBackToPreviousPage(context, { result }),
-    banner: (text) => QuickHelp.showAppNotification(context, text),
-  };
 }
 
 export class _VideoEditorScreenState extends ChangeNotifier {
@@ -172,6 +163,7 @@ export class _VideoEditorScreenState extends ChangeNotifier {
   override dispose(): void {
     this.controller.dispose();
     void this.services.exportService.dispose();
+    this.services.media.release?.(this.file);
     super.dispose();
   }
 

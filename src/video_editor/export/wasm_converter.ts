@@ -56,6 +56,8 @@ export class WasmConverter implements Converter {
       session.state = 'FAILED';
       return { state: 'FAILED', returnCode: undefined, output: `the converter could not load: ${(error as Error).message}` };
     }
+    // Cancelled while the converter loaded.
+    if ((session.state as JobState) === 'FAILED') return { state: 'FAILED', returnCode: undefined, output: 'cancelled' };
     session.state = 'RUNNING';
     const onLog = ({ message }: { message: string }) => {
       log.push(message);

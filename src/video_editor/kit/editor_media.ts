@@ -25,4 +25,6 @@ export interface EditorMedia {
   stillFrame(file: File, seconds: number, options?: StillFrameOptions): Promise<Blob>;
   /** A picture encoded as JPEG at `quality` (0..1). */
   encodeJpeg(picture: Blob, quality: number): Promise<Blob>;
+  /** Lets go of what was kept to read `file` (the editor is closing). */
+  release?(file: File): void;
 }

@@ -69,7 +69,12 @@ async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
   }
   if (ask.peer) forbid('Only the caller names who may join his call.');
   const broadcast = await findBroadcast(Parse, ask.channel);
-  if (broadcast) return broadcastAdmits(broadcast, ask);
+  if (broadcast) {
+    const admits = broadcastAdmits(broadcast, ask);
+    // Said apart from other refusals: the room answers it with the entry's pay sheet.
+    if (!admits && ask.role === 'audience' && broadcast.get('private') === true) refuse(Code.notAdmitted, 'This broadcast is private: pay its entry to watch.');
+    return admits;
+  }
   return mayJoinCall.asCallee(await passes.admits(ask.channel, ask.me));
 }
 

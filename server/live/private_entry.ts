@@ -33,8 +33,8 @@ export interface PrivateSeats {
 
 const poolOf = async (Parse: CloudParse) => (await ledgerOf((Parse as unknown as { applicationId: string }).applicationId)).pool;
 
-/** A pointer column holds "Class$objectId". */
-const pointerIdOf = (value: unknown): string | undefined => (typeof value === 'string' && value.includes('$') ? value.slice(value.indexOf('$') + 1) : undefined);
+/** A pointer column holds the target's object id. */
+const pointerIdOf = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 export async function privateSeats(Parse: CloudParse, liveId: string): Promise<PrivateSeats> {
   const pool = await poolOf(Parse);

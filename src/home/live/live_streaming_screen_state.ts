@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { RoomChat } from './parts/room_chat.ts';
 import { RoomGifts } from './parts/room_gifts.ts';
 import { RoomPeople } from './parts/room_people.ts';
+import { noPrivateSheets, RoomPrivate, type PrivateSheets } from './private/room_private.ts';
 import type { BannerOptions, RoomPartServices, RoomPort } from './parts/room_port.ts';
 import { CHAT_MAX_LENGTH } from './room_chat_rules.ts';
 import {
@@ -67,6 +68,8 @@ export interface RoomServices {
   diamondsFor?(coins: number): number;
   playGiftSound?(): void;
   stopGiftSound?(): void;
+  /** The sheets and dialogs of a private broadcast (none without the room's views). */
+  privateSheets?: PrivateSheets;
 }
 
 export interface RoomArguments {
@@ -93,6 +96,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   readonly chat: RoomChat;
   readonly gifts: RoomGifts;
   readonly people: RoomPeople;
+  /** The host's private mode and the viewer's entry fee. */
+  readonly privacy: RoomPrivate;
   /** The broadcast row the room was opened with: gifts pay to it and chat rows point to it. */
   readonly givenBroadcast: LiveStreamingModel;
   viewersCountText = '0';
@@ -132,6 +137,11 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.chat = new RoomChat(port);
     this.gifts = new RoomGifts(port);
     this.people = new RoomPeople(port, this.chat);
+    this.privacy = new RoomPrivate(port, services.privateSheets ?? noPrivateSheets, {
+      closeAlert: (context) => this.closeAlert(context),
+      rejoin: () => void this.joinWithGrant().catch((error: unknown) => this.log(`join after the entry failed: ${String(error)}`)),
+      context: () => this.context,
+    });
   }
 
   /** What the room's parts see of it. */
@@ -257,7 +267,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
 
   private async initializeAgora(): Promise<void> {
     this.later(CONNECT_WATCHDOG_MS, () => {
-      if (this.connected || this.closed || !this.context) return;
+      // A viewer asked for an unpaid entry is not waiting for the connection.
+      if (this.connected || this.closed || !this.context || this.privacy.waitingForEntry) return;
       this.services.banner(this.context, this.services.translate('can_not_try'));
       this.services.pop(this.context);
     });
@@ -277,13 +288,21 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     await engine.enableVideo();
     await engine.setChannelProfile('liveBroadcasting');
     await engine.setVideoEncoderConfiguration({ mirrorMode: 'auto' });
+    await engine.setClientRole(engineRoleOf(this.role));
+    await this.joinWithGrant();
+  }
+
+  /** Every join gets its grant first; an empty token is never sent. */
+  private async joinWithGrant(): Promise<void> {
+    const engine = this.engine;
+    if (!engine || this.closed) return;
     const role = engineRoleOf(this.role);
-    await engine.setClientRole(role);
-    // Every join gets its grant first; an empty token is never sent.
     const grant = await this.services.fetchGrant({ channel: this.channelName, role });
     if (this.closed) return;
     if (!grant.ok) {
       this.log(`grant refused: ${grant.error.message}`);
+      // An unpaid private entry is no reason to leave: the pay sheet opens over the cover.
+      if (grant.error.kind === 'not-admitted' && !this.isHost && this.context) return void this.privacy.onNotAdmitted(this.context);
       return this.refusedOrInterrupted();
     }
     await engine.joinChannel(grant.grant.token, this.channelName, this.currentUser.getUid ?? 0);
@@ -462,6 +481,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     if (this.isHost) this.readCounters(row);
     else this.viewersCountText = String(row.getViewersCount);
     this.notifyListeners();
+    void this.privacy.onBroadcastUpdate();
   }
 
   private closeSubscriptions(): void {
@@ -599,6 +619,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.chat.dispose();
     this.gifts.dispose();
     this.people.dispose();
+    this.privacy.dispose();
     this.services.secureWindow.setSecure(false);
     const engine = this.engine;
     if (engine && this.handler) engine.unregisterEventHandler(this.handler);

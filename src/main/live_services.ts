@@ -33,6 +33,7 @@ export function roomServices(preferences: SettingsStore | undefined): RoomServic
     diamondsFor: (coins) => (preferences ? QuickHelp.getDiamondsForReceiver(coins, preferences) : Math.round((coins / 100) * 60)),
     playGiftSound: () => giftSound.play(),
     stopGiftSound: () => giftSound.stop(),
+    privateSheets: (room) => roomPrivateSheets(() => room),
   };
 }
 
@@ -51,6 +52,7 @@ const giftSound = {
 };
 
 import type { ListServices } from '../home/live/live_list_screen_state.ts';
+import { roomPrivateSheets } from '../home/live/private/private_sheets.tsx';
 import type { PreviewServices } from '../home/live/live_preview_screen_state.ts';
 import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
 import type { UserModel } from '../models/user_model.ts';

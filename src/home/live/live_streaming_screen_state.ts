@@ -68,8 +68,8 @@ export interface RoomServices {
   diamondsFor?(coins: number): number;
   playGiftSound?(): void;
   stopGiftSound?(): void;
-  /** The sheets and dialogs of a private broadcast (none without the room's views). */
-  privateSheets?: PrivateSheets;
+  /** The sheets and dialogs of a private broadcast over this room (none without the room's views). */
+  privateSheets?(room: _LiveStreamingScreenState): PrivateSheets;
 }
 
 export interface RoomArguments {
@@ -137,7 +137,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.chat = new RoomChat(port);
     this.gifts = new RoomGifts(port);
     this.people = new RoomPeople(port, this.chat);
-    this.privacy = new RoomPrivate(port, services.privateSheets ?? noPrivateSheets, {
+    this.privacy = new RoomPrivate(port, services.privateSheets?.(this) ?? noPrivateSheets, {
       closeAlert: (context) => this.closeAlert(context),
       rejoin: () => void this.joinWithGrant().catch((error: unknown) => this.log(`join after the entry failed: ${String(error)}`)),
       context: () => this.context,

@@ -52,7 +52,7 @@ const giftSound = {
 };
 
 import type { ListServices } from '../home/live/live_list_screen_state.ts';
-import { roomPrivateSheets } from '../home/live/private/private_sheets.tsx';
+import { listEntryServices, roomPrivateSheets } from '../home/live/private/private_sheets.tsx';
 import type { PreviewServices } from '../home/live/live_preview_screen_state.ts';
 import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
 import type { UserModel } from '../models/user_model.ts';
@@ -95,6 +95,7 @@ export function listServices(preferences: SettingsStore | undefined): ListServic
     successBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: false }),
     errorBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: true }),
     log: (line) => console.debug(line),
+    entry: listEntryServices((coins) => (preferences ? QuickHelp.getDiamondsForReceiver(coins, preferences) : Math.round((coins / 100) * 60))),
   };
 }
 

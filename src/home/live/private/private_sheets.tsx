@@ -24,6 +24,7 @@ import { CoinsFlowPayment } from '../../../widgets/coins_flow_payment/coins_flow
 import { DraggableSheetArea } from '../../../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { VectorAnimation } from '../../../widgets/vector_animation/vector_animation.tsx';
 import type { Closable, PrivateSheets, RoomPrivate } from './room_private.ts';
+import type { ListEntryServices } from './list_entry.ts';
 import './private_texts.ts';
 
 const PINK = '#FF117E';
@@ -263,5 +264,24 @@ export function roomPrivateSheets(room: () => PrivateRoomView): PrivateSheets {
     paySheet: (context, part) => pushClosable(context, () => <RoomPaySheet part={part} view={room()} context={context} />, { kind: 'sheet', barrierDismissible: false, enableDrag: false, refusesBack: true }),
     noCreditDialog,
     coinsOnly,
+  };
+}
+
+/** The list's pay sheet: dismissible, half the screen; its close icon only closes it. */
+export function listPaySheet(context: BuildContext, row: LiveStreamingModel, pay: () => void): Closable {
+  const sheet: Closable = pushClosable(context, () => <PaySheet id="list" row={row} size={0.5} alpha={0.5} onClose={() => sheet.close()} onPay={pay} />, { kind: 'sheet' });
+  return sheet;
+}
+
+/** The services of a list's entry payment over the app's navigator. */
+export function listEntryServices(diamondsFor: (coins: number) => number): ListEntryServices {
+  return {
+    translate: (key) => translate(key),
+    showLoading: (context) => QuickHelp.showLoadingDialog(context),
+    pop: (context) => QuickHelp.hideLoadingDialog(context),
+    errorBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: true }),
+    diamondsFor,
+    paySheet: listPaySheet,
+    coinsOnly: (context, user) => void new CoinsFlowPayment(context, user, { showOnlyCoinsPurchase: true }),
   };
 }

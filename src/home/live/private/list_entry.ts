@@ -43,11 +43,10 @@ export class ListEntry {
 
   /** The pay sheet of a private broadcast; `enter` opens its room once paid. */
   openPayPrivateLiveSheet(context: BuildContext, row: LiveStreamingModel, enter: () => void): Closable {
-    let sheet: Closable | undefined;
-    sheet = this.s.paySheet(context, row, () => {
+    const sheet: Closable = this.s.paySheet(context, row, () => {
       void this.checkUserCredit(context, row).then((outcome) => {
         if (outcome !== 'entered') return;
-        sheet?.close();
+        sheet.close();
         enter();
       });
     });

@@ -48,12 +48,12 @@ async function enter(page: Page, channel: string) {
   await page.waitForSelector('[data-screen="LiveStreamingScreen"][data-room-status="live"]', { timeout: 20_000 });
 }
 
-/** Whether the room's picture moves: its playback time advances over a second and a half. */
+/** Whether the room's picture moves: new frames are drawn within a second and a half. */
 async function pictureMoves(page: Page): Promise<boolean> {
-  const time = () => page.locator('[data-remote-video] video').evaluate((v: HTMLVideoElement) => v.currentTime);
-  const before = await time();
+  const frames = () => page.locator('[data-remote-video] video').evaluate((v: HTMLVideoElement) => v.getVideoPlaybackQuality().totalVideoFrames);
+  const before = await frames();
   await page.waitForTimeout(1500);
-  return (await time()) > before;
+  return (await frames()) > before;
 }
 
 describe('private broadcasts', () => {
@@ -155,7 +155,7 @@ describe('private broadcasts', () => {
     await c.page.locator('[data-coins-flow-page="coins"] [data-coins-page]').waitFor({ timeout: 15_000 });
     await c.page.locator('[data-sheet-page="coins"] [data-sheet-back]').click();
     await c.page.locator('[data-coins-flow]').waitFor({ state: 'detached' });
-    expect(await query('Streaming', { objectId: h.liveId, privateViewers: viewerC.objectId })).toHaveLength(0);
+    expect((await stored('Streaming', h.liveId)).privateViewers).toBeUndefined();
 
     // Given coins, C pays from the list and the room opens without asking again.
     await grantCoins(await testLedger(), viewerC.objectId, coins);

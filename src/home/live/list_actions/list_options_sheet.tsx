@@ -81,7 +81,7 @@ function OptionsSheet({ options, live, host }: { options: ListOptions; live: Liv
   const context = useBuildContext();
   return (
     <DraggableSheetArea initialChildSize={0.45} minChildSize={0.1}>
-      <div data-list-options style={{ height: '100%', background: 'rgba(0,0,0,.5)', borderRadius: '25px 25px 0 0', padding: 10, boxSizing: 'border-box' }} onClick={(e) => e.stopPropagation()}>
+      <div data-list-options style={{ flex: 1, background: 'rgba(0,0,0,.5)', borderRadius: '25px 25px 0 0', padding: 10, boxSizing: 'border-box' }} onClick={(e) => e.stopPropagation()}>
         <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden' }}>
           {options.rows().map((row) => (
             <button key={row} type="button" data-option={row} style={rowStyle} onClick={() => act(context, options, row, live, host)}>
@@ -100,7 +100,7 @@ function ReportSheet({ options, host, live }: { options: ListOptions; host: User
   const title = live ? translate('live_streaming.report_live') : translate('live_streaming.report_live_user', { name: (host.get('first_name') as string | undefined) ?? '' } as never);
   return (
     <DraggableSheetArea initialChildSize={0.5} minChildSize={0.1}>
-      <div data-list-report style={{ height: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
+      <div data-list-report style={{ flex: 1, background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
         <div style={{ width: 50, height: 5, borderRadius: 3, background: '#B5B9C5', margin: '10px auto' }} />
         <div style={{ fontSize: 20, fontWeight: 900, margin: '4px 0 8px' }}>{title}</div>
         {QuickHelp.getReportCodeMessageList().map((code) => {

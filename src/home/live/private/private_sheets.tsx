@@ -109,7 +109,7 @@ function PricePicker({ part, room, close }: { part: RoomPrivate; room: { view: P
   useListenable(room.view);
   return (
     <DraggableSheetArea initialChildSize={0.85} minChildSize={0.1}>
-      <div data-private-sheet="price" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: '100%', color: '#fff' }} onClick={(e) => e.stopPropagation()}>
+      <div data-private-sheet="price" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, color: '#fff' }} onClick={(e) => e.stopPropagation()}>
         <div style={{ width: 170, height: 250, borderRadius: 10, background: `linear-gradient(180deg, ${PINK}, ${YELLOW})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 6, gap: 4, boxSizing: 'border-box' }}>
           <div style={{ alignSelf: 'flex-end' }}>{closeIcon(close, 'close-price')}</div>
           <div style={{ fontWeight: 900, textAlign: 'center' }}>{translate('live_streaming.premium_price')}</div>
@@ -157,7 +157,7 @@ function FreeViewerPicker({ part, view, context, close }: { part: RoomPrivate; v
     });
   return (
     <DraggableSheetArea initialChildSize={0.67} minChildSize={0.1}>
-      <div data-private-sheet="free-viewers" style={{ height: '100%', background: 'rgba(0,0,0,.7)', borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
+      <div data-private-sheet="free-viewers" style={{ flex: 1, background: 'rgba(0,0,0,.7)', borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px' }}>
           {closeIcon(close, 'close-free-viewers')}
           <span style={{ fontSize: 13, flex: 1 }}>{translate('live_streaming.go_live_users')}</span>
@@ -210,7 +210,7 @@ export function PaySheet({ row, size, alpha, onClose, onPay, id }: { row: LiveSt
       <div
         data-pay-sheet={id}
         onClick={(e) => e.stopPropagation()}
-        style={{ height: '100%', background: `rgba(0,0,0,${alpha})`, borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '6px 16px 24px', boxSizing: 'border-box' }}
+        style={{ flex: 1, background: `rgba(0,0,0,${alpha})`, borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '6px 16px 24px', boxSizing: 'border-box' }}
       >
         <div style={{ alignSelf: 'flex-end' }}>{closeIcon(onClose, 'close-pay-sheet')}</div>
         <div style={{ fontSize: 25, fontWeight: 900, textAlign: 'center' }}>{translate('live_streaming.private_live')}</div>

@@ -15,6 +15,8 @@ export const CloudCode = {
   refused: 141,
   /** A parameter is malformed; the message names it. */
   invalid: 142,
+  /** The e-mail address belongs to another account. */
+  emailTaken: 203,
   /** A private broadcast's media is for those admitted: its entry is not paid yet. */
   notAdmitted: 402,
   /** No valid session: sign in first. */

@@ -17,6 +17,7 @@ import { ledgerOf } from '../ledger/from_parse_server.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { Code, refuse } from '../parse/errors.ts';
 import { newObjectId } from '../ledger/tallies.ts';
+import { refuseIfBlockedBy } from '../social/blocks.ts';
 
 export type EntryIntent = Exclude<GiftIntent, 'gift'>;
 
@@ -68,6 +69,8 @@ export async function entryOf(
   if (seats.privateViewers.includes(entry.payerId)) return { kind: 'admitted' };
   if (!seats.private) refuse(Code.refused, ENTRY_PUBLIC);
   if (seats.priceGiftId !== entry.giftId) refuse(Code.invalid, "giftId must be the broadcast's entry price.");
+  // An entry he could never use is not sold: the grant refuses whom the host blocked.
+  await refuseIfBlockedBy(Parse, seats.hostId, entry.payerId, "enter this host's broadcasts");
   const pool = await poolOf(Parse);
   const prefix = `entry-live:${entry.liveId}:`;
   const refused = await pool.query<{ n: string }>(`SELECT count(*) AS n FROM ledger_entries WHERE actor = $1 AND starts_with(idempotency_key, $2) AND status <> 'done'`, [entry.payerId, prefix]);

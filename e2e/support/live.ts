@@ -43,4 +43,3 @@ export async function seeded(firstName: string) {
   await rest('POST', '/functions/update_user_acl', { sessionToken: user.sessionToken, body: { objectId: user.objectId } });
   return { ...user, uid };
 }
-

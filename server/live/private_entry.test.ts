@@ -62,15 +62,30 @@ describe("a private broadcast's entry fee", () => {
     return { payer, liveId: await privateBroadcast(host, price, fields) };
   }
 
-  it.each<[string, (s: { payer: Member; liveId: string; other: string }) => Promise<Array<Record<string, unknown>>>, { codes: Array<number | 200>; charged: boolean; admitted: boolean }, Record<string, unknown>?]>([
+  it.each<
+    [
+      string,
+      (s: { payer: Member; liveId: string; other: string }) => Promise<Array<Record<string, unknown>>>,
+      { codes: Array<number | 200>; charged: boolean; admitted: boolean },
+      Record<string, unknown>?,
+    ]
+  >([
     ['a public broadcast', async ({ payer, liveId }) => [entry(payer, host, price, liveId)], { codes: [CloudCode.refused], charged: false, admitted: false }, { private: false }],
     ['a gift that is not its price', async ({ payer, liveId, other }) => [entry(payer, host, other, liveId)], { codes: [CloudCode.invalid], charged: false, admitted: false }],
     ['a payer already admitted', async ({ payer, liveId }) => [entry(payer, host, price, liveId)], { codes: [200], charged: false, admitted: true }, { privateViewers: 'payer' }],
-    ['a retry after a lost answer (the same request)', async ({ payer, liveId }) => {
-      const body = entry(payer, host, price, liveId);
-      return [body, body];
-    }, { codes: [200, 200], charged: true, admitted: true }],
-    ['a second tap with a new key, from the list', async ({ payer, liveId }) => [entry(payer, host, price, liveId), entry(payer, host, price, liveId, 'list_entry')], { codes: [200, 200], charged: true, admitted: true }],
+    [
+      'a retry after a lost answer (the same request)',
+      async ({ payer, liveId }) => {
+        const body = entry(payer, host, price, liveId);
+        return [body, body];
+      },
+      { codes: [200, 200], charged: true, admitted: true },
+    ],
+    [
+      'a second tap with a new key, from the list',
+      async ({ payer, liveId }) => [entry(payer, host, price, liveId), entry(payer, host, price, liveId, 'list_entry')],
+      { codes: [200, 200], charged: true, admitted: true },
+    ],
   ])('%s', async (_name, requests, expected, fields = {}) => {
     const payer = await member();
     await grantCoins(await testLedger(), payer.objectId, 100);
@@ -185,7 +200,9 @@ describe('an entry whose requests reach two server processes at once', () => {
       .objectId as string;
     await grantCoins(ledger, payer!.objectId, 100);
     const answers = await Promise.all(
-      [a, b, a, b].map((s, i) => call(s, '/functions/send_credits', { ...liveGift(payer!.objectId, host!.objectId, giftId, liveId, PRICE, SHARE), intent: i % 2 ? 'list_entry' : 'room_entry' }, payer!.sessionToken)),
+      [a, b, a, b].map((s, i) =>
+        call(s, '/functions/send_credits', { ...liveGift(payer!.objectId, host!.objectId, giftId, liveId, PRICE, SHARE), intent: i % 2 ? 'list_entry' : 'room_entry' }, payer!.sessionToken),
+      ),
     );
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     const stored = await ledger.pool.query(`SELECT "privateViewers" FROM "Streaming" WHERE "objectId" = $1`, [liveId]);

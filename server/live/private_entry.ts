@@ -53,18 +53,14 @@ export async function privateSeats(Parse: CloudParse, liveId: string): Promise<P
 
 export type EntryDecision =
   /** Admitted already: nothing is charged and the answer says so. */
-  | { kind: 'admitted' }
-  | { kind: 'pay'; idempotencyKey: string; request: Record<string, unknown>; writes: MovementWrite[] };
+  { kind: 'admitted' } | { kind: 'pay'; idempotencyKey: string; request: Record<string, unknown>; writes: MovementWrite[] };
 
 /**
  * What an entry asks of the ledger, or why it moves nothing: a public broadcast and a gift
  * that is not its price are refused with a message of their own (the client closes its
  * sheet for the first), a payer already admitted is answered without a charge.
  */
-export async function entryOf(
-  Parse: CloudParse,
-  entry: { intent: EntryIntent; payerId: string; liveId: string; giftId: string; coins: number; diamonds: number },
-): Promise<EntryDecision> {
+export async function entryOf(Parse: CloudParse, entry: { intent: EntryIntent; payerId: string; liveId: string; giftId: string; coins: number; diamonds: number }): Promise<EntryDecision> {
   const seats = await privateSeats(Parse, entry.liveId);
   if (seats.privateViewers.includes(entry.payerId)) return { kind: 'admitted' };
   if (!seats.private) refuse(Code.refused, ENTRY_PUBLIC);

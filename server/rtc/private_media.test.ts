@@ -23,10 +23,12 @@ const about = (uid: number, t: 'send-to' | 'stop-sending-to') => (m: ServerMessa
 /** Whether the host's offer to this member reaches him (media starts with it). */
 async function offerReaches(host: SignalSocket, to: { uid: number; session: string }, viewer: SignalSocket, conn: string): Promise<boolean> {
   host.ws.send(JSON.stringify({ t: 'signal', to, conn, data: { kind: 'offer', sdp: 'v=0' } }));
-  return viewer.waitFor((m) => m.t === 'signal' && m.conn === conn, 1500).then(
-    () => true,
-    () => false,
-  );
+  return viewer
+    .waitFor((m) => m.t === 'signal' && m.conn === conn, 1500)
+    .then(
+      () => true,
+      () => false,
+    );
 }
 
 describe('the media of a private broadcast', () => {

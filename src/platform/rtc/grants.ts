@@ -39,6 +39,14 @@ export async function fetchJoinGrant(request: GrantRequest, options: { sessionTo
   if (outcome.ok) return { ok: true, grant: { ...outcome.result, expiresAt: new Date(outcome.result.expiresAt) } };
   const { code, message } = outcome;
   const kind: GrantError['kind'] =
-    code === CloudCode.notAdmitted ? 'not-admitted' : code === CloudCode.forbidden ? 'not-allowed' : code === CloudCode.sessionInvalid ? 'signed-out' : code === CloudCode.noConnection ? 'no-connection' : 'failed';
+    code === CloudCode.notAdmitted
+      ? 'not-admitted'
+      : code === CloudCode.forbidden
+        ? 'not-allowed'
+        : code === CloudCode.sessionInvalid
+          ? 'signed-out'
+          : code === CloudCode.noConnection
+            ? 'no-connection'
+            : 'failed';
   return { ok: false, error: { kind, code, message } };
 }

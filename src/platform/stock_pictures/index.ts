@@ -76,7 +76,7 @@ export async function drawPicture(words: readonly [string, string], side = STOCK
     raw[row] = 0; // filter: none
     for (let x = 0; x < side; x += 1) {
       const t = (x + y) / (2 * side);
-      const inside = (x - cx) ** 2 + (y - side * 0.42) ** 2 < radius ** 2 || ((x - cx) ** 2) / 4 + (y - side) ** 2 < (radius * 1.6) ** 2;
+      const inside = (x - cx) ** 2 + (y - side * 0.42) ** 2 < radius ** 2 || (x - cx) ** 2 / 4 + (y - side) ** 2 < (radius * 1.6) ** 2;
       for (let c = 0; c < 3; c += 1) {
         const v = from[c]! + (to[c]! - from[c]!) * t;
         raw[row + 1 + x * 3 + c] = inside ? Math.round(v * 0.35) : Math.round(v);

@@ -61,7 +61,9 @@ describe('the options of a listed broadcast', () => {
     expect(await options.saveReport(context, 'Nudity', hostUser, undefined)).toBe(true);
     expect(loading()).toBe(0);
     expect(banners.map((b) => b.title)).toEqual(['live_streaming.report_done', 'live_streaming.report_done']);
-    const reports = (await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/Report?where=${encodeURIComponent(JSON.stringify({ accuser: pointer(viewer.objectId) }))}&order=createdAt`, { master: true })).body.results;
+    const reports = (
+      await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/Report?where=${encodeURIComponent(JSON.stringify({ accuser: pointer(viewer.objectId) }))}&order=createdAt`, { master: true })
+    ).body.results;
     expect(reports.map((r) => [r.message, (r.live as { objectId?: string } | undefined)?.objectId])).toEqual([
       ['Spam', id],
       ['Nudity', undefined],
@@ -77,7 +79,11 @@ describe('the options of a listed broadcast', () => {
     const { id, row, hostUser } = await listed(host, admin);
     const { options, banners, loading } = await asUser(admin);
     const done =
-      action === 'terminate' ? await options.confirmTerminateLive(context, row, hostUser) : action === 'suspend' ? await options.confirmSuspendUser(context, row, hostUser) : await options.confirmChangePicture(context, row, hostUser, true);
+      action === 'terminate'
+        ? await options.confirmTerminateLive(context, row, hostUser)
+        : action === 'suspend'
+          ? await options.confirmSuspendUser(context, row, hostUser)
+          : await options.confirmChangePicture(context, row, hostUser, true);
     expect(done, JSON.stringify(banners)).toBe(true);
     expect(loading()).toBe(0);
     expect(banners.every((b) => b.isError === false)).toBe(true);

@@ -67,12 +67,24 @@ function act(context: BuildContext, options: ListOptions, row: OptionRow, live: 
     case 'suspend':
       return confirm(context, translate('feed.suspend_user_alert'), translate('feed.suspend_user_message'), translate('feed.yes_suspend'), () => void options.confirmSuspendUser(context, live, host));
     case 'terminate':
-      return confirm(context, translate('live_streaming.live_option_terminate'), translate('live_streaming.live_option_terminate_ask'), translate('live_streaming.live_option_terminate_ask_yes'), () => void options.confirmTerminateLive(context, live, host));
+      return confirm(
+        context,
+        translate('live_streaming.live_option_terminate'),
+        translate('live_streaming.live_option_terminate_ask'),
+        translate('live_streaming.live_option_terminate_ask_yes'),
+        () => void options.confirmTerminateLive(context, live, host),
+      );
     case 'change':
     case 'change_terminate': {
       const end = row === 'change_terminate';
       const ask = end ? 'live_streaming.live_option_change_photo_ask' : 'live_streaming.live_option_change_photo_normal_ask';
-      return confirm(context, translate('live_streaming.live_option_change'), translate(ask), translate('live_streaming.live_option_change_photo_ask_yes'), () => void options.confirmChangePicture(context, live, host, end));
+      return confirm(
+        context,
+        translate('live_streaming.live_option_change'),
+        translate(ask),
+        translate('live_streaming.live_option_change_photo_ask_yes'),
+        () => void options.confirmChangePicture(context, live, host, end),
+      );
     }
   }
 }
@@ -100,7 +112,11 @@ function ReportSheet({ options, host, live }: { options: ListOptions; host: User
   const title = live ? translate('live_streaming.report_live') : translate('live_streaming.report_live_user', { name: (host.get('first_name') as string | undefined) ?? '' } as never);
   return (
     <DraggableSheetArea initialChildSize={0.5} minChildSize={0.1}>
-      <div data-list-report style={{ flex: 1, background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
+      <div
+        data-list-report
+        style={{ flex: 1, background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div style={{ width: 50, height: 5, borderRadius: 3, background: '#B5B9C5', margin: '10px auto' }} />
         <div style={{ fontSize: 20, fontWeight: 900, margin: '4px 0 8px' }}>{title}</div>
         {QuickHelp.getReportCodeMessageList().map((code) => {

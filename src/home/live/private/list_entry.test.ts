@@ -23,7 +23,15 @@ describe("the list's entry to a private broadcast", () => {
   it('sends a viewer short of coins to the coin sheet; with the coins it pays once, plays as a gift and enters for good', async () => {
     const [host, viewer] = await Promise.all([signUp({ uid: 4_100_000_000 + Math.floor(Math.random() * 1e8) }), signUp({ uid: 4_200_000_000 + Math.floor(Math.random() * 1e7) })]);
     const price = await makeGift(25);
-    const liveId = await createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, streaming: true, streaming_diamonds: 0, author_total_diamonds: 0, private: true, privateLivePrice: pointer(price, 'Gifts') });
+    const liveId = await createAsMaster('Streaming', {
+      Author: pointer(host.objectId),
+      AuthorId: host.objectId,
+      streaming: true,
+      streaming_diamonds: 0,
+      author_total_diamonds: 0,
+      private: true,
+      privateLivePrice: pointer(price, 'Gifts'),
+    });
     await grantCoins(await testLedger(), viewer.objectId, 24);
     const seen: string[] = [];
     let loading = 0;

@@ -110,7 +110,20 @@ function PricePicker({ part, room, close }: { part: RoomPrivate; room: { view: P
   return (
     <DraggableSheetArea initialChildSize={0.85} minChildSize={0.1}>
       <div data-private-sheet="price" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', flex: 1, color: '#fff' }} onClick={(e) => e.stopPropagation()}>
-        <div style={{ width: 170, height: 250, borderRadius: 10, background: `linear-gradient(180deg, ${PINK}, ${YELLOW})`, display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 6, gap: 4, boxSizing: 'border-box' }}>
+        <div
+          style={{
+            width: 170,
+            height: 250,
+            borderRadius: 10,
+            background: `linear-gradient(180deg, ${PINK}, ${YELLOW})`,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: 6,
+            gap: 4,
+            boxSizing: 'border-box',
+          }}
+        >
           <div style={{ alignSelf: 'flex-end' }}>{closeIcon(close, 'close-price')}</div>
           <div style={{ fontWeight: 900, textAlign: 'center' }}>{translate('live_streaming.premium_price')}</div>
           <div style={{ fontSize: 12, textAlign: 'center' }}>{translate('live_streaming.premium_price_explain')}</div>
@@ -146,10 +159,18 @@ function FreeViewerPicker({ part, view, context, close }: { part: RoomPrivate; v
     body = list.rows.map((viewer) => {
       const picked = !!viewer.id && part.pickedViewers.includes(viewer.id);
       return (
-        <div key={viewer.id} data-free-viewer={viewer.id} data-picked={picked} onClick={() => viewer.id && part.toggleViewer(viewer.id)} style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 16px', cursor: 'pointer' }}>
+        <div
+          key={viewer.id}
+          data-free-viewer={viewer.id}
+          data-picked={picked}
+          onClick={() => viewer.id && part.toggleViewer(viewer.id)}
+          style={{ display: 'flex', alignItems: 'center', gap: 10, padding: '8px 16px', cursor: 'pointer' }}
+        >
           {QuickActions.avatarWidget(viewer, { width: 50, height: 50 })}
           <div style={{ flex: 1, color: '#fff' }}>{viewer.getFullName ?? ''}</div>
-          <span style={{ width: 24, height: 24, borderRadius: 12, border: `2px solid ${PINK}`, background: picked ? PINK : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
+          <span
+            style={{ width: 24, height: 24, borderRadius: 12, border: `2px solid ${PINK}`, background: picked ? PINK : 'transparent', display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+          >
             {picked ? <Icon icon={Icons.check} color={kWhite} size={16} /> : null}
           </span>
         </div>
@@ -157,11 +178,20 @@ function FreeViewerPicker({ part, view, context, close }: { part: RoomPrivate; v
     });
   return (
     <DraggableSheetArea initialChildSize={0.67} minChildSize={0.1}>
-      <div data-private-sheet="free-viewers" style={{ flex: 1, background: 'rgba(0,0,0,.7)', borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column' }} onClick={(e) => e.stopPropagation()}>
+      <div
+        data-private-sheet="free-viewers"
+        style={{ flex: 1, background: 'rgba(0,0,0,.7)', borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column' }}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, padding: '6px 10px' }}>
           {closeIcon(close, 'close-free-viewers')}
           <span style={{ fontSize: 13, flex: 1 }}>{translate('live_streaming.go_live_users')}</span>
-          <button type="button" data-action="go-private" onClick={() => void part.goLiveWithPicks(context)} style={{ ...pill(`linear-gradient(90deg, ${YELLOW}, ${PINK})`, 100, 20), fontSize: 15, borderRadius: 10 }}>
+          <button
+            type="button"
+            data-action="go-private"
+            onClick={() => void part.goLiveWithPicks(context)}
+            style={{ ...pill(`linear-gradient(90deg, ${YELLOW}, ${PINK})`, 100, 20), fontSize: 15, borderRadius: 10 }}
+          >
             {translate('live_streaming.go_live')}
           </button>
         </div>
@@ -173,7 +203,11 @@ function FreeViewerPicker({ part, view, context, close }: { part: RoomPrivate; v
 
 function TwoButtonDialog({ text, cancel, tryAgain }: { text: string; cancel: () => void; tryAgain: () => void }) {
   return (
-    <div data-dialog="no-price" onClick={(e) => e.stopPropagation()} style={{ background: '#fff', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, maxWidth: 300 }}>
+    <div
+      data-dialog="no-price"
+      onClick={(e) => e.stopPropagation()}
+      style={{ background: '#fff', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, maxWidth: 300 }}
+    >
       <AssetPicture path="assets/svg/sad.svg" width={70} height={70} />
       <div style={{ color: 'red', textAlign: 'center' }}>{text}</div>
       <div style={{ display: 'flex', gap: 10 }}>
@@ -190,7 +224,11 @@ function TwoButtonDialog({ text, cancel, tryAgain }: { text: string; cancel: () 
 
 function NoCreditDialog({ getCredit }: { getCredit: () => void }) {
   return (
-    <div data-dialog="no-credit" onClick={(e) => e.stopPropagation()} style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, maxWidth: 300 }}>
+    <div
+      data-dialog="no-credit"
+      onClick={(e) => e.stopPropagation()}
+      style={{ background: '#fff', color: '#000', borderRadius: 12, padding: 20, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 14, maxWidth: 300 }}
+    >
       <div style={{ width: 96, height: 96, borderRadius: 48, background: '#fff', display: 'flex', alignItems: 'center', justifyContent: 'center', boxShadow: '0 0 6px rgba(0,0,0,.15)' }}>
         <AssetPicture path="assets/svg/sad.svg" width={60} height={60} color={0xfffa3967} />
       </div>
@@ -210,7 +248,18 @@ export function PaySheet({ row, size, alpha, onClose, onPay, id }: { row: LiveSt
       <div
         data-pay-sheet={id}
         onClick={(e) => e.stopPropagation()}
-        style={{ flex: 1, background: `rgba(0,0,0,${alpha})`, borderRadius: '25px 25px 0 0', color: '#fff', display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12, padding: '6px 16px 24px', boxSizing: 'border-box' }}
+        style={{
+          flex: 1,
+          background: `rgba(0,0,0,${alpha})`,
+          borderRadius: '25px 25px 0 0',
+          color: '#fff',
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          gap: 12,
+          padding: '6px 16px 24px',
+          boxSizing: 'border-box',
+        }}
       >
         <div style={{ alignSelf: 'flex-end' }}>{closeIcon(onClose, 'close-pay-sheet')}</div>
         <div style={{ fontSize: 25, fontWeight: 900, textAlign: 'center' }}>{translate('live_streaming.private_live')}</div>
@@ -260,8 +309,12 @@ export function roomPrivateSheets(room: () => PrivateRoomView): PrivateSheets {
       return sheet;
     },
     noPriceDialog: (context, actions) =>
-      pushClosable(context, () => <TwoButtonDialog text={translate('live_streaming.select_price')} cancel={actions.cancel} tryAgain={actions.tryAgain} />, { kind: 'dialog', barrierDismissible: true }),
-    paySheet: (context, part) => pushClosable(context, () => <RoomPaySheet part={part} view={room()} context={context} />, { kind: 'sheet', barrierDismissible: false, enableDrag: false, refusesBack: true }),
+      pushClosable(context, () => <TwoButtonDialog text={translate('live_streaming.select_price')} cancel={actions.cancel} tryAgain={actions.tryAgain} />, {
+        kind: 'dialog',
+        barrierDismissible: true,
+      }),
+    paySheet: (context, part) =>
+      pushClosable(context, () => <RoomPaySheet part={part} view={room()} context={context} />, { kind: 'sheet', barrierDismissible: false, enableDrag: false, refusesBack: true }),
     noCreditDialog,
     coinsOnly,
   };

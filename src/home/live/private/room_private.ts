@@ -276,11 +276,18 @@ export class RoomPrivate {
     const { services } = this.room;
     const coins = price.getCoins ?? 0;
     services.showLoading(context);
-    const answer = await QuickCloudCode.sendCreditsToUser(coins, services.diamondsFor(coins), this.room.mUser?.id ?? this.room.givenBroadcast.getAuthorId ?? '', this.room.currentUser.id ?? '', 'gift_live', {
-      giftId: price.id ?? null,
-      liveId: this.room.givenBroadcast.id ?? null,
-      intent: 'room_entry',
-    });
+    const answer = await QuickCloudCode.sendCreditsToUser(
+      coins,
+      services.diamondsFor(coins),
+      this.room.mUser?.id ?? this.room.givenBroadcast.getAuthorId ?? '',
+      this.room.currentUser.id ?? '',
+      'gift_live',
+      {
+        giftId: price.id ?? null,
+        liveId: this.room.givenBroadcast.id ?? null,
+        intent: 'room_entry',
+      },
+    );
     services.pop(context);
     if (!answer.success || !answer.result) {
       if (!answer.success && isPublicRefusal(answer.error.code)) {

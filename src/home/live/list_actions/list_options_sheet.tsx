@@ -2,6 +2,7 @@
 import type { CSSProperties } from 'react';
 import type { BuildContext } from '../../../helpers/build_context.ts';
 import { showModalBottomSheet } from '../../../helpers/modal_routes.ts';
+import { NavigationService } from '../../../helpers/navigation_service.ts';
 import { useBuildContext } from '../../../helpers/navigator_scope.tsx';
 import { QuickHelp } from '../../../helpers/quick_help.tsx';
 import type { LiveStreamingModel } from '../../../models/live_streaming_model.ts';
@@ -149,9 +150,9 @@ function openReportSheet(context: BuildContext, options: ListOptions, host: User
   void showModalBottomSheet(context, () => <ReportSheet options={options} host={host} live={live} />);
 }
 
-/** The long press on another user's card. */
+/** The long press on another user's card: the sheet and what it opens are shown over the whole app. */
 export function openListOptions(context: BuildContext, options: ListOptions, live: LiveStreamingModel): void {
   const host = live.getAuthor;
   if (!host) return;
-  void showModalBottomSheet(context, () => <OptionsSheet options={options} live={live} host={host} />);
+  void showModalBottomSheet(NavigationService.rootContext() ?? context, () => <OptionsSheet options={options} live={live} host={host} />);
 }

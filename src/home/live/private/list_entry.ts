@@ -24,8 +24,8 @@ export interface ListEntryServices {
   pop(context: BuildContext): void;
   errorBanner(context: BuildContext, title: string, message: string): void;
   diamondsFor(coins: number): number;
-  /** The list's pay sheet (dismissible); its button runs `pay`. */
-  paySheet(context: BuildContext, row: LiveStreamingModel, pay: () => void): Closable;
+  /** The list's pay sheet (dismissible); its button runs `pay` with the context the sheet is shown in. */
+  paySheet(context: BuildContext, row: LiveStreamingModel, pay: (sheetContext: BuildContext) => void): Closable;
   coinsOnly(context: BuildContext, user: UserModel): void;
 }
 
@@ -43,8 +43,8 @@ export class ListEntry {
 
   /** The pay sheet of a private broadcast; `enter` opens its room once paid. */
   openPayPrivateLiveSheet(context: BuildContext, row: LiveStreamingModel, enter: () => void): Closable {
-    const sheet: Closable = this.s.paySheet(context, row, () => {
-      void this.checkUserCredit(context, row).then((outcome) => {
+    const sheet: Closable = this.s.paySheet(context, row, (sheetContext) => {
+      void this.checkUserCredit(sheetContext, row).then((outcome) => {
         if (outcome !== 'entered') return;
         sheet.close();
         enter();

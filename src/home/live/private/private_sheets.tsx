@@ -6,6 +6,7 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import type { BuildContext } from '../../../helpers/build_context.ts';
 import { Route, type RouteOptions } from '../../../helpers/navigator.ts';
+import { NavigationService } from '../../../helpers/navigation_service.ts';
 import { QuickActions } from '../../../helpers/quick_actions.tsx';
 import { QuickHelp } from '../../../helpers/quick_help.tsx';
 import { LiveList } from '../../../data/live_list.ts';
@@ -320,9 +321,13 @@ export function roomPrivateSheets(room: () => PrivateRoomView): PrivateSheets {
   };
 }
 
-/** The list's pay sheet: dismissible, half the screen; its close icon only closes it. */
-export function listPaySheet(context: BuildContext, row: LiveStreamingModel, pay: () => void): Closable {
-  const sheet: Closable = pushClosable(context, () => <PaySheet id="list" row={row} size={0.5} alpha={0.5} onClose={() => sheet.close()} onPay={pay} />, { kind: 'sheet' });
+/**
+ * The list's pay sheet: dismissible, half the screen; its close icon only closes it. It is
+ * shown over the whole app (the tab bar included), and so are its dialogs.
+ */
+export function listPaySheet(context: BuildContext, row: LiveStreamingModel, pay: (sheetContext: BuildContext) => void): Closable {
+  const root = NavigationService.rootContext() ?? context;
+  const sheet: Closable = pushClosable(root, () => <PaySheet id="list" row={row} size={0.5} alpha={0.5} onClose={() => sheet.close()} onPay={() => pay(root)} />, { kind: 'sheet' });
   return sheet;
 }
 

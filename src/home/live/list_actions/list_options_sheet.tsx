@@ -11,6 +11,7 @@ import { translate } from '../../../platform/localization/index.ts';
 import { AssetPicture } from '../../../ui/asset_picture.tsx';
 import { DraggableSheetArea } from '../../../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import type { ListOptions, OptionRow } from './list_options.ts';
+import { LIST_BAR_ROOM } from '../private/private_sheets.tsx';
 import '../private/private_texts.ts';
 
 const rowStyle: CSSProperties = {
@@ -93,8 +94,12 @@ function act(context: BuildContext, options: ListOptions, row: OptionRow, live: 
 function OptionsSheet({ options, live, host }: { options: ListOptions; live: LiveStreamingModel; host: UserModel }) {
   const context = useBuildContext();
   return (
-    <DraggableSheetArea initialChildSize={0.45} minChildSize={0.1}>
-      <div data-list-options style={{ flex: 1, background: 'rgba(0,0,0,.5)', borderRadius: '25px 25px 0 0', padding: 10, boxSizing: 'border-box' }} onClick={(e) => e.stopPropagation()}>
+    <DraggableSheetArea initialChildSize={0.55} minChildSize={0.1}>
+      <div
+        data-list-options
+        style={{ flex: 1, background: 'rgba(0,0,0,.5)', borderRadius: '25px 25px 0 0', padding: `10px 10px ${LIST_BAR_ROOM}px`, boxSizing: 'border-box' }}
+        onClick={(e) => e.stopPropagation()}
+      >
         <div style={{ background: '#fff', borderRadius: 16, overflow: 'hidden' }}>
           {options.rows().map((row) => (
             <button key={row} type="button" data-option={row} style={rowStyle} onClick={() => act(context, options, row, live, host)}>
@@ -112,10 +117,10 @@ function ReportSheet({ options, host, live }: { options: ListOptions; host: User
   const context = useBuildContext();
   const title = live ? translate('live_streaming.report_live') : translate('live_streaming.report_live_user', { name: (host.get('first_name') as string | undefined) ?? '' } as never);
   return (
-    <DraggableSheetArea initialChildSize={0.5} minChildSize={0.1}>
+    <DraggableSheetArea initialChildSize={0.7} minChildSize={0.1}>
       <div
         data-list-report
-        style={{ flex: 1, background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '0 16px 12px', display: 'flex', flexDirection: 'column' }}
+        style={{ flex: 1, background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: `0 16px ${LIST_BAR_ROOM}px`, display: 'flex', flexDirection: 'column' }}
         onClick={(e) => e.stopPropagation()}
       >
         <div style={{ width: 50, height: 5, borderRadius: 3, background: '#B5B9C5', margin: '10px auto' }} />

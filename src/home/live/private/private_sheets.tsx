@@ -242,7 +242,23 @@ function NoCreditDialog({ getCredit }: { getCredit: () => void }) {
 }
 
 /** The pay sheet's content: the room's (0.89, 90 %) or the list's (half the screen, 50 %). */
-export function PaySheet({ row, size, alpha, onClose, onPay, id }: { row: LiveStreamingModel; size: number; alpha: number; onClose: () => void; onPay: () => void; id: string }) {
+export function PaySheet({
+  row,
+  size,
+  alpha,
+  onClose,
+  onPay,
+  id,
+  bottom = 24,
+}: {
+  row: LiveStreamingModel;
+  size: number;
+  alpha: number;
+  onClose: () => void;
+  onPay: () => void;
+  id: string;
+  bottom?: number;
+}) {
   const price = row.getPrivateGift;
   return (
     <DraggableSheetArea initialChildSize={size} minChildSize={0.1}>
@@ -258,7 +274,7 @@ export function PaySheet({ row, size, alpha, onClose, onPay, id }: { row: LiveSt
           flexDirection: 'column',
           alignItems: 'center',
           gap: 12,
-          padding: '6px 16px 24px',
+          padding: `6px 16px ${bottom}px`,
           boxSizing: 'border-box',
         }}
       >
@@ -321,13 +337,18 @@ export function roomPrivateSheets(room: () => PrivateRoomView): PrivateSheets {
   };
 }
 
+/** Room below a list's sheet for the home shell's tab bar, which is drawn over it. */
+export const LIST_BAR_ROOM = 76;
+
 /**
  * The list's pay sheet: dismissible, half the screen; its close icon only closes it. It is
  * shown over the whole app (the tab bar included), and so are its dialogs.
  */
 export function listPaySheet(context: BuildContext, row: LiveStreamingModel, pay: (sheetContext: BuildContext) => void): Closable {
   const root = NavigationService.rootContext() ?? context;
-  const sheet: Closable = pushClosable(root, () => <PaySheet id="list" row={row} size={0.5} alpha={0.5} onClose={() => sheet.close()} onPay={() => pay(root)} />, { kind: 'sheet' });
+  const sheet: Closable = pushClosable(root, () => <PaySheet id="list" row={row} size={0.6} alpha={0.5} bottom={LIST_BAR_ROOM} onClose={() => sheet.close()} onPay={() => pay(root)} />, {
+    kind: 'sheet',
+  });
   return sheet;
 }
 

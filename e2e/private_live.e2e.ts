@@ -150,6 +150,7 @@ describe('private broadcasts', () => {
     const c = await openLiveList(cContext, viewerC);
     await c.page.locator(`[data-live-channel="${h.channel}"]`).click();
     await c.page.locator('[data-pay-sheet="list"]').waitFor({ timeout: 15_000 });
+    await c.page.waitForTimeout(400);
     await c.page.screenshot({ path: `${SHOTS}/list-pay-sheet-desktop.png` });
     await c.page.locator('[data-action="pay-for-live"]').click();
     await c.page.locator('[data-coins-flow-page="coins"] [data-coins-page]').waitFor({ timeout: 15_000 });
@@ -173,6 +174,7 @@ describe('private broadcasts', () => {
     const terminate = m.page.locator('[data-list-options] [data-option="terminate"]');
     await terminate.waitFor({ timeout: 10_000 });
     expect(await m.page.locator('[data-list-options] [data-option]').count()).toBe(5);
+    await m.page.waitForTimeout(400);
     await m.page.screenshot({ path: `${SHOTS}/list-options-phone.png` });
     await terminate.click();
     await m.page.getByRole('button', { name: 'End it' }).click();

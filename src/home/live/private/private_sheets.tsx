@@ -346,7 +346,7 @@ export const LIST_BAR_ROOM = 76;
  */
 export function listPaySheet(context: BuildContext, row: LiveStreamingModel, pay: (sheetContext: BuildContext) => void): Closable {
   const root = NavigationService.rootContext() ?? context;
-  const sheet: Closable = pushClosable(root, () => <PaySheet id="list" row={row} size={0.6} alpha={0.5} bottom={LIST_BAR_ROOM} onClose={() => sheet.close()} onPay={() => pay(root)} />, {
+  const sheet: Closable = pushClosable(root, () => <PaySheet id="list" row={row} size={0.75} alpha={0.5} bottom={LIST_BAR_ROOM} onClose={() => sheet.close()} onPay={() => pay(root)} />, {
     kind: 'sheet',
   });
   return sheet;

@@ -197,6 +197,18 @@ describe('a deleted account', () => {
       },
     ],
     [
+      'takes no new message or call',
+      async () => {
+        const message = await rest('POST', '/classes/Message', {
+          sessionToken: w.other.sessionToken,
+          body: { Author: pointer(w.other.objectId), AuthorId: w.other.objectId, Receiver: pointer(w.ana.objectId), ReceiverId: w.ana.objectId, text: 'are you there?', messageType: 'text' },
+        });
+        expect(message.body).toMatchObject({ code: 119, error: expect.stringMatching(/deleted/) });
+        const call = await rest('POST', '/functions/rtc_join_grant', { sessionToken: w.other.sessionToken, body: { channel: w.other.objectId, role: 'broadcaster', peer: w.ana.objectId } });
+        expect(call.body).toMatchObject({ code: 119, error: expect.stringMatching(/deleted/) });
+      },
+    ],
+    [
       'keeps the ledger and its balances as they were, frozen',
       async () => {
         expect(await ledgerSum(w.ana.objectId)).toEqual(w.ledgerBefore);

@@ -56,29 +56,43 @@ export async function whoBlocked(Parse: Where, blockerIds: readonly string[], bl
 export const hasBlocked = async (Parse: Where, blockerId: string | undefined, otherId: string | undefined): Promise<boolean> =>
   !!blockerId && !!otherId && (await whoBlocked(Parse, [blockerId], otherId)).has(blockerId);
 
-export type BlockStanding = 'none' | 'i-blocked' | 'blocked-me' | 'both';
+export interface PairFacts {
+  /** The caller's lists hold the other user. */
+  iBlocked: boolean;
+  /** The other user's lists hold the caller. */
+  blockedMe: boolean;
+  /** The other user's account is deleted: nothing new reaches it. */
+  otherDeleted: boolean;
+}
 
-/** Who blocked whom between the caller and another user, in one read. */
-export async function blockStanding(Parse: Where, me: string, other: string): Promise<BlockStanding> {
-  if (!me || !other || me === other) return 'none';
-  const res = await poolOf(Parse).query<{ objectId: string }>(
-    `SELECT "objectId" FROM "_User" WHERE ("objectId" = $1 AND ("blockedUsersIDs" @> $3::jsonb OR "blockedUsers" @> $4::jsonb))
-        OR ("objectId" = $2 AND ("blockedUsersIDs" @> $5::jsonb OR "blockedUsers" @> $6::jsonb))`,
+/** Who blocked whom between the caller and another user, and whether the other is gone, in one read. */
+export async function pairFacts(Parse: Where, me: string, other: string): Promise<PairFacts> {
+  if (!me || !other || me === other) return { iBlocked: false, blockedMe: false, otherDeleted: false };
+  const res = await poolOf(Parse).query<{ objectId: string; deleted: boolean; blocks: boolean | null }>(
+    `SELECT "objectId", "accountDeleted" IS TRUE AS deleted,
+            CASE WHEN "objectId" = $1 THEN ("blockedUsersIDs" @> $3::jsonb OR "blockedUsers" @> $4::jsonb)
+                 ELSE ("blockedUsersIDs" @> $5::jsonb OR "blockedUsers" @> $6::jsonb) END AS blocks
+       FROM "_User" WHERE "objectId" = ANY(ARRAY[$1, $2]::text[])`,
     [me, other, asIds(other), asPointers(other), asIds(me), asPointers(me)],
   );
-  const mine = res.rows.some((r) => r.objectId === me);
-  const theirs = res.rows.some((r) => r.objectId === other);
-  return mine && theirs ? 'both' : mine ? 'i-blocked' : theirs ? 'blocked-me' : 'none';
+  const mine = res.rows.find((r) => r.objectId === me);
+  const theirs = res.rows.find((r) => r.objectId === other);
+  return { iBlocked: mine?.blocks === true, blockedMe: theirs?.blocks === true, otherDeleted: theirs?.deleted === true };
 }
+
+/** Whether either of the two has blocked the other. */
+export const blockedEitherWay = (facts: PairFacts): boolean => facts.iBlocked || facts.blockedMe;
 
 /**
  * Messages and calls: refused while either of the two has blocked the other, with a
- * message that says which (the one who blocked knows how to undo it).
+ * message that says which (the one who blocked knows how to undo it), and to an account
+ * that was deleted.
  */
 export async function refuseIfBlockedEitherWay(Parse: Where, me: string, other: string, what: string): Promise<void> {
-  const standing = await blockStanding(Parse, me, other);
-  if (standing === 'i-blocked' || standing === 'both') forbid(`You have blocked this user: unblock him first to ${what}.`);
-  if (standing === 'blocked-me') forbid(`This user has blocked you: you cannot ${what}.`);
+  const facts = await pairFacts(Parse, me, other);
+  if (facts.iBlocked) forbid(`You have blocked this user: unblock him first to ${what}.`);
+  if (facts.blockedMe) forbid(`This user has blocked you: you cannot ${what}.`);
+  if (facts.otherDeleted) forbid(`This account has been deleted: you cannot ${what}.`);
 }
 
 /** Comments, broadcasts and room chat: refused when `ownerId` has blocked the caller. */

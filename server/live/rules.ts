@@ -102,6 +102,7 @@ async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise
   }
   if (isHost) unseatRemovedGuests(req, caller);
   // Last, once every other key passed: the visit opens or closes only with a write that lands.
+  if (count?.kind === 'increment' && count.amount > 0) await refuseIfBlockedBy(Parse, storedAuthorId(req.original, 'Author', 'AuthorId'), me, "watch this host's broadcasts");
   if (count) await countChange(req.original, caller, count);
 }
 

@@ -229,17 +229,28 @@ function argumentOf(req: MovementRequest, publish: boolean): Record<string, unkn
 const DEADLOCK = '40P01';
 const DEADLOCK_RETRIES = 3;
 
+/** Every user locked first, in one order: slower for a busy receiver, but no two such movements can deadlock. */
+const lockingAllFirst = (arg: Record<string, unknown>) => ({
+  ...arg,
+  lock: [...(arg.lock as string[]), ...(arg.receivers as string[])].sort(),
+  receivers: [],
+});
+
 async function callLedgerMove(client: pg.Pool | pg.PoolClient, arg: Record<string, unknown>, inTransaction = false): Promise<FunctionOutcome> {
-  const text = JSON.stringify(arg);
+  let text = JSON.stringify(arg);
   for (let attempt = 0; ; attempt += 1) {
     try {
       const result = await client.query<{ r: FunctionOutcome }>('SELECT ledger_move($1::jsonb) AS r', [text]);
       return result.rows[0].r;
     } catch (error) {
       const sqlState = (error as { code?: string }).code ?? '';
-      // Two movements paying each other at once (see the receivers in sql/ledger_move.sql).
-      // Inside a caller's transaction the whole transaction is aborted, so only the caller can retry.
-      if (sqlState === DEADLOCK && !inTransaction && attempt < DEADLOCK_RETRIES) continue;
+      // Two movements paying each other at once (see the receivers in sql/ledger_move.sql):
+      // Postgres aborted this one, whole. It runs again with every user locked first, in one
+      // order. Inside a caller's transaction the whole transaction is aborted: only the caller can retry.
+      if (sqlState === DEADLOCK && !inTransaction && attempt < DEADLOCK_RETRIES) {
+        text = JSON.stringify(lockingAllFirst(arg));
+        continue;
+      }
       const code = RAISED[sqlState];
       if (code !== undefined) throw new LedgerError(code, (error as Error).message);
       throw error;

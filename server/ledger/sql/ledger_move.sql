@@ -6,8 +6,9 @@
 --   receivers the other user ids of `deltas` (they only gain): their rows are locked and
 --             changed last, just before the commit, so that a row every payment touches (a
 --             host's) is held for as short a time as possible. Two movements that pay each
---             other at the same moment can deadlock on that order; Postgres then aborts one,
---             which rolls back whole and is retried by the caller.
+--             other at the same moment can deadlock on that order; Postgres then aborts one
+--             (after its deadlock timeout, a second by default), which rolls back whole and
+--             is run again by the caller with every user in `lock` (one order, no deadlock).
 --   payer     a user whose disabled flags are checked under its lock, or null
 --   deltas    { userId: { balanceField: change } }
 --   cap       { kinds, limit, seconds, message } or null

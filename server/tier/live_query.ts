@@ -12,8 +12,8 @@
  * and closes the user's sockets, along with any socket whose session no longer exists.
  *
  * Every event is checked for every subscriber, and each check asked Parse Server for its
- * configuration twice (`Config.get`, which builds a new database controller each time): at
- * 500 subscribers that was a third of the work of a chat line. While LiveQuery hands out an
+ * configuration twice (`Config.get`, which builds a new database controller each time),
+ * the largest single cost of a delivery in a profile at 500 subscribers. While LiveQuery hands out an
  * event (`_onAfterSave`, `_onAfterDelete`, run here in an async context of their own) that
  * question gets one configuration per application, made anew each second; everywhere else
  * (every request) it is answered as before. The delivery only reads from it (permissions,

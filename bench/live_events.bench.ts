@@ -33,8 +33,21 @@ const FULL_LAYOUTS = [
   { liveQuery: 2, audiences: AUDIENCES, rates: RATES },
   { liveQuery: 4, audiences: [1000], rates: [50] },
 ];
-/** LIVE_EVENTS_GIFT_ONLY=1 runs only the gift event beside its baseline (a few minutes instead of many). */
-const LAYOUTS = process.env.LIVE_EVENTS_GIFT_ONLY ? [{ liveQuery: 1, audiences: [100, 500], rates: [] as number[] }] : FULL_LAYOUTS;
+/**
+ * LIVE_EVENTS_GIFT_ONLY=1 runs only the gift event beside its baseline (a few minutes instead
+ * of many); LIVE_EVENTS_ROWS=1x500x10,4x1000x50 only chat lines in the rows named
+ * (LiveQuery processes × subscribers × lines a second).
+ */
+const ROWS = (process.env.LIVE_EVENTS_ROWS ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((row) => row.split('x').map(Number))
+  .map(([liveQuery, audience, rate]) => ({ liveQuery, audiences: [audience], rates: [rate], chatOnly: true }));
+const LAYOUTS: Array<{ liveQuery: number; audiences: number[]; rates: number[]; chatOnly?: boolean }> = ROWS.length
+  ? ROWS
+  : process.env.LIVE_EVENTS_GIFT_ONLY
+    ? [{ liveQuery: 1, audiences: [100, 500], rates: [] as number[] }]
+    : FULL_LAYOUTS;
 const SEND_MS = { 10: 4000, 50: 2000 } as Record<number, number>;
 /** Deliveries counted in a row arrive within this long after the last save; later ones are counted as late. */
 const WITHIN_MS = 15_000;
@@ -120,14 +133,14 @@ export default async function liveEventsBench(): Promise<void> {
 
     const rows: Row[] = [];
     let requestId = 1;
-    for (const { liveQuery, audiences, rates } of LAYOUTS) {
+    for (const { liveQuery, audiences, rates, chatOnly } of LAYOUTS) {
       for (const audience of audiences) {
         const subscribers = users.slice(0, audience).map((u, i) => ({ url: lq[i % liveQuery].url, token: u.sessionToken }));
         const watchers = new Audience(subscribers, api);
         await watchers.open();
         // The gift event and its baseline run at one rate, on one LiveQuery process, side by side.
-        const paired = liveQuery === 1 && PAIRED_AUDIENCES.includes(audience);
-        for (const kind of ['chat line', 'gift', ...(paired ? (['bare event', 'gift event'] as const) : [])]) {
+        const paired = !chatOnly && liveQuery === 1 && PAIRED_AUDIENCES.includes(audience);
+        for (const kind of chatOnly ? ['chat line'] : ['chat line', 'gift', ...(paired ? (['bare event', 'gift event'] as const) : [])]) {
           for (const rate of kind === 'bare event' || kind === 'gift event' ? [PAIRED_RATE] : rates) {
             const live = (await restOn(api, 'POST', '/classes/Streaming', { Author: userPointer(host.objectId), AuthorId: host.objectId, streaming: true })).body.objectId as string;
             const query =

@@ -3,9 +3,53 @@ import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vi
 import { launchBrowser, openPage } from './browser.ts';
 
 const kinds = (page: Page) => page.$$eval('.z-navigator > [data-route-kind]', (els) => els.map((e) => e.getAttribute('data-route-kind')));
-const back = (page: Page) => page.evaluate(() => history.back());
-/** Lets a history step and the navigator's answer to it land. */
-const settle = (page: Page) => page.waitForTimeout(250);
+/** Lets the page draw what it has been told (two frames: React commits before the second). */
+const frames = (page: Page) => page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+/**
+ * The browser's back button, resolved once the application has had the step: our listener
+ * comes after the navigator's, so it runs once the navigator has answered it.
+ */
+const back = (page: Page) =>
+  page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        addEventListener('popstate', () => requestAnimationFrame(() => requestAnimationFrame(() => resolve())), { once: true });
+        history.back();
+      }),
+  );
+/**
+ * A tap outside the top sheet or dialog: on a point of its barrier that nothing covers (a
+ * leaving banner, the page's top bar), near an edge of what is on screen; waits for one.
+ */
+async function tapOutside(page: Page) {
+  const point = await page.waitForFunction(() => {
+    const modals = document.querySelectorAll('.z-navigator > .z-modal');
+    const barrier = modals[modals.length - 1]?.querySelector(':scope > .z-barrier');
+    if (!barrier) return false;
+    const box = barrier.getBoundingClientRect();
+    const [left, top] = [Math.max(box.left, 0) + 8, Math.max(box.top, 0) + 8];
+    const [right, bottom] = [Math.min(box.right, innerWidth) - 8, Math.min(box.bottom, innerHeight) - 8];
+    const candidates = [
+      [left, top],
+      [right, top],
+      [left, (top + bottom) / 3],
+      [right, (top + bottom) / 3],
+      [(left + right) / 2, top + 100],
+    ];
+    const free = candidates.find(([x, y]) => document.elementFromPoint(x, y) === barrier);
+    return free ? { x: free[0], y: free[1] } : false;
+  });
+  const { x, y } = (await point.jsonValue()) as { x: number; y: number };
+  await page.mouse.click(x, y);
+  await frames(page);
+}
+/** Waits until the top sheet has finished sliding in. */
+const sheetIn = (page: Page) =>
+  page.waitForFunction(() => {
+    const sheets = document.querySelectorAll('[data-route-kind="sheet"] .z-sheet');
+    const sheet = sheets[sheets.length - 1];
+    return !!sheet && sheet.getAnimations().every((a) => a.playState === 'finished');
+  });
 const button = (page: Page, text: string) => page.locator('button', { hasText: new RegExp(`^${text}$`) });
 
 describe('the navigator, dialogs, sheets and banners in the browser', () => {
@@ -38,7 +82,6 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
 
     // A ToolBar page refuses the back button and stays.
     await back(page);
-    await settle(page);
     expect(await kinds(page)).toEqual(['page', 'page']);
 
     await button(page, 'sheet').click();
@@ -48,29 +91,27 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
 
     // The loading dialog stays through back and a tap outside: only its caller hides it.
     await back(page);
-    await settle(page);
-    await page.mouse.click(8, 8);
-    await settle(page);
+    await tapOutside(page);
     expect(await kinds(page)).toEqual(['page', 'page', 'sheet', 'loading']);
 
     // The call ends: the dialog goes, the sheet stays and the outcome banner shows.
+    await page.evaluate(() => dispatchEvent(new Event('kit:answer')));
     await page.waitForSelector('[data-route-kind="loading"]', { state: 'detached', timeout: 5000 });
     expect(await kinds(page)).toEqual(['page', 'page', 'sheet']);
     await page.waitForSelector('.z-snackbar[data-error="false"]');
 
     // Back closes the sheet; a tap outside closes a new one; a drag down closes the next.
     await back(page);
-    await settle(page);
     expect(await kinds(page)).toEqual(['page', 'page']);
     await button(page, 'sheet').click();
     await page.waitForSelector('[data-route-kind="sheet"] #sheet');
     // The outcome banner sits over the top edge until it leaves; a tap there is the banner's.
     await page.waitForSelector('.z-snackbar', { state: 'detached', timeout: 10_000 });
-    await page.mouse.click(8, 8);
+    await tapOutside(page);
     await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
     await button(page, 'sheet').click();
     const handle = await page.waitForSelector('[data-route-kind="sheet"] #sheet');
-    await page.waitForTimeout(300); // the sheet's slide-in
+    await sheetIn(page);
     const box = (await handle.boundingBox())!;
     await page.mouse.move(box.x + 50, box.y + 10);
     await page.mouse.down();
@@ -83,7 +124,8 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
     await page.waitForSelector('#second-page', { state: 'detached' });
     expect(await page.textContent('#result')).toBe('left');
     expect(await kinds(page)).toEqual(['page']);
-    await settle(page);
+    // The navigator steps back over its own history entry once nothing is left to pop.
+    await page.waitForFunction(() => !(history.state as Record<string, unknown> | null)?.zolviNavigator);
     expect(await page.evaluate(() => (history.state as Record<string, unknown> | null)?.zolviNavigator)).toBeFalsy();
   });
 
@@ -105,7 +147,7 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
     const openArea = async (text: string) => {
       await button(page, text).click();
       await page.waitForSelector(area);
-      await page.waitForTimeout(300); // the sheet's slide-in
+      await sheetIn(page);
     };
 
     await openArea('area');
@@ -120,7 +162,7 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
     await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
 
     await openArea('area');
-    await page.mouse.click(195, 100);
+    await tapOutside(page);
     await page.waitForSelector('[data-route-kind="sheet"]', { state: 'detached' });
 
     // Not dismissible: the area stops at its minimum, the frame stays put, a tap outside does nothing.
@@ -128,8 +170,7 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
     await dragFrom(450, 790);
     expect(await size()).toBe(0.1);
     expect(await page.$eval('[data-route-kind="sheet"] .z-sheet', (e) => getComputedStyle(e).transform)).toBe('none');
-    await page.mouse.click(195, 100);
-    await settle(page);
+    await tapOutside(page);
     expect(await kinds(page)).toEqual(['page', 'sheet']);
     // Fully expanded, the rest of a drag up scrolls the content: 720 px to grow, 20 px of scroll.
     await dragFrom(760, 20);
@@ -165,12 +206,12 @@ describe('the navigator, dialogs, sheets and banners in the browser', () => {
 
     await button(page, 'banner').click();
     await page.waitForSelector('.z-top-snackbar');
-    await page.waitForTimeout(300);
+    await expect.poll(() => card.getAttribute('data-phase'), { timeout: 2000 }).toBe('shown');
     await page.click('.z-snackbar');
     await page.waitForSelector('.z-top-snackbar', { state: 'detached', timeout: 1500 });
 
     await button(page, 'banner').click();
-    await page.waitForTimeout(500);
+    await expect.poll(() => card.getAttribute('data-phase')).toBe('slidingIn');
     await button(page, 'banner').click();
     expect(await page.locator('.z-top-snackbar').count()).toBe(1);
     await expect.poll(() => card.getAttribute('data-phase'), { timeout: 2000 }).toBe('shown');

@@ -21,11 +21,15 @@ function Sheet() {
         marginTop={10}
         onTap={() => {
           QuickHelp.showLoadingDialog(context);
-          // The backend call this stands for answers after a while.
-          setTimeout(() => {
-            QuickHelp.hideLoadingDialog(context);
-            QuickHelp.showAppNotificationAdvanced(context, 'Saved', { message: 'All good', isError: false });
-          }, 1500);
+          // The backend call this stands for answers when the test says so (a "kit:answer" event).
+          addEventListener(
+            'kit:answer',
+            () => {
+              QuickHelp.hideLoadingDialog(context);
+              QuickHelp.showAppNotificationAdvanced(context, 'Saved', { message: 'All good', isError: false });
+            },
+            { once: true },
+          );
         }}
       />
       <ButtonRounded text="confirm" height={40} marginTop={10} onTap={() => QuickHelp.showDialogWithButtonCustom(context, 'Sure?', 'Really?', 'Cancel', 'Yes', () => setConfirmed((n) => n + 1))} />

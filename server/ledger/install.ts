@@ -10,7 +10,7 @@ import { withAdvisoryLock } from '../pg_pools.ts';
  */
 export const LEDGER_PARTS = [
   { name: 'outbox', version: 1, file: 'outbox.sql' },
-  { name: 'ledger_move', version: 1, file: 'ledger_move.sql' },
+  { name: 'ledger_move', version: 2, file: 'ledger_move.sql' },
 ] as const;
 
 /** Any fixed number, other than the schema lock of db.ts: only ledger installs take it. */

@@ -197,3 +197,25 @@ describe('a payer suspended after its request was checked', () => {
     expect((await entriesFor(payer.objectId, key)).entries).toEqual([]);
   });
 });
+
+describe('two users paying each other at the same moment', () => {
+  it('moves every payment once, whichever order their rows are locked in', async () => {
+    const [a, b] = await Promise.all([signUp(), signUp()]);
+    const ledger = await testLedger();
+    await Promise.all([grantCoins(ledger, a.objectId, 100), grantCoins(ledger, b.objectId, 100)]);
+    const pay = (from: TestUser, to: TestUser) =>
+      ledger.move({
+        kind: 'gift_chat',
+        actor: from.objectId,
+        idempotencyKey: newKey(),
+        request: { receiverId: to.objectId, n: Math.random() },
+        deltas: { [from.objectId]: { credit: -5, creditSent: 5 }, [to.objectId]: { diamonds: 3, diamondsTotal: 3 } },
+      });
+    // The payer's row is locked first and the receiver's last, so these cross every time.
+    const outcomes = await Promise.all(Array.from({ length: 8 }, (_, i) => (i % 2 === 0 ? pay(a, b) : pay(b, a))));
+    expect(outcomes.every((o) => o.ok)).toBe(true);
+    for (const id of [a.objectId, b.objectId]) {
+      expect(await balancesOf(id)).toMatchObject({ credit: 80, creditSent: 20, diamonds: 12, diamondsTotal: 12 });
+    }
+  });
+});

@@ -90,7 +90,7 @@ describe('rows the ledger hands to live queries', () => {
     const [giftId, liveId] = await Promise.all([makeGift(25), makeLive(host.objectId)]);
     const seen = await watch(viewer, new Parse.Query(Parse.User).equalTo('objectId', viewer.objectId));
     expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15))).ok).toBe(true);
-    await until(() => seen.length > 0);
+    await until(() => seen.length > 0, { what: 'the owner’s update', timeout: 30_000 });
     const own = (await rest('GET', '/users/me', { sessionToken: viewer.sessionToken })).body;
     delete own.sessionToken;
     expect(seen).toEqual([{ event: 'update', object: own }]);
@@ -103,6 +103,10 @@ describe('rows the ledger hands to live queries', () => {
     await grantCoins(await testLedger(), viewer.objectId, 40);
     const [giftId, liveId] = await Promise.all([makeGift(25), makeLive(host.objectId)]);
     const params = liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15);
+    // Watching before the first run: whatever publishes what it left (the retry below, or a
+    // server's periodic sweep of old leftovers if the machine is slow), the watchers see it.
+    const lines = await watch(watcher, new Parse.Query('StreamingMessage').equalTo('liveStreamId', liveId));
+    const broadcast = await watch(watcher, new Parse.Query('Streaming').equalTo('objectId', liveId));
     // A first run by a process that stopped before publishing, with a chat line among its
     // writes; the retry through the server publishes what it left.
     dying ??= openLedger(databaseUriOf(server().dataDir), { poolSize: 2, publisher: { publish: () => Promise.reject(new Error('stopped')) } });
@@ -126,10 +130,9 @@ describe('rows the ledger hands to live queries', () => {
       ],
     });
     expect(first.ok).toBe(true);
-    const lines = await watch(watcher, new Parse.Query('StreamingMessage').equalTo('liveStreamId', liveId));
-    const broadcast = await watch(watcher, new Parse.Query('Streaming').equalTo('objectId', liveId));
+    expect(lines).toEqual([]);
     expect((await callAs(viewer, 'send_credits', params)).ok).toBe(true);
-    await until(() => lines.length > 0 && broadcast.length > 0);
+    await until(() => lines.length > 0 && broadcast.length > 0, { what: 'the published rows', timeout: 30_000 });
     expect(lines).toEqual([
       {
         event: 'create',

@@ -30,17 +30,15 @@ export type MovementWrite =
       lockKey: string;
       as?: string;
     }
-  | {
-      /** Adds `amount` to `field` of the row `objectId`, or of the first row matching `match` (rows matching `prefer` first). */
+  | ({
+      /** Adds `amount` to `field` (or each of `amounts` to its field, in one update) of the row `objectId`, or of the first row matching `match` (rows matching `prefer` first). */
       op: 'increment';
       className: string;
       objectId?: string;
       match?: Record<string, string>;
       prefer?: Record<string, string>;
-      field: string;
-      amount: number;
       as?: string;
-    }
+    } & ({ field: string; amount: number } | { amounts: Record<string, number> }))
   | {
       /** Adds `value`, or a pointer to the row an earlier write named, to the list `field` unless it holds it. */
       op: 'addUnique';
@@ -154,9 +152,14 @@ function checkRequest(req: MovementRequest, columns: ReadonlySet<string>): void 
     }
   }
   for (const w of req.writes ?? []) {
-    const names = [w.className, 'field' in w ? w.field : '', ...Object.keys('values' in w ? w.values : {}), ...Object.keys('match' in w ? (w.match ?? {}) : {})];
+    const amounts = 'amounts' in w ? w.amounts : {};
+    const names = [w.className, 'field' in w ? w.field : '', ...Object.keys('values' in w ? w.values : {}), ...Object.keys('match' in w ? (w.match ?? {}) : {}), ...Object.keys(amounts)];
     if (names.some((n) => n !== '' && !NAME.test(n))) throw new LedgerError(LedgerCode.invalid, `A write of the movement names an invalid class or column.`);
     if ('amount' in w && !Number.isSafeInteger(w.amount)) throw new LedgerError(LedgerCode.invalid, `The change of ${w.field} must be a whole number.`);
+    for (const [field, amount] of Object.entries(amounts)) {
+      if (!Number.isSafeInteger(amount)) throw new LedgerError(LedgerCode.invalid, `The change of ${field} must be a whole number.`);
+    }
+    if ('amounts' in w && Object.keys(amounts).length === 0) throw new LedgerError(LedgerCode.invalid, 'An increment must change at least one field.');
   }
 }
 
@@ -193,12 +196,17 @@ function outcomeOf(r: FunctionOutcome): MovementOutcome {
   };
 }
 
-/** The movement as the ledger function takes it. */
+/**
+ * The movement as the ledger function takes it. Users who pay (a negative change), the
+ * payer and a capped actor are locked before anything moves; users who only gain are
+ * locked last (see sql/ledger_move.sql).
+ */
 function argumentOf(req: MovementRequest, publish: boolean): Record<string, unknown> {
-  const lock = new Set(Object.keys(req.deltas));
+  const involved = Object.keys(req.deltas);
   const isUser = !req.actor.startsWith('server:');
+  const lock = new Set(involved.filter((id) => Object.values(req.deltas[id]).some((amount) => (amount ?? 0) < 0)));
   if (req.cap && isUser) lock.add(req.actor);
-  const payer = req.payer === undefined ? (isUser && lock.has(req.actor) ? req.actor : null) : req.payer;
+  const payer = req.payer === undefined ? (isUser && (lock.has(req.actor) || involved.includes(req.actor)) ? req.actor : null) : req.payer;
   if (payer) lock.add(payer);
   return {
     actor: req.actor,
@@ -207,6 +215,7 @@ function argumentOf(req: MovementRequest, publish: boolean): Record<string, unkn
     fingerprint: fingerprintOf(req.request),
     details: req.details ?? {},
     lock: [...lock].sort(),
+    receivers: involved.filter((id) => !lock.has(id)).sort(),
     payer,
     deltas: req.deltas,
     cap: req.cap ? { kinds: req.cap.kinds, limit: req.cap.limit, seconds: req.cap.periodSeconds, message: req.cap.message } : null,
@@ -216,14 +225,36 @@ function argumentOf(req: MovementRequest, publish: boolean): Record<string, unkn
   };
 }
 
-async function callLedgerMove(client: pg.Pool | pg.PoolClient, arg: Record<string, unknown>): Promise<FunctionOutcome> {
-  try {
-    const result = await client.query<{ r: FunctionOutcome }>('SELECT ledger_move($1::jsonb) AS r', [JSON.stringify(arg)]);
-    return result.rows[0].r;
-  } catch (error) {
-    const code = RAISED[(error as { code?: string }).code ?? ''];
-    if (code !== undefined) throw new LedgerError(code, (error as Error).message);
-    throw error;
+/** Postgres aborted the statement to break a deadlock: it rolled back whole and may run again. */
+const DEADLOCK = '40P01';
+const DEADLOCK_RETRIES = 3;
+
+/** Every user locked first, in one order: slower for a busy receiver, but no two such movements can deadlock. */
+const lockingAllFirst = (arg: Record<string, unknown>) => ({
+  ...arg,
+  lock: [...(arg.lock as string[]), ...(arg.receivers as string[])].sort(),
+  receivers: [],
+});
+
+async function callLedgerMove(client: pg.Pool | pg.PoolClient, arg: Record<string, unknown>, inTransaction = false): Promise<FunctionOutcome> {
+  let text = JSON.stringify(arg);
+  for (let attempt = 0; ; attempt += 1) {
+    try {
+      const result = await client.query<{ r: FunctionOutcome }>('SELECT ledger_move($1::jsonb) AS r', [text]);
+      return result.rows[0].r;
+    } catch (error) {
+      const sqlState = (error as { code?: string }).code ?? '';
+      // Two movements paying each other at once (see the receivers in sql/ledger_move.sql):
+      // Postgres aborted this one, whole. It runs again with every user locked first, in one
+      // order. Inside a caller's transaction the whole transaction is aborted: only the caller can retry.
+      if (sqlState === DEADLOCK && !inTransaction && attempt < DEADLOCK_RETRIES) {
+        text = JSON.stringify(lockingAllFirst(arg));
+        continue;
+      }
+      const code = RAISED[sqlState];
+      if (code !== undefined) throw new LedgerError(code, (error as Error).message);
+      throw error;
+    }
   }
 }
 
@@ -243,7 +274,7 @@ export async function applyMovement(pool: pg.Pool, columns: ReadonlySet<string>,
   if (!req.alsoInTransaction && !req.respond) return outcomeOf(await callLedgerMove(pool, arg));
   // A callback must run inside the movement's transaction, between the function and the commit.
   return inTransaction(pool, async (client) => {
-    const outcome = outcomeOf(await callLedgerMove(client, arg));
+    const outcome = outcomeOf(await callLedgerMove(client, arg, true));
     if (!outcome.ok || outcome.replayed) return outcome;
     const extra = { ...outcome.extra, ...((await req.alsoInTransaction?.(client, outcome.entryId)) ?? {}) };
     const response = req.answer ? outcome.response : req.respond?.(outcome.balances);

@@ -18,8 +18,8 @@ export interface LiveGift {
 
 export function liveGiftWrites({ liveId, senderId, giftId, diamonds }: LiveGift): MovementWrite[] {
   return [
-    { op: 'increment', className: 'Streaming', objectId: liveId, field: 'streaming_diamonds', amount: diamonds },
-    { op: 'increment', className: 'Streaming', objectId: liveId, field: 'author_total_diamonds', amount: diamonds },
+    // Both counters in one update of the broadcast's row (every gift of the room waits for it).
+    { op: 'increment', className: 'Streaming', objectId: liveId, amounts: { streaming_diamonds: diamonds, author_total_diamonds: diamonds } },
     {
       op: 'create',
       className: 'StreamingMessage',

@@ -6,7 +6,8 @@
 import { createRequire } from 'node:module';
 import http from 'node:http';
 import { describe, expect, it } from 'vitest';
-import { SESSION_CACHE_SIZE } from './live_query.ts';
+import { readFileSync } from 'node:fs';
+import { DELIVERY_CONFIG_MS, deliverInContext, parseServerConfigClass, SESSION_CACHE_SIZE } from './live_query.ts';
 
 const require = createRequire(import.meta.url);
 
@@ -41,6 +42,43 @@ describe("Parse Server's LiveQuery server, as the LiveQuery tier uses it", () =>
       expect(typeof server.cacheController.user.del).toBe('function');
     } finally {
       await server.shutdown();
+    }
+  });
+
+  it("hands out events through the instance's own _onAfterSave / _onAfterDelete, asking Config.get(appId) for each subscriber", () => {
+    const source = readFileSync(require.resolve('parse-server/lib/LiveQuery/ParseLiveQueryServer.js'), 'utf8');
+    // The subscriber calls them on the instance, so that the tier's wrappers are the ones run.
+    expect(source).toContain('this._onAfterSave(message);');
+    expect(source).toContain('this._onAfterDelete(message);');
+    // The per-subscriber questions the delivery context answers with one configuration.
+    expect(source.match(/_Config\.default\.get\(this\.config\.appId\)/g)?.length).toBeGreaterThanOrEqual(2);
+    expect(typeof parseServerConfigClass().get).toBe('function');
+    expect(DELIVERY_CONFIG_MS).toBeLessThanOrEqual(1000);
+  });
+
+  it('answers the configuration questions of one event hand-out with one configuration, and every other caller with a new one', async () => {
+    const { AppCache } = require('parse-server/lib/cache.js') as { AppCache: { put(id: string, value: object): void; del(id: string): void } };
+    AppCache.put('delivery-contract', { appId: 'delivery-contract' });
+    try {
+      const Config = parseServerConfigClass();
+      const seen: unknown[] = [];
+      const server = {
+        _onAfterSave: async () => {
+          seen.push(Config.get('delivery-contract'));
+          await new Promise((r) => setTimeout(r, 1));
+          seen.push(Config.get('delivery-contract'));
+        },
+        _onAfterDelete: async () => {},
+      };
+      deliverInContext(server);
+      await server._onAfterSave();
+      expect(seen[0]).toBeDefined();
+      expect(seen[1]).toBe(seen[0]);
+      // A request's own configuration (with or without its mount) is its own, as Parse Server makes it.
+      expect(Config.get('delivery-contract')).not.toBe(seen[0]);
+      expect(Config.get('delivery-contract', '/1')).not.toBe(Config.get('delivery-contract', '/1'));
+    } finally {
+      AppCache.del('delivery-contract');
     }
   });
 });

@@ -11,12 +11,22 @@
  * LiveQuery's events) on which each LiveQuery server forgets the user's cached sessions
  * and closes the user's sockets, along with any socket whose session no longer exists.
  *
+ * Every event is checked for every subscriber, and each check asked Parse Server for its
+ * configuration twice (`Config.get`, which builds a new database controller each time),
+ * the largest single cost of a delivery in a profile at 500 subscribers. While LiveQuery hands out an
+ * event (`_onAfterSave`, `_onAfterDelete`, run here in an async context of their own) that
+ * question gets one configuration per application, made anew each second; everywhere else
+ * (every request) it is answered as before. The delivery only reads from it (permissions,
+ * protected fields, a user's own auth data).
+ *
  * What this reads inside Parse Server's LiveQuery server (9.12, pinned): `clients`
  * (id → Client with `sessionToken`, `subscriptionInfos` and `parseWebSocket.ws`),
  * `authCache` (session token → promise of `{ userId }`, an lru-cache `LRUCache` that is
- * replaced here by a larger one), `cacheController.user`. live_query.test.ts fails if any
- * of it moves.
+ * replaced here by a larger one), `cacheController.user`, `_onAfterSave` / `_onAfterDelete`
+ * (called as `this._onAfterSave(message)`), and `Config.get(appId, mount)` of
+ * `parse-server/lib/Config.js`. live_query.test.ts fails if any of it moves.
  */
+import { AsyncLocalStorage } from 'node:async_hooks';
 import { randomBytes } from 'node:crypto';
 import http from 'node:http';
 import { createRequire } from 'node:module';
@@ -40,6 +50,8 @@ interface LiveClient {
 }
 export interface LiveQueryServerParts {
   clients: Map<string | number, LiveClient>;
+  _onAfterSave(message: unknown): Promise<void>;
+  _onAfterDelete(message: unknown): Promise<void>;
   authCache: { get(token: string): Promise<{ userId?: string; error?: unknown }> | undefined; delete(token: string): void };
   cacheController?: { user?: { del(token: string): Promise<unknown> } };
   shutdown(): Promise<void>;
@@ -53,6 +65,50 @@ function newAuthCache(ttl: number): LiveQueryServerParts['authCache'] {
   const parseServerDir = dirname(require.resolve('parse-server/package.json'));
   const { LRUCache } = createRequire(join(parseServerDir, 'package.json'))('lru-cache') as { LRUCache: new (options: { max: number; ttl: number }) => LiveQueryServerParts['authCache'] };
   return new LRUCache({ max: SESSION_CACHE_SIZE, ttl });
+}
+
+/** Set while LiveQuery hands out one event, through all of its checks. */
+const delivering = new AsyncLocalStorage<true>();
+/** How long one configuration serves the deliveries (the application's configuration can be replaced at run time). */
+export const DELIVERY_CONFIG_MS = 1000;
+
+interface ConfigClass {
+  get(applicationId: string, mount?: string): unknown;
+}
+
+/** Parse Server's `Config` class, whose `get` every part of it calls at call time. */
+export function parseServerConfigClass(): ConfigClass {
+  const loaded = require('parse-server/lib/Config.js') as ConfigClass & { default?: ConfigClass };
+  return loaded.default ?? loaded;
+}
+
+let configShared = false;
+
+/** Makes `Config.get` answer a delivery's many questions with one configuration per application and second. */
+function shareConfigDuringDeliveries(): void {
+  if (configShared) return;
+  configShared = true;
+  const Config = parseServerConfigClass();
+  const original = Config.get.bind(Config);
+  const made = new Map<string, { config: unknown; at: number }>();
+  Config.get = (applicationId: string, mount?: string) => {
+    if (mount !== undefined || !delivering.getStore()) return original(applicationId, mount);
+    const now = Date.now();
+    const kept = made.get(applicationId);
+    if (kept && now - kept.at < DELIVERY_CONFIG_MS) return kept.config;
+    const config = original(applicationId);
+    if (config) made.set(applicationId, { config, at: now });
+    return config;
+  };
+}
+
+/** Runs the server's event hand-outs inside the delivery context. */
+export function deliverInContext(server: Pick<LiveQueryServerParts, '_onAfterSave' | '_onAfterDelete'>): void {
+  shareConfigDuringDeliveries();
+  const onSave = server._onAfterSave.bind(server);
+  const onDelete = server._onAfterDelete.bind(server);
+  server._onAfterSave = (message) => delivering.run(true, () => onSave(message));
+  server._onAfterDelete = (message) => delivering.run(true, () => onDelete(message));
 }
 
 export type CreateLiveQueryServer = (httpServer: http.Server, config: Record<string, unknown>) => Promise<unknown>;
@@ -194,6 +250,7 @@ export async function startLiveQuery(create: CreateLiveQueryServer, settings: Se
   // Parse Server keeps 500 checked sessions; a bigger audience would push each other out of
   // it and have every event check every session again.
   server.authCache = newAuthCache(tier.liveQuerySessionCacheMs);
+  deliverInContext(server);
   servers.add(server);
   relaySessionsEnded(databaseUri);
   // The ended tokens themselves, and any cached check that names the user.

@@ -25,6 +25,7 @@ import { VectorAnimation } from '../widgets/vector_animation/vector_animation.ts
 import { DraggableSheetArea } from '../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { cropFreeRatio } from './free_crop.tsx';
 import { pickImageFile } from '../auth/picture_picker.ts';
+import './chat_texts.ts';
 
 const GREY = '#8B93B1';
 const BUBBLE = '#F3F5F9';

@@ -14,6 +14,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import { ChatIcons } from './chat_icons.ts';
 import { rowCounter, rowEmphasis, rowTick, type RowFacts } from './messages_list_rules.ts';
 import { _MessagesListScreenState, type MessagesListServices } from './messages_list_screen_state.ts';
+import './chat_texts.ts';
 
 export interface MessagesListScreenProps {
   currentUser: UserModel;

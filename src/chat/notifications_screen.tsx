@@ -16,6 +16,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import type { LiveStreamingArguments } from '../app/screen_names.ts';
 import { notificationText, type NotificationTarget } from './notifications_rules.ts';
 import { _NotificationsScreenState, type NotificationsServices } from './notifications_screen_state.ts';
+import './chat_texts.ts';
 
 export interface NotificationsScreenProps {
   currentUser: UserModel;

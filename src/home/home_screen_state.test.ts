@@ -20,6 +20,9 @@ import { SettingsStore } from '../utils/settings_store.ts';
 import { _HomeScreenState, resetTrackingExplanationFlag, type HomeServices, type TrackingDialog } from './home_screen_state.ts';
 import { until } from '../../test/support/wait.ts';
 
+/** What a live delivery through the test server may take while the whole suite loads the machine. */
+const LIVE_EVENT_MS = 20_000;
+
 beforeAll(() => {
   clientParse();
   Parse.User.enableUnsafeCurrentUser();
@@ -171,20 +174,21 @@ describe('the start of the home shell', () => {
     const h = await home(platform, { name: 'Ana Souza', email: `${Date.now()}@example.com`, gender: 'female', age: 34, birthday });
     h.state.start(context());
     await h.state.startTasks;
-    await new Promise((r) => setTimeout(r, 20));
-    const attributes = h.purchases.attributes();
     if (!handed) {
-      expect(attributes).toEqual({});
+      // Nothing to wait for: a moment for a hand-over that must not come.
+      await new Promise((r) => setTimeout(r, 20));
+      expect(h.purchases.attributes()).toEqual({});
       return;
     }
-    expect(attributes).toEqual({ $displayName: 'Ana Souza', $email: h.state.currentUser.getEmail(), Gender: 'female', Age: '34', Birthday: '05/07/1990' });
+    await expect
+      .poll(() => h.purchases.attributes(), { timeout: 10_000 })
+      .toEqual({ $displayName: 'Ana Souza', $email: h.state.currentUser.getEmail(), Gender: 'female', Age: '34', Birthday: '05/07/1990' });
   });
 
   it('names the customer by the user name when the user has no name, and sets no empty attributes', async () => {
     const h = await home('android');
     await h.state.checkUser();
-    await new Promise((r) => setTimeout(r, 20));
-    expect(h.purchases.attributes()).toEqual({ $displayName: h.state.currentUser.getUsername() });
+    await expect.poll(() => h.purchases.attributes(), { timeout: 10_000 }).toEqual({ $displayName: h.state.currentUser.getUsername() });
   });
 });
 
@@ -194,11 +198,11 @@ describe('the live coin balance', () => {
     const token = h.state.currentUser.getSessionToken();
     h.state.start(context());
     expect(h.state.balance).toEqual({ kind: 'loading' });
-    await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
+    await until(() => h.state.balance.kind === 'row', { what: 'the first row', timeout: LIVE_EVENT_MS });
     expect(h.state.balance).toEqual({ kind: 'row', credit: 0 });
     const id = h.state.currentUser.id!;
     await rest('PUT', `/users/${id}`, { master: true, body: { credit: { __op: 'Increment', amount: 250 } } });
-    await until(() => h.state.balance.kind === 'row' && h.state.balance.credit === 250, { what: 'the credited balance' });
+    await until(() => h.state.balance.kind === 'row' && h.state.balance.credit === 250, { what: 'the credited balance', timeout: LIVE_EVENT_MS });
     expect(h.state.currentUser.getCredits).toBe(250);
     // The copy stays the signed-in user: saving it keeps the stored session.
     expect(h.state.currentUser.getSessionToken()).toBe(token);
@@ -209,9 +213,9 @@ describe('the live coin balance', () => {
     const h = await home('web');
     const c = context();
     h.state.start(c);
-    await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
+    await until(() => h.state.balance.kind === 'row', { what: 'the first row', timeout: LIVE_EVENT_MS });
     await rest('PUT', `/users/${h.state.currentUser.id}`, { master: true, body: { [key]: true } });
-    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen', timeout: LIVE_EVENT_MS });
     expect(h.welcomes).toEqual([c]);
     expect(h.log).toContain('User updated accountDisabled true');
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
@@ -233,10 +237,10 @@ describe('the live coin balance', () => {
     const c = context();
     h.state.start(c);
     if (whileOpen) {
-      await until(() => h.state.balance.kind === 'row', { what: 'the first row' });
+      await until(() => h.state.balance.kind === 'row', { what: 'the first row', timeout: LIVE_EVENT_MS });
       await suspend();
     }
-    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen', timeout: LIVE_EVENT_MS });
     expect(h.welcomes).toEqual([c]);
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
   });
@@ -246,12 +250,12 @@ describe('the live coin balance', () => {
     const token = h.state.currentUser.getSessionToken()!;
     h.state.start(context());
     // The subscription is open before the server goes out of reach.
-    await until(() => h.log.includes('balance live query open') && h.state.balance.kind === 'row', { what: 'the open subscription' });
+    await until(() => h.log.includes('balance live query open') && h.state.balance.kind === 'row', { what: 'the open subscription', timeout: LIVE_EVENT_MS });
     // The live query keeps its connection; the sign-out request finds no server.
     Parse.CoreManager.set('REQUEST_ATTEMPT_LIMIT', 1);
     Parse.serverURL = 'http://127.0.0.1:9/1';
     await rest('PUT', `/users/${h.state.currentUser.id}`, { master: true, body: { activationStatus: true } });
-    await until(() => h.welcomes.length > 0, { what: 'the welcome screen' });
+    await until(() => h.welcomes.length > 0, { what: 'the welcome screen', timeout: LIVE_EVENT_MS });
     await expect(Parse.User.currentAsync()).resolves.toBeNull();
     // The server never heard of the sign-out: the session is still valid there.
     Parse.serverURL = server().serverUrl;

@@ -37,6 +37,21 @@ class ScriptedRtmClient implements RtmClient {
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
 
+/**
+ * Resolves once the provider has finished with the invitations it took up (the caller's row
+ * is read from the server, which may take long under load); `started` counts them.
+ */
+function invitationsHandled(calls: CallsProvider) {
+  const original = calls.initCallScreen.bind(calls);
+  const pending: Promise<void>[] = [];
+  calls.initCallScreen = (...args: Parameters<CallsProvider['initCallScreen']>) => {
+    const run = original(...args);
+    pending.push(run.catch(() => {}));
+    return run;
+  };
+  return { started: () => pending.length, done: () => Promise.all(pending) };
+}
+
 function provider(options: { client?: ScriptedRtmClient | 'none'; prefs?: SettingsStore } = {}) {
   const lines: string[] = [];
   const prefs = options.prefs ?? SettingsStore.inMemory();
@@ -150,12 +165,13 @@ describe('CallsProvider', () => {
       const p = provider({ prefs });
       await p.calls._createClient();
       p.calls.setUserBusy(busy);
+      const handled = invitationsHandled(p.calls);
       // the caller is a user the callee can read: here, the callee's own row
       const invitation: RemoteInvitation = { callerId: me.objectId, content: 'video', channelId: me.objectId };
       p.client().handlers.onRemoteInvitationReceived?.(invitation);
+      await handled.done();
       await settle();
-      await new Promise((r) => setTimeout(r, 200));
-      return p;
+      return { ...p, started: handled.started() };
     }
 
     it.each(['/call/video', '/call/voice', '/home/live/streaming'])('refuses with "busy" while the saved route is %s', async (route) => {
@@ -170,7 +186,8 @@ describe('CallsProvider', () => {
     });
 
     it('ignores an invitation while the user is busy: no answer at all', async () => {
-      const { client, lines } = await receive('/home/live/streaming', true);
+      const { client, lines, started } = await receive('/home/live/streaming', true);
+      expect(started).toBe(0);
       expect(client().refused).toEqual([]);
       expect(lines.some((l) => l.includes('received /'))).toBe(false);
     });
@@ -180,8 +197,9 @@ describe('CallsProvider', () => {
       await prefs.setString('currentRoute', '/call/video');
       const p = provider({ prefs });
       await p.calls._createClient();
+      const handled = invitationsHandled(p.calls);
       p.client().handlers.onRemoteInvitationReceived?.({ callerId: 'nosuchuser', content: 'voice', channelId: 'x' });
-      await new Promise((r) => setTimeout(r, 200));
+      await handled.done();
       expect(p.client().refused).toEqual([]);
       expect(p.lines).toContain('AgoraCall parseResponse error');
     });

@@ -1,5 +1,5 @@
 import Parse from 'parse';
-import { afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientParse, rest, signUp, type TestUser } from '../../test/backend.ts';
 import { publishReel, storedPost } from '../../test/support/reels.ts';
 import { registerRecordTypes } from '../models/class_map.ts';
@@ -74,10 +74,22 @@ describe('the pager lists', () => {
     const [viewer, author] = await Promise.all([person(), person()]);
     for (let i = 0; i < 3; i += 1) await publishReel(author);
     const me = await viewerModel(viewer);
-    const newestFirst = (await new _ReelsSingleScreenState(me).getListVideo()).map((i) => i.post.id);
-    // Always picking the last index leaves the order as read; always the first rotates it.
-    const kept = (await new _ReelsHomeScreenState(me, () => 0.999).getListVideo()).map((i) => i.post.id);
-    const moved = (await new _ReelsHomeScreenState(me, () => 0).getListVideo()).map((i) => i.post.id);
+    const ids = async (state: { getListVideo(): Promise<{ post: PostsModel }[]> }) => (await state.getListVideo()).map((i) => i.post.id);
+    // Other tests publish reels meanwhile: the three reads count only when nothing was published
+    // between them (the newest list read again after them is unchanged).
+    const reads = await vi.waitFor(
+      async () => {
+        const newestFirst = await ids(new _ReelsSingleScreenState(me));
+        // Always picking the last index leaves the order as read; always the first rotates it.
+        const kept = await ids(new _ReelsHomeScreenState(me, () => 0.999));
+        const moved = await ids(new _ReelsHomeScreenState(me, () => 0));
+        const after = await ids(new _ReelsSingleScreenState(me));
+        if (JSON.stringify(after) !== JSON.stringify(newestFirst)) throw new Error('a reel was published during the reads');
+        return { newestFirst, kept, moved };
+      },
+      { timeout: 20_000, interval: 50 },
+    );
+    const { newestFirst, kept, moved } = reads;
     expect(kept.slice(0, 3)).toEqual(newestFirst.filter((id) => kept.includes(id)).slice(0, 3));
     expect(moved).not.toEqual(kept);
     expect([...moved].sort()).toEqual([...kept].sort());
@@ -116,6 +128,6 @@ describe('view counting', () => {
     await state.setViewer(item!.post);
     expect((await storedPost(id)).views).toBeUndefined();
     // The ask went out when the list was read: the author's row is public now.
-    await expect.poll(async () => ((await master('GET', `/users/${hidden.objectId}`)).body.ACL as Record<string, unknown>)['*']).toEqual({ read: true });
+    await expect.poll(async () => ((await master('GET', `/users/${hidden.objectId}`)).body.ACL as Record<string, unknown>)['*'], { timeout: 15_000 }).toEqual({ read: true });
   });
 });

@@ -144,7 +144,9 @@ describe('LiveQuery in processes of its own', () => {
       await relay.close();
       await restarting.stop();
     }
-  });
+    // A process restart and the SDK's own reconnection back-off (10-15 s) take their time
+    // while the whole suite loads the machine; each step still waits for what it checks.
+  }, 120_000);
 });
 
 describe('the stand-ins on several API processes', () => {

@@ -1,8 +1,14 @@
 -- One movement of coins and diamonds, whole, in the one statement that calls it (so in one
 -- round trip and one transaction). The caller passes everything as data:
 --   actor, key, kind, fingerprint, details  the entry, keyed by (actor, key)
---   lock      user ids whose rows are locked (the caller sorts them; they are locked here in
---             "objectId" order, so two movements never deadlock)
+--   lock      user ids whose rows are locked first, before anything moves: whoever pays
+--             (a negative change), the payer and a capped actor; locked in "objectId" order
+--   receivers the other user ids of `deltas` (they only gain): their rows are locked and
+--             changed last, just before the commit, so that a row every payment touches (a
+--             host's) is held for as short a time as possible. Two movements that pay each
+--             other at the same moment can deadlock on that order; Postgres then aborts one
+--             (after its deadlock timeout, a second by default), which rolls back whole and
+--             is run again by the caller with every user in `lock` (one order, no deadlock).
 --   payer     a user whose disabled flags are checked under its lock, or null
 --   deltas    { userId: { balanceField: change } }
 --   cap       { kinds, limit, seconds, message } or null
@@ -19,6 +25,8 @@ DECLARE
   v_entry bigint;
   v_old ledger_entries%ROWTYPE;
   v_users text[];
+  v_receivers text[];
+  v_known jsonb := '{}';
   v_rows jsonb := '{}';
   v_row record;
   v_count int;
@@ -69,15 +77,21 @@ BEGIN
       'response', v_old.response, 'changed', v_pending, 'outbox', v_refs IS NOT NULL);
   END IF;
 
-  SELECT array_agg(x) INTO v_users FROM jsonb_array_elements_text(p->'lock') AS x;
+  SELECT COALESCE(array_agg(x), '{}') INTO v_users FROM jsonb_array_elements_text(p->'lock') AS x;
+  SELECT COALESCE(array_agg(x ORDER BY x), '{}') INTO v_receivers FROM jsonb_array_elements_text(COALESCE(p->'receivers', '[]')) AS x;
   v_count := 0;
   FOR v_row IN SELECT u."objectId" AS id, to_jsonb(u) AS j FROM "_User" u WHERE u."objectId" = ANY(v_users) ORDER BY u."objectId" FOR UPDATE LOOP
     v_rows := v_rows || jsonb_build_object(v_row.id, v_row.j);
     v_count := v_count + 1;
   END LOOP;
-  IF v_count <> cardinality(v_users) THEN
+  -- The receivers must exist too, before anything is written (their rows are locked later).
+  FOR v_id IN SELECT u."objectId" FROM "_User" u WHERE u."objectId" = ANY(v_receivers) LOOP
+    v_known := v_known || jsonb_build_object(v_id, true);
+    v_count := v_count + 1;
+  END LOOP;
+  IF v_count <> cardinality(v_users) + cardinality(v_receivers) THEN
     RAISE EXCEPTION USING ERRCODE = 'ZL101', MESSAGE = 'Unknown user ' || (
-      SELECT string_agg(x, ', ' ORDER BY x) FROM unnest(v_users) AS x WHERE NOT v_rows ? x) || '.';
+      SELECT string_agg(x, ', ' ORDER BY x) FROM unnest(v_users || v_receivers) AS x WHERE NOT v_rows ? x AND NOT v_known ? x) || '.';
   END IF;
 
   -- The payer's flags as they are now, under the lock: a suspension that landed after the
@@ -114,27 +128,36 @@ BEGIN
     v_after := v_after || jsonb_build_object(v_id, v_bal);
   END LOOP;
 
-  FOR v_id, v_delta IN SELECT key, value FROM jsonb_each(p->'deltas') ORDER BY key LOOP
+  -- Every line of the movement, one per user it changes.
+  INSERT INTO ledger_lines (entry_id, user_id, credit, credit_sent, diamonds, diamonds_total, diamonds_agency)
+  SELECT v_entry, d.key, COALESCE((d.value->>'credit')::bigint, 0), COALESCE((d.value->>'creditSent')::bigint, 0),
+         COALESCE((d.value->>'diamonds')::bigint, 0), COALESCE((d.value->>'diamondsTotal')::bigint, 0),
+         COALESCE((d.value->>'diamondsAgency')::bigint, 0)
+  FROM jsonb_each(p->'deltas') d
+  WHERE EXISTS (SELECT 1 FROM jsonb_each(d.value) c WHERE (c.value #>> '{}')::numeric <> 0);
+
+  -- The payers' rows, locked above.
+  FOR v_id IN SELECT x FROM unnest(v_users) AS x ORDER BY x LOOP
+    v_delta := COALESCE(p->'deltas'->v_id, '{}');
     SELECT string_agg(format('%I = COALESCE(%I, 0) + %s', d.key, d.key, (d.value #>> '{}')::bigint), ', ')
       INTO v_sets FROM jsonb_each(v_delta) d WHERE (d.value #>> '{}')::numeric <> 0;
     CONTINUE WHEN v_sets IS NULL;
     EXECUTE format('UPDATE "_User" SET %s, "updatedAt" = now() WHERE "objectId" = $1 RETURNING to_jsonb("_User".*)', v_sets) INTO v_new USING v_id;
     v_changed := v_changed || jsonb_build_array(jsonb_build_object('className', '_User', 'objectId', v_id, 'op', 'update', 'before', v_rows->v_id, 'row', v_new));
-    INSERT INTO ledger_lines (entry_id, user_id, credit, credit_sent, diamonds, diamonds_total, diamonds_agency)
-    VALUES (v_entry, v_id, COALESCE((v_delta->>'credit')::bigint, 0), COALESCE((v_delta->>'creditSent')::bigint, 0),
-            COALESCE((v_delta->>'diamonds')::bigint, 0), COALESCE((v_delta->>'diamondsTotal')::bigint, 0),
-            COALESCE((v_delta->>'diamondsAgency')::bigint, 0));
   END LOOP;
 
-  -- The movement's own rows, in order. Column values come in the table's layout (a pointer
-  -- as the target's object id); names and values are the server's, never a client's.
+  -- The movement's own rows. Column values come in the table's layout (a pointer as the
+  -- target's object id); names and values are the server's, never a client's. New rows and
+  -- totals first (rows of their own), then the changes of existing rows (rows other
+  -- movements may be waiting for), each group in the order given.
   --   create   { className, objectId, values, readers, as? }
   --   total    { className, match, field, amount, objectId, values, readers, lockKey, as? }
   --            adds to the one row matching `match`, made (with objectId and values) if none
-  --   increment { className, objectId | match (+ prefer), field, amount, as? }
+  --   increment { className, objectId | match (+ prefer), field, amount | amounts: { field: amount }, as? }
   --   addUnique { className, objectId, field, value | pointerTo: { className, name }, when? }
   --            `when` names an earlier write: done only if that write created its row
-  FOR v_w IN SELECT value FROM jsonb_array_elements(COALESCE(p->'writes', '[]')) LOOP
+  FOR v_w IN SELECT value FROM jsonb_array_elements(COALESCE(p->'writes', '[]')) WITH ORDINALITY AS w(value, n)
+             ORDER BY CASE WHEN value->>'op' IN ('create', 'total') THEN 0 ELSE 1 END, n LOOP
     v_cls := v_w->>'className';
     v_new := NULL;
     v_before := NULL;
@@ -165,8 +188,11 @@ BEGIN
       EXECUTE format('SELECT to_jsonb(t) FROM %I t WHERE %s ORDER BY %s "createdAt" LIMIT 1 FOR UPDATE', v_cls, v_where,
                      CASE WHEN v_cols IS NULL THEN '' ELSE v_cols || ', ' END) INTO v_before;
       IF v_before IS NOT NULL THEN
-        EXECUTE format('UPDATE %I t SET %I = COALESCE(%I, 0) + $2, "updatedAt" = now() WHERE "objectId" = $1 RETURNING to_jsonb(t)',
-                       v_cls, v_w->>'field', v_w->>'field') INTO v_new USING v_before->>'objectId', (v_w->>'amount')::numeric;
+        -- Several counters of one row change in one statement.
+        SELECT string_agg(format('%I = COALESCE(%I, 0) + %s', a.key, a.key, (a.value #>> '{}')::numeric), ', ') INTO v_sets
+        FROM jsonb_each(COALESCE(v_w->'amounts', jsonb_build_object(v_w->>'field', v_w->'amount'))) a;
+        EXECUTE format('UPDATE %I t SET %s, "updatedAt" = now() WHERE "objectId" = $1 RETURNING to_jsonb(t)', v_cls, v_sets)
+          INTO v_new USING v_before->>'objectId';
       END IF;
     ELSIF v_w->>'op' = 'addUnique' THEN
       CONTINUE WHEN v_w ? 'when' AND NOT COALESCE((v_names->(v_w->>'when')->>'created')::boolean, false);
@@ -188,6 +214,26 @@ BEGIN
         v_names := v_names || jsonb_build_object(v_w->>'as', jsonb_build_object('objectId', v_new->>'objectId', 'created', v_before IS NULL));
       END IF;
     END IF;
+  END LOOP;
+
+  -- The receivers' rows, last: they are locked from here to the commit only.
+  FOR v_row IN SELECT u."objectId" AS id, to_jsonb(u) AS j FROM "_User" u WHERE u."objectId" = ANY(v_receivers) ORDER BY u."objectId" FOR UPDATE LOOP
+    v_rows := v_rows || jsonb_build_object(v_row.id, v_row.j);
+  END LOOP;
+  FOR v_id IN SELECT x FROM unnest(v_receivers) AS x ORDER BY x LOOP
+    IF NOT v_rows ? v_id THEN
+      RAISE EXCEPTION USING ERRCODE = 'ZL101', MESSAGE = 'Unknown user ' || v_id || '.';
+    END IF;
+    v_bal := '{}';
+    FOREACH v_f IN ARRAY balance_fields LOOP
+      v_bal := v_bal || jsonb_build_object(v_f, COALESCE((v_rows->v_id->>v_f)::numeric, 0) + COALESCE((p->'deltas'->v_id->>v_f)::numeric, 0));
+    END LOOP;
+    v_after := v_after || jsonb_build_object(v_id, v_bal);
+    SELECT string_agg(format('%I = COALESCE(%I, 0) + %s', d.key, d.key, (d.value #>> '{}')::bigint), ', ')
+      INTO v_sets FROM jsonb_each(COALESCE(p->'deltas'->v_id, '{}')) d WHERE (d.value #>> '{}')::numeric <> 0;
+    CONTINUE WHEN v_sets IS NULL;
+    EXECUTE format('UPDATE "_User" SET %s, "updatedAt" = now() WHERE "objectId" = $1 RETURNING to_jsonb("_User".*)', v_sets) INTO v_new USING v_id;
+    v_changed := v_changed || jsonb_build_array(jsonb_build_object('className', '_User', 'objectId', v_id, 'op', 'update', 'before', v_rows->v_id, 'row', v_new));
   END LOOP;
 
   IF jsonb_typeof(p->'answer') = 'object' THEN

@@ -5,6 +5,7 @@
  */
 import type { CSSProperties, ReactNode } from 'react';
 import type { BuildContext } from '../../helpers/build_context.ts';
+import { AVATAR_FALLBACK_SVG } from '../../helpers/actions/avatars.tsx';
 import { QuickActions } from '../../helpers/quick_actions.tsx';
 import type { UserModel } from '../../models/user_model.ts';
 import { translate } from '../../platform/localization/index.ts';
@@ -44,6 +45,15 @@ const round = (size: number, background: string): CSSProperties => ({
   padding: 0,
 });
 
+/**
+ * The author's picture as the app's other lists show it (their initials without one), or the
+ * default avatar while the author's row is not readable yet.
+ */
+function ChatAvatar({ line, size }: { line: ChatLine; size: number }) {
+  if (line.author?.isDataAvailable()) return QuickActions.avatarWidget(line.author, { width: size, height: size });
+  return QuickActions.showSVGAsset(AVATAR_FALLBACK_SVG, { width: size, height: size });
+}
+
 /** One chat row: the author's picture, the name in yellow and the text in white, as text. */
 function ChatRow({ line, onAuthor }: { line: ChatLine; onAuthor: (user: UserModel) => void }) {
   const gift = line.look === 'gift';
@@ -66,7 +76,7 @@ function ChatRow({ line, onAuthor }: { line: ChatLine; onAuthor: (user: UserMode
       }}
     >
       <span onClick={gift ? undefined : opens} style={{ cursor: opens ? 'pointer' : 'default', flexShrink: 0 }} data-chat-author>
-        {QuickActions.photosWidgetCircle(line.avatarUrl, gift ? 40 : 30, gift ? 40 : 30)}
+        <ChatAvatar line={line} size={gift ? 40 : 30} />
       </span>
       <span style={{ fontSize: 14, lineHeight: '18px', overflowWrap: 'anywhere' }}>
         <span data-chat-name style={{ color: YELLOW }}>

@@ -12,6 +12,7 @@ import { cssColor, kPrimaryColor, kRedBanner, kSecondaryColor } from '../../util
 import { BIND_KINDS, type BindField, type BindScreenName } from './add_payout_method_rules.ts';
 import { _AddPayoutMethodScreenState } from './add_payout_method_screen_state.ts';
 import { PayoutPage, PinkButton } from './payout_parts.tsx';
+import './payout_texts.ts';
 
 function Field({ field, controller, error }: { field: BindField; controller: TextEditingController; error?: string }) {
   const value = useSyncExternalStore(controller.subscribe, () => controller.text);

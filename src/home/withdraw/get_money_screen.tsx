@@ -82,25 +82,29 @@ export function GetMoneyScreen({ currentUser, preferences }: { currentUser: User
                 $ {state.minimumText}
               </span>
             </div>
-            <div
-              data-progress
-              data-width={String(g.progressWidth)}
-              style={{
-                position: 'absolute',
-                left: 0,
-                top: 0,
-                height: 30,
-                width: g.progressWidth,
-                borderRadius: 15,
-                background: `linear-gradient(90deg, ${cssColor(kOrangeYellow)}, ${cssColor(kPrimaryColor)})`,
-              }}
-            />
+            {/* The filled part may be longer than the track (past the minimum): it is clipped at the track's end. */}
+            <div style={{ position: 'absolute', inset: 0, borderRadius: 15, overflow: 'hidden', pointerEvents: 'none' }}>
+              <div
+                data-progress
+                data-width={String(g.progressWidth)}
+                style={{
+                  position: 'absolute',
+                  left: 0,
+                  top: 0,
+                  height: 30,
+                  width: g.progressWidth,
+                  borderRadius: 15,
+                  background: `linear-gradient(90deg, ${cssColor(kOrangeYellow)}, ${cssColor(kPrimaryColor)})`,
+                }}
+              />
+            </div>
             <div
               data-marker
               data-left={String(g.markerLeft)}
               style={{
                 position: 'absolute',
-                left: Math.min(g.markerLeft, MARKER_MAX_LEFT),
+                // On a track narrower than its full width the marker still stops short of the end.
+                left: `min(${Math.min(g.markerLeft, MARKER_MAX_LEFT)}px, calc(100% - ${TRACK_WIDTH - MARKER_MAX_LEFT}px))`,
                 top: -8,
                 width: 10,
                 height: 50,

@@ -10,6 +10,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import { SharedManager } from '../../utils/shared_manager.ts';
 import { Chevron, Chip, kGreenChip, kGreyAccount, kRedAccent, PayoutPage } from './payout_parts.tsx';
 import { _PaymentMethodScreenState, type MethodEntry } from './payment_method_screen_state.ts';
+import './payout_texts.ts';
 
 function Chips({ kind, preferences }: { kind: string; preferences: SettingsStore }) {
   const on = QuickHelp.isPayoutMethodEnableString(kind, preferences);

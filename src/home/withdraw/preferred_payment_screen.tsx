@@ -8,6 +8,7 @@ import { useScreenState } from '../../ui/screen_state_hooks.ts';
 import { cssColor, kRedBanner } from '../../utils/colors.ts';
 import { PayoutPage, PinkButton } from './payout_parts.tsx';
 import { _PreferredPaymentScreenState } from './preferred_payment_screen_state.ts';
+import './payout_texts.ts';
 
 export function PreferredPaymentScreen({ currentUser }: { currentUser: UserModel }) {
   const context = useBuildContext();

@@ -11,6 +11,7 @@ import { cssColor, kBlack, kWhite } from '../../utils/colors.ts';
 import { kGreenChip, kGreyAccount, kOrangeAccent, kRedAccent, PayoutPage } from './payout_parts.tsx';
 import { accountText, amountText, expectedPayDate, shownAccount, statusRow, type StatusColour } from './withdraw_history_rules.ts';
 import { _WithdrawHistoryScreenState } from './withdraw_history_screen_state.ts';
+import './payout_texts.ts';
 
 const COLOURS: Record<StatusColour, number | undefined> = { default: undefined, orange: kOrangeAccent, green: kGreenChip, red: kRedAccent };
 

@@ -10,6 +10,7 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import { SharedManager } from '../../utils/shared_manager.ts';
 import { Chevron, Chip, kGreenChip, kGreyAccount, PayoutPage, PinkButton } from './payout_parts.tsx';
 import { _WithDrawScreenState } from './withdraw_screen_state.ts';
+import './payout_texts.ts';
 
 const money = (value: number) => `$${QuickHelp.checkFundsWithString(String(value))}`;
 

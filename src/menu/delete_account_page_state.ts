@@ -8,12 +8,12 @@
 import Parse from 'parse';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
+import { asCloudError } from '../helpers/cloud_run.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { ParseErrorCode } from '../helpers/quick_help_rules.ts';
 import { screenNamed } from '../helpers/screen_opener.tsx';
 import { UserModel } from '../models/user_model.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
-import { FenduException } from '../utils/fendu_exception.ts';
 import { DELETE_REASONS, reasonText, type DeleteReason } from './menu_rules.ts';
 
 export class _DeleteAccountPageState extends ChangeNotifier {
@@ -43,7 +43,7 @@ export class _DeleteAccountPageState extends ChangeNotifier {
       this.currentUser.revert(UserModel.keyAccountDeleted, UserModel.keyAccountDeletedReason);
       QuickHelp.hideLoadingDialog(context);
       // Closes the page too: the user is back on the account settings.
-      QuickHelp.showErrorResult(context, error instanceof Parse.Error ? error.code : FenduException.otherCause);
+      QuickHelp.showErrorResult(context, asCloudError(error).code);
       return;
     }
     await this.doUserLogout(context);

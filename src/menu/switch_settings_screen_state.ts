@@ -9,6 +9,7 @@ import Parse from 'parse';
 import type { ReactNode } from 'react';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
+import { asCloudError } from '../helpers/cloud_run.ts';
 import { Route } from '../helpers/navigator.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { UserModel } from '../models/user_model.ts';
@@ -101,7 +102,7 @@ export class _SwitchSettingsScreenState extends ChangeNotifier {
     } catch (error) {
       if (dialog) QuickHelp.hideLoadingDialog(context);
       if (this.isDisposed) return;
-      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: translate(saveFailureKey((error as Parse.Error).code)), isError: true });
+      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: translate(saveFailureKey(asCloudError(error).code)), isError: true });
     }
   }
 

@@ -20,6 +20,7 @@ export class _CustomerSupportScreenState extends ChangeNotifier {
   constructor(
     readonly currentUser: UserModel,
     private readonly preferences: SettingsStore | undefined,
+    private readonly supportId: () => string = supportAccountId,
   ) {
     super();
   }
@@ -28,7 +29,7 @@ export class _CustomerSupportScreenState extends ChangeNotifier {
     QuickHelp.showLoadingDialog(context);
     let support: UserModel | undefined;
     try {
-      support = await userById(supportAccountId()).first(sessionOf(this.currentUser));
+      support = await userById(this.supportId()).first(sessionOf(this.currentUser));
     } catch {
       support = undefined;
     }

@@ -20,7 +20,7 @@ export type GiftersTab = { kind: 'loading' } | { kind: 'empty' } | { kind: 'rows
 /** A row can be drawn once its sender's record is there (a private record comes back as a bare pointer). */
 export const senderOf = (row: GiftsSentModel): UserModel | undefined => {
   const author = row.getAuthor;
-  return author && author.isDataAvailable() && author.createdAt ? author : undefined;
+  return author?.isDataAvailable() ? author : undefined;
 };
 
 export class _GiftersScreenState extends ChangeNotifier {

@@ -5,6 +5,9 @@
  */
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
+import { sessionOf } from '../helpers/actions/session.ts';
+import { userById } from '../data/queries/user.ts';
 import { LiveList } from '../data/live_list.ts';
 import { invitationsBy } from '../data/queries/invited_users.ts';
 import { InvitedUsersModel } from '../models/invited_users_model.ts';
@@ -18,17 +21,47 @@ import { createLink, type LinkMaker } from './referral_link.ts';
 export class _InvitedUsersState extends ChangeNotifier {
   readonly _invitedFriends: LiveList<InvitedUsersModel>;
   sheetOpen = false;
+  /** Friends whose records did not come with their rows (new accounts are private), once readable. */
+  private readonly fetched = new Map<string, UserModel>();
+  private readonly asked = new Set<string>();
 
   constructor(
     readonly currentUser: UserModel,
     readonly preferences: SettingsStore,
     private readonly links: LinkMaker,
     private readonly share: ShareSheet,
+    private readonly askAcl: (objectId: string) => Promise<unknown> = (id) => QuickCloudCode.updateUserAclToPublicRead(id),
   ) {
     super();
     const id = currentUser.id ?? '';
     this._invitedFriends = new LiveList(() => invitationsBy(id).include(InvitedUsersModel.keyInvitedBy).include(InvitedUsersModel.keyAuthor), { user: currentUser });
-    this._invitedFriends.addListener(() => !this.isDisposed && this.notifyListeners());
+    this._invitedFriends.addListener(() => {
+      if (this.isDisposed) return;
+      for (const row of this._invitedFriends.rows) if (!row.getAuthor?.isDataAvailable()) void this.askForFriend(row.getAuthorId);
+      this.notifyListeners();
+    });
+  }
+
+  /** The invited friend a row shows, when the record is there. */
+  friendOf(row: InvitedUsersModel): UserModel | undefined {
+    const author = row.getAuthor;
+    if (author?.isDataAvailable()) return author;
+    return row.getAuthorId ? this.fetched.get(row.getAuthorId) : undefined;
+  }
+
+  /** Asks once for the friend's record to be made readable, then reads it. */
+  private async askForFriend(id: string | undefined): Promise<void> {
+    if (!id || this.asked.has(id)) return;
+    this.asked.add(id);
+    await this.askAcl(id).catch(() => undefined);
+    try {
+      const friend = await userById(id).first(sessionOf(this.currentUser));
+      if (!friend || this.isDisposed) return;
+      this.fetched.set(id, friend);
+      this.notifyListeners();
+    } catch {
+      // The row keeps showing without the friend's name; the next opening asks again.
+    }
   }
 
   start(): void {

@@ -103,13 +103,13 @@ export function InvitedUsers({ currentUser, preferences, links, share }: { curre
             </div>
           ) : (
             rows.map((row) => {
-              const friend = row.getAuthor;
+              const friend = state.friendOf(row);
               const until = row.getValidUntil;
               return (
                 <button
                   key={row.id}
                   type="button"
-                  data-row={friend?.id}
+                  data-row={row.getAuthorId}
                   onClick={() => friend && QuickActions.showUserProfile(context, state.currentUser, friend)}
                   style={{
                     ...surface,

@@ -90,7 +90,10 @@ export function InvitedUsers({ currentUser, preferences, links, share }: { curre
       }
     >
       <div style={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <div data-list="invited" style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse' }}>
+        <div
+          data-list="invited"
+          style={{ flex: 1, overflowY: 'auto', display: 'flex', flexDirection: rows.length > 0 ? 'column-reverse' : 'column', justifyContent: rows.length > 0 ? undefined : 'center' }}
+        >
           {live.status.kind === 'loading' && rows.length === 0 ? (
             <div data-state="loading" style={{ padding: 40, display: 'flex', justifyContent: 'center' }}>
               {QuickHelp.showLoadingAnimation()}

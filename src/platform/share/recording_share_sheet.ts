@@ -38,7 +38,7 @@ function showSheet(doc: Document, text: string): void {
     color: '#000',
     borderRadius: '16px 16px 0 0',
     boxShadow: '0 -4px 16px rgba(0,0,0,0.25)',
-    zIndex: '2147483000',
+    zIndex: '2147483647',
     fontFamily: 'sans-serif',
   });
   const title = doc.createElement('div');

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest } from '../test/backend.ts';
 import { makeLive } from '../test/support/broadcasts.ts';
@@ -15,6 +15,7 @@ const PHONE = { width: 390, height: 844 };
 const DESKTOP = { width: 1280, height: 800 };
 const PAGE = '__e2e/account_menu.html';
 const PASSWORD = 'journey-password-1';
+const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
 
 /** A picture once the sheets and dialogs have finished sliding in. */
 async function shot(page: Page, name: string) {
@@ -61,6 +62,44 @@ async function completeProfile(objectId: string, name: string) {
   });
   if (res.status !== 200) throw new Error(JSON.stringify(res.body));
 }
+
+/** Someone who signs up with the local identity provider; the server completes his profile and the app starts at home. */
+async function googlePerson(context: BrowserContext, name: string, email: string) {
+  const opened = await startApp(context);
+  await screen(opened.page, 'WelcomeScreen').waitFor({ timeout: 30_000 });
+  await signUpWithGoogle(opened.page, name, email);
+  await screen(opened.page, 'ProfileCompleteEdit').waitFor({ timeout: 20_000 });
+  const [row] = await usersWhere({ email });
+  const id = row.objectId as string;
+  await completeProfile(id, name);
+  await opened.page.goto(`${inject('server').url}/${PAGE}`);
+  await screen(opened.page, 'HomeScreen').waitFor({ timeout: 30_000 });
+  return { ...opened, id };
+}
+
+/** A post of `authorId` with a small picture, as the feed shows it. */
+async function pictureOf(author: { objectId: string; sessionToken: string }, text: string): Promise<string> {
+  const server = inject('server');
+  const upload = await fetch(`${server.url}/1/files/post.png`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': server.appId, 'X-Parse-JavaScript-Key': server.javascriptKey, 'X-Parse-Session-Token': author.sessionToken, 'Content-Type': 'image/png' },
+    body: new Uint8Array(PICTURE),
+  });
+  const image = { __type: 'File', name: ((await upload.json()) as { name: string }).name };
+  const res = await rest<{ objectId: string }>('POST', '/classes/Posts', {
+    master: true,
+    body: { Author: { __type: 'Pointer', className: '_User', objectId: author.objectId }, AuthorId: author.objectId, type: 'image', image, exclusive: false, text },
+  });
+  if (res.status !== 201) throw new Error(JSON.stringify(res.body));
+  return res.body.objectId;
+}
+
+/** B's comment on a post, as his client saves it. */
+const commentAs = (by: { objectId: string; sessionToken: string }, postId: string, text: string) =>
+  rest('POST', '/classes/Comments', {
+    sessionToken: by.sessionToken,
+    body: { author: { __type: 'Pointer', className: '_User', objectId: by.objectId }, authorId: by.objectId, post: { __type: 'Pointer', className: 'Posts', objectId: postId }, postId, text },
+  });
 
 async function openMenu(page: Page) {
   await page.locator('[data-home-avatar]').click();
@@ -142,21 +181,13 @@ describe('the profile menu and the settings in the browser', () => {
       expect(errors).toEqual([]);
       await context.close();
     }
-  });
+  }, 180_000);
 
   it('A changes his e-mail and a privacy switch, is listed B’s gift, and sees C, who signed up through his link, in his invited friends', async () => {
     // A signs up with the local identity provider; his profile is completed by the server.
     const aContext = await browser.newContext({ viewport: PHONE });
-    const { page: a, errors } = await startApp(aContext);
     const aEmail = `andre.${Date.now()}@example.com`;
-    await screen(a, 'WelcomeScreen').waitFor({ timeout: 30_000 });
-    await signUpWithGoogle(a, 'Andre Costa', aEmail);
-    await screen(a, 'ProfileCompleteEdit').waitFor({ timeout: 20_000 });
-    const [aRow] = await usersWhere({ email: aEmail });
-    const aId = aRow.objectId as string;
-    await completeProfile(aId, 'Andre Costa');
-    await a.goto(`${inject('server').url}/${PAGE}`);
-    await screen(a, 'HomeScreen').waitFor({ timeout: 30_000 });
+    const { page: a, errors, id: aId } = await googlePerson(aContext, 'Andre Costa', aEmail);
 
     // 1. The menu, the account settings' e-mail, a privacy switch.
     await openMenu(a);
@@ -240,5 +271,84 @@ describe('the profile menu and the settings in the browser', () => {
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await cContext.close();
     await aContext.close();
-  });
+  }, 150_000);
+
+  it('A blocks B from a post and B may not comment on his post until A unblocks him; A deletes his account, his second tab is signed out, and his identity starts a new account', async () => {
+    const aContext = await browser.newContext({ viewport: PHONE });
+    const bContext = await browser.newContext({ viewport: DESKTOP });
+    const aEmail = `alba.${Date.now()}@example.com`;
+    const { page: a, errors, id: aId } = await googlePerson(aContext, 'Alba Nunes', aEmail);
+    const aUser = { objectId: aId };
+    const b = await person('Beto Reis', 0);
+    const bOpened = await openSignedIn(bContext, b, PAGE);
+    await screen(bOpened.page, 'HomeScreen').waitFor({ timeout: 30_000 });
+    const bText = `Beto at the beach ${Date.now()}`;
+    await pictureOf(b, bText);
+    const aPost = await rest<{ objectId: string }>('POST', '/classes/Posts', {
+      master: true,
+      body: { Author: { __type: 'Pointer', className: '_User', objectId: aUser.objectId }, AuthorId: aUser.objectId, type: 'text', exclusive: false, text: 'Alba writes' },
+    });
+    const aPostId = aPost.body.objectId;
+
+    // 3. A blocks B from B's post in the feed; B's comment on A's post is refused.
+    await a.locator('[data-home-tab="1"]').click();
+    await screen(a, 'FeedHomeScreen').waitFor({ timeout: 30_000 });
+    await a.locator('[data-tab="for_all"]').click();
+    const card = a.locator('[data-post]', { hasText: bText });
+    await card.waitFor({ timeout: 20_000 });
+    await card.locator('[data-action="more"]').click();
+    await a.locator('[data-sheet="post-actions"] [data-entry="block"]').click();
+    await a.locator('[data-action="confirm"]').click();
+    await expect.poll(async () => (await storedUser(aId)).blockedUsersIDs, { timeout: 20_000 }).toEqual([b.objectId]);
+    const refused = await commentAs(b, aPostId, 'let me in');
+    expect(refused.status).toBeGreaterThanOrEqual(400);
+    expect(refused.body.error).toBeTruthy();
+
+    // A unblocks B in his blocked users; B's comment passes again.
+    await a.locator('[data-home-tab="0"]').click();
+    await openMenu(a);
+    await screen(a, 'ProfileMenuScreen').locator('[data-action="blocked"]').click();
+    const blocked = screen(a, 'BlockedUsersScreen');
+    await blocked.locator(`[data-row="${b.objectId}"]`).waitFor();
+    expect(await blocked.locator(`[data-row="${b.objectId}"]`).innerText()).toContain('Beto Reis');
+    await shot(a, 'journey-blocked-users');
+    await blocked.locator(`[data-row="${b.objectId}"] [data-action="unblock"]`).click();
+    await shot(a, 'journey-unblock-confirmation');
+    await a.locator('[data-dialog="unblock"] [data-action="confirm"]').click();
+    await blocked.locator('[data-state="empty"]').waitFor();
+    expect((await storedUser(aId)).blockedUsersIDs).toEqual([]);
+    expect((await commentAs(b, aPostId, 'thanks')).status).toBe(201);
+    await back(a);
+    await back(a);
+
+    // 6. A second tab of A; the first deletes the account with a reason and lands on the welcome screen.
+    const second = await aContext.newPage();
+    await second.goto(`${inject('server').url}/${PAGE}`);
+    await screen(second, 'HomeScreen').waitFor({ timeout: 30_000 });
+    await openMenu(a);
+    await topPage(a).locator('[data-action="settings"]').click();
+    await screen(a, 'SettingsScreen').locator('[data-action="account-settings"]').click();
+    await screen(a, 'AccountSettingsScreen').locator('[data-action="delete"]').click();
+    const deletion = screen(a, 'DeleteAccountPage');
+    await deletion.locator('input[name="reason"]').nth(8).check();
+    await deletion.locator('[data-action="delete"]').click();
+    await screen(a, 'WelcomeScreen').waitFor({ timeout: 20_000 });
+    expect(await a.locator('[data-route-kind="page"]').count()).toBe(1);
+    const stored = await storedUser(aId);
+    expect(stored).toMatchObject({ accountDeleted: true, accountDeletedReason: 'Reason.poorAudioOrVideoQuality' });
+    await screen(second, 'WelcomeScreen').waitFor({ timeout: 30_000 });
+
+    // The same identity signs in again: a new account, which starts with the profile form.
+    await a.locator('[data-screen="WelcomeScreen"] [data-action="get-started"] button').click();
+    await a.locator('[data-dialog="login_method"] [data-sign-in="google"] button').click();
+    await a.frameLocator('[data-idp-prompt="google"] iframe').locator('[data-person]').first().click();
+    await screen(a, 'ProfileCompleteEdit').waitFor({ timeout: 20_000 });
+    const again = await usersWhere({ email: aEmail });
+    expect(again.map((u) => u.objectId)).not.toContain(aId);
+    expect(again).toHaveLength(1);
+
+    expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
+    expect(bOpened.errors).toEqual([]);
+    await Promise.all([aContext.close(), bContext.close()]);
+  }, 180_000);
 });

@@ -10,7 +10,8 @@ import { signedInUser } from '@src/main/routes.tsx';
 import { SettingsStore } from '@src/utils/settings_store.ts';
 
 const bar = document.createElement('div');
-bar.style.cssText = 'position:fixed;left:4px;bottom:4px;z-index:2147483647;display:flex;flex-wrap:wrap;gap:4px;opacity:.85;max-width:380px';
+// A narrow column at the left edge, clear of the tab bar and of the rows' centres that taps aim at.
+bar.style.cssText = 'position:fixed;left:2px;top:35%;z-index:2147483647;display:flex;flex-direction:column;gap:3px;opacity:.8;width:64px';
 const routes: Record<string, string> = {
   privacy: '/menu/settings/PrivacySettings',
   app: '/menu/settings/ApplicationSettings',
@@ -24,7 +25,7 @@ const entry = (id: string, onTap: () => void | Promise<void>) => {
   const button = document.createElement('button');
   button.id = `journey-${id}`;
   button.textContent = id;
-  button.style.cssText = 'font-size:10px';
+  button.style.cssText = 'font-size:9px;padding:1px 2px';
   button.addEventListener('click', () => void onTap());
   bar.appendChild(button);
 };

@@ -325,12 +325,15 @@ describe('the profile menu and the settings in the browser', () => {
     const second = await aContext.newPage();
     await second.goto(`${inject('server').url}/${PAGE}`);
     await screen(second, 'HomeScreen').waitFor({ timeout: 30_000 });
+    // The first tab is in front again (a tab behind draws no animation frames).
+    await a.bringToFront();
     await openMenu(a);
     await topPage(a).locator('[data-action="settings"]').click();
     await screen(a, 'SettingsScreen').locator('[data-action="account-settings"]').click();
     await screen(a, 'AccountSettingsScreen').locator('[data-action="delete"]').click();
     const deletion = screen(a, 'DeleteAccountPage');
-    await deletion.locator('input[name="reason"]').nth(8).check();
+    await deletion.locator('label').nth(8).click();
+    expect(await deletion.locator('input[name="reason"]').nth(8).isChecked()).toBe(true);
     await deletion.locator('[data-action="delete"]').click();
     await screen(a, 'WelcomeScreen').waitFor({ timeout: 20_000 });
     expect(await a.locator('[data-route-kind="page"]').count()).toBe(1);

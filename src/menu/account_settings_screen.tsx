@@ -40,7 +40,7 @@ function EmailDialog({ state, context }: { state: _AccountSettingsScreenState; c
   useListenable(state);
   const text = useSyncExternalStore(state.emailController.subscribe, () => state.emailController.text);
   // The label and hint show the address of the user the screen holds now.
-  const current = state.currentUser.getEmail() ?? '';
+  const current = state.currentEmail;
   return (
     <MenuDialog
       name="email"

@@ -8,6 +8,8 @@ import type { ReactNode } from 'react';
 import { Setup } from '../app/setup.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
+import { sessionOf } from '../helpers/actions/session.ts';
+import { userById } from '../data/queries/user.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { Route } from '../helpers/navigator.ts';
 import { openScreen, screenNamed } from '../helpers/screen_opener.tsx';
@@ -42,6 +44,29 @@ export class _AccountSettingsScreenState extends ChangeNotifier {
   start(): void {
     this.email = this.currentUser.getEmail() ?? '';
     this.changed();
+    if (this.email === '') void this.readStoredEmail();
+  }
+
+  /**
+   * The copy the screen was given may lack the e-mail (the home shell adopts rows from
+   * live updates, which need not carry it): the own row is read once, so that a set
+   * address does not show as unset.
+   */
+  private async readStoredEmail(): Promise<void> {
+    if (!this.currentUser.id) return;
+    try {
+      const stored = (await userById(this.currentUser.id).first(sessionOf(this.currentUser)))?.getEmail();
+      if (!stored || this.email !== '' || this.isDisposed) return;
+      this.email = stored;
+      this.changed();
+    } catch {
+      // The row stays as read: unset.
+    }
+  }
+
+  /** The address the dialog's label and hint show: the held user's, else the one read at start. */
+  get currentEmail(): string {
+    return this.currentUser.getEmail() ?? this.email;
   }
 
   onEmailTyped(text: string): void {

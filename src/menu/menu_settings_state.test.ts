@@ -5,6 +5,7 @@ import { clientParse, rest, server, signUp, uniqueName } from '../../test/backen
 import { keysOnlyI18n } from '../../test/support/i18n.ts';
 import { banner, clearBanner } from '../../test/support/sign_in.ts';
 import { storedUser } from '../../test/support/users.ts';
+import { until } from '../../test/support/wait.ts';
 import { buildContext } from '../helpers/build_context.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
 import { Route, type Navigator } from '../helpers/navigator.ts';
@@ -136,6 +137,18 @@ describe('account settings', () => {
     expect(shown(navigator)).toEqual(['home', 'screen', 'email dialog']);
     expect([state.email, state.currentUser.getEmail(), state.emailController.text]).toEqual([before, after, after]);
     expect((await storedUser(user.id!)).email).toBe(after);
+  });
+
+  it('reads the own row once when the copy it was given carries no address', async () => {
+    const address = `${uniqueName('r')}@mail.example`;
+    const user = await signedIn({ email: address });
+    const copy = UserModel.createWithoutData(user.id!) as UserModel;
+    const state = new _AccountSettingsScreenState(copy, emailDialog);
+    disposables.push(state);
+    state.start();
+    expect(state.email).toBe('');
+    await until(() => (state.email === address ? true : undefined), { what: 'the stored address' });
+    expect(state.currentEmail).toBe(address);
   });
 
   it("shows the backend's refusal under the failure title and keeps the user", async () => {

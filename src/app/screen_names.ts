@@ -120,6 +120,11 @@ export interface ScreenInputs {
   ReferralScreen: ScreenInput;
   BlockedUsersScreen: ScreenInput;
   SettingsScreen: ScreenInput;
+  /** The friends the user invited, opened from the profile menu once there is one. */
+  InvitedUsers: WithSettings;
+  HelpScreen: ScreenInput;
+  MyFeedbackScreen: ScreenInput;
+  ReportScreen: ScreenInput;
   StatisticsScreen: ScreenInput;
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;

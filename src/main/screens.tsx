@@ -9,6 +9,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import type { ScreenInputs, ScreenName } from '../app/screen_names.ts';
 import type { ProfileAreaName } from './profile_screens.tsx';
+import type { MenuAreaName } from './menu_screens.tsx';
 import { Setup } from '../app/setup.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { DispacheScreen } from '../auth/dispache_screen.tsx';
@@ -87,6 +88,10 @@ const ProfileArea = lazyScreen(() => import('./profile_screens.tsx').then((m) =>
 /** A screen of the profile area, given what its opener gave. */
 const profile = (name: ProfileAreaName) => (input: ScreenInputs[ProfileAreaName]) => <ProfileArea name={name} input={input} />;
 
+const MenuArea = lazyScreen(() => import('./menu_screens.tsx').then((m) => m.MenuArea), 'MenuArea');
+/** A screen of the menu area, given what its opener gave. */
+const menu = (name: MenuAreaName) => (input: ScreenInputs[MenuAreaName]) => <MenuArea name={name} input={input} />;
+
 // The editor's screens and its converter load together, on its first opening.
 const VideoEditorScreen = lazyScreen(
   () =>
@@ -163,7 +168,7 @@ export const Screens: ScreenBuilders = {
   FollowingScreen: profile('FollowingScreen'),
   LocationScreen: profile('LocationScreen'),
   SearchPage: profile('SearchPage'),
-  ProfileMenuScreen: later('ProfileMenuScreen'),
+  ProfileMenuScreen: menu('ProfileMenuScreen'),
   ProfileScreen: profile('ProfileScreen'),
   ProfileEdit: profile('ProfileEdit'),
   UpdateUsernameScreen: profile('UpdateUsernameScreen'),
@@ -171,19 +176,23 @@ export const Screens: ScreenBuilders = {
   UserProfileScreen: profile('UserProfileScreen'),
   LeadersPage: profile('LeadersPage'),
   SelectCountryScreen: profile('SelectCountryScreen'),
-  MyAppCodeScreen: later('MyAppCodeScreen'),
-  AccountSettingsScreen: later('AccountSettingsScreen'),
-  ConnectedAccountsScreen: later('ConnectedAccountsScreen'),
-  PrivacySettingsScreen: later('PrivacySettingsScreen'),
-  AppSettingsScreen: later('AppSettingsScreen'),
-  NotificationsSoundsScreen: later('NotificationsSoundsScreen'),
-  CustomerSupportScreen: later('CustomerSupportScreen'),
-  DeleteAccountPage: later('DeleteAccountPage'),
-  QRViewScanner: later('QRViewScanner'),
-  GiftersScreen: later('GiftersScreen'),
-  ReferralScreen: later('ReferralScreen'),
-  BlockedUsersScreen: later('BlockedUsersScreen'),
-  SettingsScreen: later('SettingsScreen'),
+  MyAppCodeScreen: menu('MyAppCodeScreen'),
+  AccountSettingsScreen: menu('AccountSettingsScreen'),
+  ConnectedAccountsScreen: menu('ConnectedAccountsScreen'),
+  PrivacySettingsScreen: menu('PrivacySettingsScreen'),
+  AppSettingsScreen: menu('AppSettingsScreen'),
+  NotificationsSoundsScreen: menu('NotificationsSoundsScreen'),
+  CustomerSupportScreen: menu('CustomerSupportScreen'),
+  DeleteAccountPage: menu('DeleteAccountPage'),
+  QRViewScanner: menu('QRViewScanner'),
+  GiftersScreen: menu('GiftersScreen'),
+  ReferralScreen: menu('ReferralScreen'),
+  BlockedUsersScreen: menu('BlockedUsersScreen'),
+  SettingsScreen: menu('SettingsScreen'),
+  InvitedUsers: menu('InvitedUsers'),
+  HelpScreen: later('HelpScreen'),
+  MyFeedbackScreen: later('MyFeedbackScreen'),
+  ReportScreen: later('ReportScreen'),
   StatisticsScreen: () => <StatisticsScreen />,
   RefillCoinsScreen: (i) => <RefillCoinsScreen currentUser={i.currentUser} />,
   GetMoneyScreen: (i) => {

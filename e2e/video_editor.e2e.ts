@@ -109,6 +109,17 @@ describe('the video editor in the browser', () => {
     expect(await page.locator('[data-screen="VideoEditorScreen"]').count()).toBe(0);
   });
 
+  it('a converter that failed is replaced: the next export completes', async () => {
+    context = await browser.newContext();
+    ({ page, errors } = await openPage(context, `${inject('server').url}/__e2e/video_editor.html`));
+    await page.waitForSelector('body[data-ready="true"]');
+    const message = await page.evaluate(() => window.failingJob());
+    expect(message).toMatch(/^FFmpeg process exited with state FAILED and return code \d+\.\n/);
+    const timing = await page.evaluate(([b, n]) => window.timedExport(b, n), [clip.buffer.toString('base64'), clip.name] as const);
+    expect(timing.videoBytes).toBeGreaterThan(0);
+    expect(timing.coverBytes).toBeGreaterThan(0);
+  });
+
   it('the back arrow and the browser back leave with no result', async () => {
     await openEditor({ width: 1280, height: 800 });
     await page.screenshot({ path: `${SHOTS}/editor-desktop.png` });

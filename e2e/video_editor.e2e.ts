@@ -82,6 +82,8 @@ describe('the video editor in the browser', () => {
     await page.locator('[data-role="cover-frame"]').nth(2).click();
     await page.waitForSelector('[data-role="cover-picture"]');
     await page.waitForSelector('[data-role="cover-frame"] img');
+    // Picking a frame does not scroll the bar away.
+    expect((await page.locator('[data-action="back"]').boundingBox())!.y).toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: `${SHOTS}/editor-cover-phone.png` });
 
     // The percent moves while the video part runs, and the check icon is off meanwhile.

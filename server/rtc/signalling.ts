@@ -14,10 +14,11 @@ import type { ClientRole, JoinRefusal } from '../../common/rtc/types.ts';
 import { callerOfSession } from '../parse/caller.ts';
 import { onSessionsEnded } from '../parse/sessions.ts';
 import { mayGoOnAir } from '../live/access.ts';
-import { grantAdmits, verifyGrant } from './grant.ts';
+import { GRANT_TTL_MS, grantAdmits, verifyGrant, type GrantClaims } from './grant.ts';
 import { lastConnectionGone, setChannelHub } from './hub.ts';
 import type { RtcRuntime } from './runtime.ts';
 import type { CallMeter } from '../calls/meter.ts';
+import { onAdmissionsChanged, type PrivateMediaGate } from './private_media.ts';
 
 interface Member {
   ws: WebSocket;
@@ -38,6 +39,8 @@ export interface SignallingOptions {
   sessionUser?: (sessionToken: string) => Promise<string | undefined>;
   /** Watches call channels for callers who stopped paying, and takes them out. */
   meter?: CallMeter;
+  /** Holds a private broadcast's media back from audience members not admitted. */
+  media?: PrivateMediaGate;
 }
 
 export interface Signalling {
@@ -51,15 +54,30 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
   const rooms = new Map<string, ChannelRoom>();
   const sessions = new Map<string, Member>();
   const sessionUser = options.sessionUser ?? ((token) => parseSessionUser(runtime, token));
+  // A guest the host took off the air: broadcaster grants issued before then no longer serve.
+  const offAir = new Map<string, number>();
+  const offAirKey = (channel: string, uid: number) => `${uid}@${channel}`;
+  const grantOutlived = (claims: GrantClaims) => {
+    const since = offAir.get(offAirKey(claims.ch, claims.uid));
+    return since !== undefined && claims.role === 'broadcaster' && claims.exp - GRANT_TTL_MS <= since;
+  };
 
   const send = (m: Member, message: ServerMessage) => {
     if (m.ws.readyState === m.ws.OPEN) m.ws.send(JSON.stringify(message));
+  };
+
+  /** An audience member of a private broadcast who may not see it yet. */
+  const withheld = (channel: string | undefined, session: string): boolean => {
+    const member = sessions.get(session);
+    if (!options.media || !channel || !member || rooms.get(channel)?.memberOf(session)?.role !== 'audience') return false;
+    return options.media.withholds(channel, member);
   };
 
   const dispatch = (deliveries: Delivery[]) => {
     for (const d of deliveries) {
       const target = sessions.get(d.to);
       if (!target) continue;
+      if (d.message.t === 'send-to' && withheld(target.channel, d.message.peer.session)) continue;
       send(target, d.message);
       if (d.message.t === 'replaced') {
         target.channel = undefined;
@@ -117,6 +135,9 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         if (!verdict.ok) return refuse(m, msg.id, verdict.reason, `the grant was refused: ${verdict.reason}`);
         if (!grantAdmits(verdict.claims, { channel: msg.channel, uid: msg.uid, userId: m.userId, role: msg.role }))
           return refuse(m, msg.id, 'not-allowed', `the grant does not admit uid ${msg.uid} to this channel as ${msg.role}`);
+        if (msg.role === 'broadcaster' && grantOutlived(verdict.claims)) return refuse(m, msg.id, 'not-allowed', 'the host took this uid off the air');
+        await options.media?.learn(msg.channel, m.userId);
+        if (m.channel) return send(m, { t: 'error', re: msg.id, message: 'already in a channel' });
         const room = rooms.get(msg.channel) ?? new ChannelRoom();
         // A uid pushes out only its own user's older session, never somebody else's.
         const holder = sessions.get(room.sessionOf(msg.uid) ?? '');
@@ -140,6 +161,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
           if (!verdict.ok) return refuse(m, msg.id, verdict.reason, `the grant was refused: ${verdict.reason}`);
           if (!grantAdmits(verdict.claims, { channel: m.channel, uid: m.uid, userId: m.userId, role: 'broadcaster' }))
             return refuse(m, msg.id, 'not-allowed', 'the grant does not admit a broadcaster');
+          if (grantOutlived(verdict.claims)) return refuse(m, msg.id, 'not-allowed', 'the host took this uid off the air');
           if (msg.token) m.token = msg.token;
         }
         send(m, { t: 'role-ok', re: msg.id, role: msg.role });
@@ -156,6 +178,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         // Only broadcasters send, so only they make offers.
         if (msg.data.kind === 'offer' && me.role !== 'broadcaster') return;
         if (room.sessionOf(msg.to.uid) !== msg.to.session) return;
+        if (withheld(m.channel, m.session) || withheld(m.channel, msg.to.session)) return;
         const target = sessions.get(msg.to.session);
         if (target) send(target, { t: 'signal', from: { uid: me.uid, session: m.session }, conn: msg.conn, data: msg.data });
         return;
@@ -198,6 +221,29 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     }
   });
 
+  // Admissions changed: broadcasters stop sending to whoever is held back now, and start
+  // again to whoever is let in (a new offer, as for a member who just arrived).
+  const stopAdmissions = onAdmissionsChanged((liveId) => {
+    const media = options.media;
+    if (!media) return;
+    const audience = (channel: string) => [...sessions.values()].filter((s) => s.channel === channel && rooms.get(channel)?.memberOf(s.session)?.role === 'audience');
+    void (async () => {
+      const before = new Map<string, boolean>();
+      for (const [channel] of rooms) for (const a of audience(channel)) before.set(a.session, withheld(channel, a.session));
+      for (const channel of await media.reread(liveId)) {
+        const room = rooms.get(channel);
+        if (!room) continue;
+        const broadcasters = [...sessions.values()].filter((s) => s.channel === channel && room.memberOf(s.session)?.role === 'broadcaster');
+        for (const a of audience(channel)) {
+          const now = withheld(channel, a.session);
+          if (now === (before.get(a.session) ?? false) || a.uid === undefined) continue;
+          const peer = { uid: a.uid, session: a.session };
+          for (const b of broadcasters) send(b, { t: now ? 'stop-sending-to' : 'send-to', peer });
+        }
+      }
+    })().catch((error: unknown) => console.error('private media could not be re-read:', error instanceof Error ? error.message : error));
+  });
+
   const heartbeat = setInterval(() => {
     for (const m of sessions.values()) {
       if (!m.alive) {
@@ -212,7 +258,20 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
   heartbeat.unref();
 
   const members = (channel: string) => rooms.get(channel)?.list() ?? [];
-  setChannelHub({ broadcasters: (channel) => members(channel).filter((m) => m.role === 'broadcaster').length });
+  const endBroadcasting = (channel: string, uid: number) => {
+    const now = Date.now();
+    offAir.set(offAirKey(channel, uid), now);
+    // Marks older than any grant they could refuse are of no use any more.
+    for (const [key, at] of offAir) if (at < now - GRANT_TTL_MS) offAir.delete(key);
+    const room = rooms.get(channel);
+    const session = room?.sessionOf(uid);
+    const member = session ? sessions.get(session) : undefined;
+    if (!room || !session || !member) return;
+    // He stays in the channel as audience: his own room keeps its picture, nobody receives it.
+    member.token = undefined;
+    dispatch(room.setRole(session, 'audience'));
+  };
+  setChannelHub({ broadcasters: (channel) => members(channel).filter((m) => m.role === 'broadcaster').length, endBroadcasting });
 
   return {
     handle(req, socket, head) {
@@ -221,6 +280,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     members,
     close() {
       clearInterval(heartbeat);
+      stopAdmissions();
       options.meter?.close();
       setChannelHub(undefined);
       stopListening();

@@ -82,6 +82,8 @@ describe('the video editor in the browser', () => {
     await page.locator('[data-role="cover-frame"]').nth(2).click();
     await page.waitForSelector('[data-role="cover-picture"]');
     await page.waitForSelector('[data-role="cover-frame"] img');
+    // Picking a frame does not scroll the bar away.
+    expect((await page.locator('[data-action="back"]').boundingBox())!.y).toBeGreaterThanOrEqual(0);
     await page.screenshot({ path: `${SHOTS}/editor-cover-phone.png` });
 
     // The percent moves while the video part runs, and the check icon is off meanwhile.
@@ -107,6 +109,17 @@ describe('the video editor in the browser', () => {
     expect(exported.cover!.name).toMatch(/^Ann's holiday_frame_\d+_\d{13}\.jpg$/);
     // The editor is gone: the opener is on top again.
     expect(await page.locator('[data-screen="VideoEditorScreen"]').count()).toBe(0);
+  });
+
+  it('a converter that failed is replaced: the next export completes', async () => {
+    context = await browser.newContext();
+    ({ page, errors } = await openPage(context, `${inject('server').url}/__e2e/video_editor.html`));
+    await page.waitForSelector('body[data-ready="true"]');
+    const message = await page.evaluate(() => window.failingJob());
+    expect(message).toMatch(/^FFmpeg process exited with state FAILED and return code \d+\.\n/);
+    const timing = await page.evaluate(([b, n]) => window.timedExport(b, n), [clip.buffer.toString('base64'), clip.name] as const);
+    expect(timing.videoBytes).toBeGreaterThan(0);
+    expect(timing.coverBytes).toBeGreaterThan(0);
   });
 
   it('the back arrow and the browser back leave with no result', async () => {

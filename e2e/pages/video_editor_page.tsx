@@ -18,8 +18,19 @@ declare global {
   interface Window {
     /** The export benchmark's hook: one timed export of a clip given as base64. */
     timedExport(base64: string, name: string): ReturnType<typeof timedExport>;
+    /** Runs a job the converter refuses; resolves with the error's text. */
+    failingJob(): Promise<string>;
   }
 }
+window.failingJob = () =>
+  new Promise((resolve, reject) => {
+    const args = ['-i', 'missing.mp4', 'out.mp4'];
+    void videoEditorServices().exportService.runFFmpegCommand(
+      { command: args.join(' '), args, inputs: [], outputPath: 'out.mp4', outputName: 'out.mp4', outputType: 'video/mp4' },
+      () => reject(new Error('a job without its input completed')),
+      (error) => resolve(error.message),
+    );
+  });
 window.timedExport = (base64, name) => {
   const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
   return timedExport(new File([bytes], name, { type: 'video/mp4' }), videoEditorServices());

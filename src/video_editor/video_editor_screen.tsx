@@ -54,7 +54,7 @@ export function VideoEditorScreen({ file, services }: VideoEditorScreenProps) {
       data-screen="VideoEditorScreen"
       data-ready={c.initialized}
       data-exporting={state.exporting}
-      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000', color: '#fff', position: 'relative', overflow: 'hidden' }}
+      style={{ height: '100%', display: 'flex', flexDirection: 'column', background: '#000', color: '#fff', position: 'relative', overflow: 'clip' }}
     >
       <header style={{ height: 56, display: 'flex', alignItems: 'center', flexShrink: 0, background: '#000' }}>
         <BarButton label="back" onPress={() => state.back(host)}>

@@ -163,7 +163,8 @@ describe('the editor over the native converter', () => {
 
   it('leaving the editor cancels its export: nothing is handed back and nothing is said', async () => {
     const converter = new NativeConverter();
-    const long = clip(20, 'long.mp4');
+    // Long enough that the export is still running when the editor is left.
+    const long = clip(60, 'long.mp4');
     const state = editor(long, { converter });
     const host = recordingHost();
     await state.start(host.editorHost);

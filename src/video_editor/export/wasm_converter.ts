@@ -4,7 +4,7 @@
  * other on one instance; an instance that failed or was stopped is thrown away and the
  * next job loads a fresh one, since a broken instance keeps failing.
  */
-import { FFmpeg } from '@ffmpeg/ffmpeg';
+import { FFFSType, FFmpeg } from '@ffmpeg/ffmpeg';
 import coreURL from '@ffmpeg/core?url';
 import wasmURL from '@ffmpeg/core/wasm?url';
 import type { Converter, ConverterJob, ConverterSession, ConverterStatistics, JobOutcome, JobState } from './converter.ts';
@@ -68,12 +68,18 @@ export class WasmConverter implements Converter {
     ffmpeg.on('log', onLog);
     ffmpeg.on('progress', onProgress);
     const written: string[] = [];
+    // The inputs are read in place from the user's files (mounted, not copied into the
+    // converter's memory), under the job's generated names.
+    const folder = `/in${session.id}`;
+    let mounted = false;
     try {
-      for (const input of job.inputs) {
-        await ffmpeg.writeFile(input.name, new Uint8Array(await input.data.arrayBuffer()));
-        written.push(input.name);
+      if (job.inputs.length > 0) {
+        await ffmpeg.createDir(folder);
+        await ffmpeg.mount(FFFSType.WORKERFS, { files: job.inputs.map((i) => new File([i.data], i.name)) }, folder);
+        mounted = true;
       }
-      const code = await ffmpeg.exec([...job.args]);
+      const paths = new Map(job.inputs.map((i) => [i.name, `${folder}/${i.name}`]));
+      const code = await ffmpeg.exec(job.args.map((a) => paths.get(a) ?? a));
       if ((session.state as JobState) === 'FAILED') return { state: 'FAILED', returnCode: code, output: 'cancelled' };
       if (code !== 0) {
         session.state = 'FAILED';
@@ -91,7 +97,11 @@ export class WasmConverter implements Converter {
     } finally {
       ffmpeg.off('log', onLog);
       ffmpeg.off('progress', onProgress);
-      if (this.instance === ffmpeg) for (const name of written) await ffmpeg.deleteFile(name).catch(() => undefined);
+      if (this.instance === ffmpeg) {
+        for (const name of written) await ffmpeg.deleteFile(name).catch(() => undefined);
+        if (mounted) await ffmpeg.unmount(folder).catch(() => undefined);
+        if (job.inputs.length > 0) await ffmpeg.deleteDir(folder).catch(() => undefined);
+      }
     }
   }
 

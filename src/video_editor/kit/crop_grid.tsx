@@ -28,7 +28,8 @@ export function CropGrid({ controller, picture }: { controller: VideoEditorContr
   const pinch = useRef(new Map<number, { x: number; y: number }>());
   const pinchStart = useRef<{ distance: number; scale: number } | null>(null);
   const { info, rotation } = controller;
-  const box = fittedBox(FULL_FRAME, info, rotation, space);
+  // Room for the corner handles around the frame.
+  const box = fittedBox(FULL_FRAME, info, rotation, { width: Math.max(0, space.width - CORNER * 2), height: Math.max(0, space.height - CORNER * 2) });
   const shown = sourceToShown(controller.cacheCrop, rotation);
   const ratio = controller.cacheAspectRatio;
 

@@ -117,8 +117,10 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     appName: 'Zolvi',
     cloud: cloudMain,
     filesAdapter: withObjectStorageAddresses(diskFilesAdapter(settings.dataDir)),
-    // One limit for both upload roads (the object storage's signing refuses the same).
-    maxUploadSize: `${MAX_UPLOAD_MB}mb`,
+    // One limit for both upload roads: the browser SDK sends a file as base64 in JSON (a
+    // third larger), so the body may be that much larger; the file itself is held to the
+    // limit by the upload trigger, and the object storage's signing refuses the same.
+    maxUploadSize: `${Math.ceil((MAX_UPLOAD_MB * 4) / 3) + 1}mb`,
     schema: {
       definitions: schemaDefinitions,
       lockSchemas: true,

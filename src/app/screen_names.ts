@@ -94,6 +94,8 @@ export interface ScreenInputs {
   ReelsSavedVideosScreen: ScreenInput;
   /** The upload of a new short video, from the own short-video page. */
   ReelsPublishScreen: ScreenInput;
+  /** The video editor, opened for a result: the exported video and its cover, or nothing when left. */
+  VideoEditorScreen: ScreenInput & { file: File };
   FollowingScreen: WithSettings;
   LocationScreen: ScreenInput;
   SearchPage: ScreenInput;

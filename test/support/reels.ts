@@ -22,9 +22,15 @@ export async function storeFile(
 
 /**
  * A short video of `by`, verified to publish, with a real clip and its cover (the sample
- * clip unless one is given); `fields` override the row.
+ * clip unless one is given); `fields` override the row. `asMaster` saves the row past the
+ * server's rules (a clip that is no video, kept from before they held).
  */
-export async function publishReel(by: TestUser, fields: Record<string, unknown> = {}, clip?: { video: Uint8Array; cover?: Uint8Array }): Promise<string> {
+export async function publishReel(
+  by: TestUser,
+  fields: Record<string, unknown> = {},
+  clip?: { video: Uint8Array; cover?: Uint8Array },
+  { asMaster = false }: { asMaster?: boolean } = {},
+): Promise<string> {
   await rest('PUT', `/users/${by.objectId}`, { body: { photo_verified: true }, master: true });
   const res = await rest<{ objectId: string }>('POST', '/classes/Posts', {
     body: {
@@ -36,7 +42,8 @@ export async function publishReel(by: TestUser, fields: Record<string, unknown> 
       text: 'a clip',
       ...fields,
     },
-    sessionToken: by.sessionToken,
+    // The server refuses a video that is not one; a broken clip already stored is put in place as an operator would.
+    ...(asMaster ? { master: true } : { sessionToken: by.sessionToken }),
   });
   if (res.status !== 201) throw new Error(`short video refused: ${JSON.stringify(res.body)}`);
   return res.body.objectId;

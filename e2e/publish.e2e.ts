@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { rest } from '../test/backend.ts';
-import { bucketConfig, startTestBucket, type TestBucket } from '../test/support/s3_bucket.ts';
-import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { bucketConfig, startTestBucket } from '../test/support/s3_bucket.ts';
+import { freePort, startTestServer, type TestServer } from '../test/server_process.ts';
 import { launchBrowser, openPage } from './browser.ts';
 import { makeClips } from './support/clips.ts';
 import { person } from './support/app.ts';
@@ -75,11 +75,9 @@ async function openSheet(page: Page, text: string) {
 
 describe('publishing a short video in the browser', () => {
   let browser: Browser;
-  let clip: Buffer;
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     browser = await launchBrowser();
-    [{ video: clip }] = makeClips(1, { width: 320, height: 240, seconds: 10 });
   });
   afterAll(async () => {
     await browser?.close();
@@ -105,11 +103,68 @@ describe('publishing a short video in the browser', () => {
       expect(errors).toEqual([]);
       await context.close();
     }
-    void clip;
-    void rest;
-    void bucketConfig;
-    void startTestBucket;
-    void startTestServer;
-    void (undefined as unknown as TestBucket);
   });
+
+  it('both roads store a video that plays in the browser: the backend files, and the local bucket with server-signed headers', async () => {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const bucket = await startTestBucket({ origins: [origin] });
+    const own = await startTestServer({ PORT: String(port), S3_ENDPOINT: bucket.endpoint, E2E_PAGES_DIR: resolve('.e2e-dist') });
+    try {
+      const config = await fetch(`${own.serverUrl}/config`, {
+        method: 'PUT',
+        headers: { 'X-Parse-Application-Id': own.appId, 'X-Parse-Master-Key': own.masterKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ params: bucketConfig(bucket) }),
+      });
+      expect(config.status).toBe(200);
+      const dee = await personOn(own, 'Dee');
+      const context = await browser.newContext();
+      const [{ video, cover }] = makeClips(1, { width: 320, height: 240, seconds: 3 });
+      const roads: Array<[string, Record<string, string | boolean>, (url: string) => void]> = [
+        ['files', {}, (url) => expect(new URL(url).pathname.startsWith(`/1/files/${own.appId}/`)).toBe(true)],
+        [
+          'bucket',
+          { upload_via_server: false, s3_region: 'us-east-1', s3_bucket: bucket.bucket, s3_url: bucket.publicUrl, s3_access_key: 'S3RVER' },
+          (url) => expect(url.startsWith(`${bucket.publicUrl}video_file_${dee.objectId}_`)).toBe(true),
+        ],
+      ];
+      for (const [road, settings, where] of roads) {
+        const { page, errors } = await openPage(context, `${origin}/__e2e/publish.html?session=${dee.sessionToken}&settings=${encodeURIComponent(JSON.stringify(settings))}`);
+        await page.waitForSelector('#root[data-ready="true"]', { timeout: 20_000 });
+        const outcome = await page.evaluate((files) => (window as unknown as { publish(f: unknown): Promise<{ ok: boolean; calls: string[]; banners: Array<{ title: string }> }> }).publish(files), {
+          video: video.toString('base64'),
+          cover: cover.toString('base64'),
+          text: `through the ${road}`,
+        });
+        expect(outcome, road).toMatchObject({ ok: true, banners: [{ title: 'feed.post_posted_title' }] });
+        const found = await fetch(`${own.serverUrl}/classes/Posts?where=${encodeURIComponent(JSON.stringify({ text: `through the ${road}` }))}`, {
+          headers: { 'X-Parse-Application-Id': own.appId, 'X-Parse-Master-Key': own.masterKey },
+        });
+        const [row] = ((await found.json()) as { results: Array<Record<string, { url: string; name: string }>> }).results;
+        where(row!.video!.url);
+        expect(row!.image!.name).toBe(row!.thumbnail!.name);
+        // The stored video plays in the page, from its address.
+        const played = await page.evaluate(
+          (url) =>
+            new Promise<boolean>((done) => {
+              const v = document.createElement('video');
+              v.muted = true;
+              v.oncanplay = () => done(v.videoWidth === 320 && v.duration > 2);
+              v.onerror = () => done(false);
+              v.src = url;
+            }),
+          row!.video!.url,
+        );
+        expect(played, road).toBe(true);
+        expect(errors, road).toEqual([]);
+        await page.close();
+      }
+      expect(bucket.unsignedRefused).toBe(0);
+      await context.close();
+    } finally {
+      await own.stop();
+      await bucket.stop();
+    }
+  });
+
 });

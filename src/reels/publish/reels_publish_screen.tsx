@@ -17,26 +17,9 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import { DraggableSheetArea } from '../../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { _ReelsPublishScreenState, type EditedVideo, type PublishServices } from './reels_publish_screen_state.ts';
 import './texts.ts';
+import { canRead } from './video_probe.ts';
 
 const pink = cssColor(kPrimaryColor);
-
-/** Whether the browser can read the clip: its length and picture size load. */
-function canRead(file: File): Promise<boolean> {
-  return new Promise((resolve) => {
-    const url = URL.createObjectURL(file);
-    const video = document.createElement('video');
-    const done = (ok: boolean) => {
-      URL.revokeObjectURL(url);
-      video.removeAttribute('src');
-      resolve(ok);
-    };
-    video.preload = 'metadata';
-    video.muted = true;
-    video.onloadedmetadata = () => done(Number.isFinite(video.duration) && video.duration > 0 && video.videoWidth > 0);
-    video.onerror = () => done(false);
-    video.src = url;
-  });
-}
 
 export function ReelsPublishScreen({ currentUser, preferences }: { currentUser: UserModel; preferences: SettingsStore }) {
   const context = useBuildContext();

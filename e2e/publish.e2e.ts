@@ -166,5 +166,4 @@ describe('publishing a short video in the browser', () => {
       await bucket.stop();
     }
   });
-
 });

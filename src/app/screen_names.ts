@@ -8,6 +8,7 @@ import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
 import type { PostsModel } from '../models/posts_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
+import type { VideoEditorController } from '../video_editor/kit/editor_controller.ts';
 
 /** What most screens are given: the opener's user (or the signed-in one), and the settings handle where the opener has it. */
 export interface ScreenInput {
@@ -94,8 +95,6 @@ export interface ScreenInputs {
   ReelsSavedVideosScreen: ScreenInput;
   /** The upload of a new short video, from the own short-video page. */
   ReelsPublishScreen: ScreenInput;
-  /** The video editor, opened for a result: the exported video and its cover, or nothing when left. */
-  VideoEditorScreen: ScreenInput & { file: File };
   FollowingScreen: WithSettings;
   LocationScreen: ScreenInput;
   SearchPage: ScreenInput;
@@ -136,6 +135,10 @@ export interface ScreenInputs {
   /** The caller's screen closes with his record (as the charges left it). */
   VideoCallScreen: CallScreenArguments;
   VoiceCallScreen: CallScreenArguments;
+  /** The video editor over a picked file, opened for a result: the exported video and cover, or nothing. */
+  VideoEditorScreen: ScreenInput & { file: File };
+  /** The editor's crop screen, over the editor's controller; returns nothing. */
+  CropScreen: { controller: VideoEditorController };
 }
 
 export type ScreenName = keyof ScreenInputs;

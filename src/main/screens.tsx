@@ -88,6 +88,17 @@ const ProfileArea = lazyScreen(() => import('./profile_screens.tsx').then((m) =>
 /** A screen of the profile area, given what its opener gave. */
 const profile = (name: ProfileAreaName) => (input: ScreenInputs[ProfileAreaName]) => <ProfileArea name={name} input={input} />;
 
+// The editor's screens and its converter load together, on its first opening.
+const VideoEditorScreen = lazyScreen(
+  () =>
+    Promise.all([import('../video_editor/video_editor_screen.tsx'), import('./video_editor_services.ts')]).then(([m, s]) => {
+      const services = s.videoEditorServices();
+      return (props: { file: File }) => <m.VideoEditorScreen file={props.file} services={services} />;
+    }),
+  'VideoEditorScreen',
+);
+const CropScreen = lazyScreen(() => import('../video_editor/crop_screen.tsx').then((m) => m.CropScreen), 'CropScreen');
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
@@ -153,7 +164,6 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <ReelsPublishScreen currentUser={user} preferences={i.preferences ?? new SettingsStore()} /> : <NotAvailableScreen screen="ReelsPublishScreen" />;
   },
-  VideoEditorScreen: later('VideoEditorScreen'),
   FollowingScreen: profile('FollowingScreen'),
   LocationScreen: profile('LocationScreen'),
   SearchPage: profile('SearchPage'),
@@ -199,4 +209,6 @@ export const Screens: ScreenBuilders = {
   PreferredPaymentScreen: (i) => (i.currentUser ? <PreferredPaymentScreen currentUser={i.currentUser} /> : <NotAvailableScreen screen="PreferredPaymentScreen" />),
   VideoCallScreen: (i) => <VideoCallScreen input={i} />,
   VoiceCallScreen: (i) => <VoiceCallScreen input={i} />,
+  VideoEditorScreen: (i) => <VideoEditorScreen file={i.file} />,
+  CropScreen: (i) => <CropScreen controller={i.controller} />,
 };

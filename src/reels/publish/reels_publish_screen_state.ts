@@ -13,13 +13,11 @@ import { SharedManager } from '../../utils/shared_manager.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import { Bucket, ClientException, Spaces, type HttpSender, type RequestSigner } from '../../widgets/dospace/client.ts';
 import { ServerSigner } from '../../widgets/dospace/server_signer.ts';
+import type { VideoEditorModel } from '../../video_editor/video_editor_model.ts';
 import { MAX_UPLOAD_MB, pickedKind, publicAddressOf, uploadKey } from './publish_rules.ts';
 
 /** What the editor hands back: the exported MP4 and its JPEG cover. */
-export interface EditedVideo {
-  videoFile: File;
-  coverFile: File;
-}
+export type EditedVideo = VideoEditorModel;
 
 export interface PublishBanner {
   title: string;

@@ -1,8 +1,10 @@
 import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { bucketConfig, startTestBucket } from '../test/support/s3_bucket.ts';
+import { rest } from '../test/backend.ts';
+import { bucketConfig, startTestBucket, type TestBucket } from '../test/support/s3_bucket.ts';
+import { editAndExport } from './support/video_editor.ts';
 import { freePort, startTestServer, type TestServer } from '../test/server_process.ts';
 import { launchBrowser, openPage } from './browser.ts';
 import { makeClips } from './support/clips.ts';
@@ -73,11 +75,53 @@ async function openSheet(page: Page, text: string) {
   return sheet;
 }
 
+/** The state of the single screen's video: playing, paused, or absent. */
+const singleVideo = (page: Page) =>
+  page.evaluate(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-screen="ReelsSingleScreen"] video');
+    if (!video) return { state: 'absent', src: '' };
+    return { state: !video.paused && video.readyState >= 3 ? 'playing' : 'waiting', src: video.currentSrc };
+  });
+
+/** Picks the clip and takes it through the editor; the sheet then shows the exported cover. */
+async function pickAndEdit(page: Page, sheet: Locator, clip: Buffer, shots: string): Promise<void> {
+  await sheet.locator('input[name="reels-video"]').setInputFiles({ name: "ana's clip.mp4", mimeType: 'video/mp4', buffer: clip });
+  await page.waitForSelector('[data-screen="VideoEditorScreen"]', { timeout: 20_000 });
+  // A 5 s range of the 10 s clip, cropped 1:1 and turned; the percent moves during the export.
+  const percents = await editAndExport(page, { duration: 10, from: 2, to: 7, shot: (name) => page.screenshot({ path: `${SHOTS}/${name}-${shots}.png` }) });
+  // It rises to 100 and never goes back (a short clip may render between two readings of it).
+  const shown = percents.map(Number);
+  expect(shown.length, percents.join(',')).toBeGreaterThan(1);
+  expect(shown.at(-1)).toBe(100);
+  expect(
+    shown.every((p, i) => i === 0 || p >= shown[i - 1]!),
+    percents.join(','),
+  ).toBe(true);
+  await sheet.locator('[data-cover]').waitFor({ timeout: 120_000 });
+  expect(await sheet.locator('[data-notice]').count()).toBe(0);
+}
+
+/** Posts from the sheet: the banner shows, the sheet closes, and the new video is the first cell of the grid and plays. */
+async function postAndPlay(page: Page, sheet: Locator): Promise<{ postId: string; src: string }> {
+  await sheet.locator('[data-action="post-reels"]').click();
+  await page.locator('.z-snackbar[data-error="false"]').waitFor({ timeout: 30_000 });
+  await expect.poll(() => page.locator('[data-sheet="reels-publish"]').count(), { timeout: 10_000 }).toBe(0);
+  const cell = page.locator('[data-screen="ReelsVideosScreen"] [data-reels-cell]').first();
+  await cell.waitFor({ timeout: 20_000 });
+  const postId = (await cell.getAttribute('data-reels-cell'))!;
+  await cell.click();
+  await page.waitForSelector(`[data-screen="ReelsSingleScreen"] [data-reels-item="${postId}"]`, { timeout: 20_000 });
+  await expect.poll(async () => (await singleVideo(page)).state, { timeout: 30_000 }).toBe('playing');
+  return { postId, src: (await singleVideo(page)).src };
+}
+
 describe('publishing a short video in the browser', () => {
   let browser: Browser;
+  let clip: Buffer;
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     browser = await launchBrowser();
+    [{ video: clip }] = makeClips(1, { width: 640, height: 360, seconds: 10 });
   });
   afterAll(async () => {
     await browser?.close();
@@ -160,6 +204,53 @@ describe('publishing a short video in the browser', () => {
         await page.close();
       }
       expect(bucket.unsignedRefused).toBe(0);
+      await context.close();
+    } finally {
+      await own.stop();
+      await bucket.stop();
+    }
+  });
+  it('the whole road on the backend files: pick, edit, export, post; the banner shows and the new video plays from his grid', async () => {
+    const server = inject('server');
+    const bo = await person('Bo');
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const { page, errors } = await openOwnPage(context, server, bo);
+    const sheet = await openSheet(page, 'edited in the browser');
+    await pickAndEdit(page, sheet, clip, 'files');
+    await page.screenshot({ path: `${SHOTS}/sheet-cover-phone.png` });
+    const { postId, src } = await postAndPlay(page, sheet);
+    await page.screenshot({ path: `${SHOTS}/played-phone.png` });
+    const row = (await rest<Record<string, { url: string; name: string }> & { text: string }>('GET', `/classes/Posts/${postId}`, { master: true })).body;
+    expect(row).toMatchObject({ type: 'video', exclusive: false, text: 'edited in the browser' });
+    expect(row.image!.name).toBe(row.thumbnail!.name);
+    expect(src).toBe(row.video!.url);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('with upload_via_server false, on a server of its own, the video goes to the local bucket and plays from s3_url + key', async () => {
+    const port = await freePort();
+    const origin = `http://127.0.0.1:${port}`;
+    const bucket: TestBucket = await startTestBucket({ origins: [origin] });
+    const own = await startTestServer({ PORT: String(port), S3_ENDPOINT: bucket.endpoint });
+    try {
+      const config = await fetch(`${own.serverUrl}/config`, {
+        method: 'PUT',
+        headers: { 'X-Parse-Application-Id': own.appId, 'X-Parse-Master-Key': own.masterKey, 'Content-Type': 'application/json' },
+        body: JSON.stringify({ params: { ...bucketConfig(bucket), upload_via_server: false } }),
+      });
+      expect(config.status).toBe(200);
+      const cy = await personOn(own, 'Cy');
+      const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+      const { page, errors } = await openOwnPage(context, own, cy);
+      const sheet = await openSheet(page, 'through the bucket');
+      await pickAndEdit(page, sheet, clip, 'bucket');
+      await page.screenshot({ path: `${SHOTS}/sheet-cover-desktop.png` });
+      const { src } = await postAndPlay(page, sheet);
+      await page.screenshot({ path: `${SHOTS}/played-bucket-desktop.png` });
+      expect(src).toMatch(new RegExp(`^${bucket.publicUrl.replace(/[.]/g, '\\.')}video_file_${cy.objectId}_\\d{1,3}_\\d+\\.mp4$`));
+      expect(bucket.unsignedRefused).toBe(0);
+      expect(errors).toEqual([]);
       await context.close();
     } finally {
       await own.stop();

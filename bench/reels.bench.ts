@@ -89,6 +89,7 @@ export default async function reelsBench(): Promise<void> {
           type: 'video',
           video: { __type: 'File', name: video },
           thumbnail: { __type: 'File', name: cover },
+          image: { __type: 'File', name: cover },
           exclusive: false,
         },
         { session: author.sessionToken },

@@ -189,7 +189,7 @@ describe('short videos in the browser', () => {
   it('an undecodable clip keeps its cover and stops waiting; a user without videos sees the empty grid and a zero count', async () => {
     const [viewer, author] = await Promise.all([person('Cy'), person('Di')]);
     const [clip] = makeClips(1, { width: 320, height: 568, seconds: 1 });
-    const broken = await publishReel(author, { text: 'broken' }, { video: Buffer.from('this is not a video at all'), cover: clip!.cover });
+    const broken = await publishReel(author, { text: 'broken' }, { video: Buffer.from('this is not a video at all'), cover: clip!.cover }, { asMaster: true });
     const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const { page, errors } = await openReels(context, viewer);
     // A user without videos: the empty grid and a count of zero.

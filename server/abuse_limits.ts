@@ -82,6 +82,8 @@ export function abuseLimitOptions(limits: AbuseLimits, redisUrl?: string): Recor
       limit('/functions/forgot_password', limits.passwordResetPerHour, 60 * MINUTE, 'ip', 'Too many password-reset requests. Try again later.'),
       limit('/functions/sendPush', limits.pushPerMinute, MINUTE, 'user', 'Too many notifications sent. Try again in a minute.'),
       limit('/files/{*name}', limits.uploadsPerMinute, MINUTE, 'user', 'Too many uploads. Try again in a minute.', ['POST']),
+      // A signed object-storage upload is an upload too.
+      limit('/functions/sign_video_upload', limits.uploadsPerMinute, MINUTE, 'user', 'Too many uploads. Try again in a minute.'),
     ],
     ...(limits.trustProxy !== undefined ? { trustProxy: limits.trustProxy } : {}),
   };

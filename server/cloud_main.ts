@@ -35,6 +35,7 @@ import { registerRtcGrants } from './rtc/functions.ts';
 import { registerSocialFunctions } from './social/functions.ts';
 import { registerSocialRules } from './social/rules.ts';
 import { registerUploadQuota } from './upload_quota.ts';
+import { registerStorageFunctions } from './storage/functions.ts';
 
 export type { CloudParse };
 
@@ -56,6 +57,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerRtcGrants(Parse);
   registerCallFunctions(Parse);
   registerUploadQuota(Parse);
+  registerStorageFunctions(Parse);
   await seedRemoteConfig(Parse);
   await registerCreditFunctions(Parse);
   await registerGiftFunctions(Parse);

@@ -9,6 +9,8 @@ import { cloudMain } from './cloud_main.ts';
 import { seedRegisteredGiftCatalogue } from './live/gift_catalogue.ts';
 import { startEmbeddedPostgres, type Database } from './database.ts';
 import { diskFilesAdapter } from './files_adapter.ts';
+import { withObjectStorageAddresses } from './storage/files_adapter.ts';
+import { MAX_UPLOAD_MB } from '../common/upload_limit.ts';
 import { exclusiveFileGate, mountPostMedia } from './feed/media.ts';
 import { schemaDefinitions, liveQueryClasses } from './schema/index.ts';
 import { requestGuards } from './schema/request_guards.ts';
@@ -115,7 +117,11 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
     publicServerURL: `${settings.publicUrl}/1`,
     appName: 'Zolvi',
     cloud: cloudMain,
-    filesAdapter: diskFilesAdapter(settings.dataDir),
+    filesAdapter: withObjectStorageAddresses(diskFilesAdapter(settings.dataDir)),
+    // One limit for both upload roads: the browser SDK sends a file as base64 in JSON (a
+    // third larger), so the body may be that much larger; the file itself is held to the
+    // limit by the upload trigger, and the object storage's signing refuses the same.
+    maxUploadSize: `${Math.ceil((MAX_UPLOAD_MB * 4) / 3) + 1}mb`,
     schema: {
       definitions: schemaDefinitions,
       lockSchemas: true,
@@ -172,7 +178,7 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   // The client reads its backend address and public keys from here, so that no key is
   // built into the bundle.
   app.get('/app-config.json', (_req, res) => {
-    res.json({ appId: settings.appId, javascriptKey: settings.javascriptKey, serverPath: '/1', rtcProvider: env.RTC_PROVIDER ?? 'local' });
+    res.json({ appId: settings.appId, javascriptKey: settings.javascriptKey, serverPath: '/1', rtcProvider: env.RTC_PROVIDER ?? 'local', ...(env.S3_ENDPOINT ? { s3Endpoint: env.S3_ENDPOINT } : {}) });
   });
   // Browser journeys mount single pieces of the client on pages of their own; those pages
   // are served only when a test run points here at them.

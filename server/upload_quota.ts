@@ -15,6 +15,7 @@ import { Code } from './parse/errors.ts';
 import { parseServerConfig } from './parse/server_config.ts';
 import { newPool } from './pg_pools.ts';
 import { readAbuseLimits } from './abuse_limits.ts';
+import { MAX_UPLOAD_BYTES, MAX_UPLOAD_MB } from '../common/upload_limit.ts';
 
 const MB = 1024 * 1024;
 
@@ -119,6 +120,7 @@ export function registerUploadQuota(Parse: CloudParse, env: NodeJS.ProcessEnv = 
     if (!userId) throw new Parse.Error(Parse.Error.FILE_SAVE_ERROR, 'Sign in to upload files.');
     const bytes = typeof req.fileSize === 'number' ? req.fileSize : undefined;
     if (bytes === undefined) throw new Parse.Error(Parse.Error.FILE_SAVE_ERROR, 'An upload must state its size (Content-Length).');
+    if (bytes > MAX_UPLOAD_BYTES) throw new Parse.Error(Parse.Error.FILE_SAVE_ERROR, `A file is at most ${MAX_UPLOAD_MB} MB; this one is ${size(bytes)}.`);
     const charged = await quotaOf().charge(userId, bytes);
     if (!charged.ok) {
       const when = charged.freesAt ? ` Room frees up from ${charged.freesAt.toISOString()}.` : '';

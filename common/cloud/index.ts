@@ -14,6 +14,7 @@ import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
 import * as social from './social.ts';
+import * as storage from './storage.ts';
 import type { Contract, ParamsOf, Spec } from './spec.ts';
 
 const all = [
@@ -42,6 +43,7 @@ const all = [
   rtc.rtcJoinGrant,
   calls.callCharge,
   feed.postMedia,
+  storage.signVideoUpload,
   payouts.adminWithdrawals,
   payouts.reviewWithdrawal,
   payouts.requestCashout,
@@ -57,4 +59,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, calls, coins, feed, live, payments, payouts, push, rtc, social };
+export { accounts, admin, calls, coins, feed, live, payments, payouts, push, rtc, social, storage };

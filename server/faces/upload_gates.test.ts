@@ -4,6 +4,7 @@
  * and the verification results kept out of clients' reach. A server of its own: the tests
  * rewrite the remote configuration.
  */
+import { videoFiles } from '../../test/support/reels.ts';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { rest, server, withOwnServer, type TestUser } from '../../test/backend.ts';
 import { callAs } from '../../test/support/cloud.ts';
@@ -80,8 +81,8 @@ describe('posting pictures and short videos', () => {
   };
 
   async function post(by: TestUser, type: 'image' | 'video') {
-    const file = await uploadFile(by);
-    const media = type === 'image' ? { image: file } : { video: file };
+    // A short video is a real clip with its cover.
+    const media = type === 'image' ? { image: await uploadFile(by) } : await videoFiles(by);
     return rest<{ objectId?: string; code?: number; error?: string }>('POST', '/classes/Posts', {
       body: { Author: pointer(by.objectId), AuthorId: by.objectId, type, text: 'hello', ...media },
       sessionToken: by.sessionToken,

@@ -5,6 +5,7 @@ import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 import { balancesOf, member, type Member } from '../../test/support/users.ts';
 import { addUnique, increment, pointer, readAsMaster, update, uploadFile } from '../../test/support/rows.ts';
 import { openTestDevice, pushData } from '../../test/support/push_device.ts';
+import { videoFiles } from '../../test/support/reels.ts';
 import { PNG } from 'pngjs';
 
 const Parse = clientParse();
@@ -118,7 +119,7 @@ describe('later writes to a post', () => {
 
   it('refuses to make a video exclusive later', async () => {
     const res = await rest<{ objectId: string }>('POST', '/classes/Posts', {
-      body: { Author: pointer(author.objectId), AuthorId: author.objectId, type: 'video', video: picture },
+      body: { Author: pointer(author.objectId), AuthorId: author.objectId, type: 'video', ...(await videoFiles(author)) },
       sessionToken: author.sessionToken,
     });
     expect(res.status).toBe(201);
@@ -369,7 +370,7 @@ describe('comments', () => {
   it("writes the author's own comment notification without a push, and a video's as reelsComment", async () => {
     const own = await newPost();
     const video = await rest<{ objectId: string }>('POST', '/classes/Posts', {
-      body: { Author: pointer(author.objectId), AuthorId: author.objectId, type: 'video', video: picture },
+      body: { Author: pointer(author.objectId), AuthorId: author.objectId, type: 'video', ...(await videoFiles(author)) },
       sessionToken: author.sessionToken,
     });
     const device = await openTestDevice(author);

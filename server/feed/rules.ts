@@ -28,6 +28,7 @@ import { isStoredPicture, storedBytes } from '../accounts/stored_pictures.ts';
 import { blurredPreview } from './preview.ts';
 import { checkPostUpload } from '../faces/upload_gates.ts';
 import { commentedPostId, noticeComment } from './comment_notice.ts';
+import { checkNewVideoPost } from './video_post.ts';
 import { refuseIfBlockedBy } from '../social/blocks.ts';
 
 export { ADMIN_WRITES, READER_WRITES } from './access.ts';
@@ -118,10 +119,10 @@ async function checkNewPost(Parse: CloudParse, req: SaveRequest): Promise<void> 
     const bytes = await storedBytes(Parse, (image as { name(): string }).name());
     const preview = bytes ? blurredPreview(bytes) : undefined;
     if (preview) post.set('preview', preview);
-  } else if (exclusive === true) {
-    forbid('Only a picture post can be exclusive.');
   }
+  // Verification first: an unverified author is told that, whatever his video.
   await checkPostUpload(Parse, req);
+  if (type === 'video') await checkNewVideoPost(Parse, post, callerId(req));
 }
 
 /** A comment is 1 to 2,000 characters on a post that exists, and names that post twice alike. */

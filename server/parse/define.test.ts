@@ -47,6 +47,9 @@ describe('calls refused by their contract before the function runs', () => {
     ['a review of no request', 'review_withdrawal', { objectId: 'no/such', status: 'refused' }, 'objectId'],
     ['a cash-out mode outside its list', 'request_cashout', { method: 'cash', amount: 25, idempotencyKey: key }, 'method'],
     ['a cash-out network outside its list', 'request_cashout', { method: 'USDT', amount: 5, usdt_address: 'T1', network: 'Bitcoin', idempotencyKey: key }, 'network'],
+    ['an upload key of another form', 'sign_video_upload', { key: 'clip.mp4', length: 10, digest: 'a'.repeat(64), host: 'h' }, 'key'],
+    ['an upload digest that is not hex', 'sign_video_upload', { key: `video_file_${id}_1_2.mp4`, length: 10, digest: 'Z'.repeat(64), host: 'h' }, 'digest'],
+    ['an upload over the limit', 'sign_video_upload', { key: `video_file_${id}_1_2.mp4`, length: 2 ** 40, digest: 'a'.repeat(64), host: 'h' }, 'length'],
   ])('%s (%s)', async (_case, name, params, named) => {
     const res = await call(name, params);
     expect(res.body.code).toBe(CloudCode.invalid);

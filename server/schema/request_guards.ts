@@ -11,6 +11,7 @@
 import type { NextFunction, Request, Response } from 'express';
 import { refuseMalformedOperations } from './operations.ts';
 import { classLevelPermissions } from './permissions.ts';
+import { keepServerOnlyKeys } from '../storage/config_guard.ts';
 
 /** Parse's "operation forbidden" code, the one it answers for a where on a protected key. */
 const OPERATION_FORBIDDEN = 119;
@@ -80,5 +81,6 @@ function refuseProtectedSelections(req: Request, res: Response): boolean {
 /** Express middleware in Parse Server's chain (the `requestContextMiddleware` option). */
 export function requestGuards(req: Request, res: Response, next: NextFunction): void {
   if (refuseProtectedSelections(req, res)) return;
+  keepServerOnlyKeys(req);
   refuseMalformedOperations(req, res, next);
 }

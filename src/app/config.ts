@@ -7,6 +7,8 @@ export interface ServerAppConfig {
   serverPath: string;
   /** Which media engine the server grants for: "local" (default) or "agora". */
   rtcProvider?: string;
+  /** An explicit path-style object-storage endpoint (a local bucket); unset, buckets are on the provider's domain. */
+  s3Endpoint?: string;
 }
 
 export interface FirebaseWebOptions {
@@ -42,6 +44,10 @@ export class Config {
   /** The page origin the two addresses above were derived from. */
   static origin = '';
   static rtcProvider: 'local' | 'agora' = 'local';
+  /** The object-storage provider's domain: buckets are at https://<bucket>.<region>.<domain>. */
+  static readonly s3ProviderDomain = buildSetting('S3_PROVIDER_DOMAIN', 'digitaloceanspaces.com');
+  /** An explicit path-style endpoint the server names (a local bucket), or nothing. */
+  static s3Endpoint: string | undefined;
 
   static readonly stripePublishableKey = buildSetting('STRIPE_PUBLISHABLE_KEY', 'pk_test_51LocalStandInKey0000000000000000000000000000000000000000000000000000000000000000000000000000000000');
   static readonly languages: readonly string[] = ['en'];
@@ -89,5 +95,6 @@ export class Config {
     Config.serverUrl = `${url.origin}${url.pathname}`;
     Config.liveQueryUrl = `${url.protocol === 'https:' ? 'wss:' : 'ws:'}//${url.host}${url.pathname}`;
     Config.rtcProvider = app.rtcProvider === 'agora' ? 'agora' : 'local';
+    Config.s3Endpoint = typeof app.s3Endpoint === 'string' && /^https?:\/\//.test(app.s3Endpoint) ? app.s3Endpoint : undefined;
   }
 }

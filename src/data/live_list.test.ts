@@ -2,6 +2,7 @@ import Parse from 'parse';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientParse, rest, server, signUp, uniqueName, type TestUser } from '../../test/backend.ts';
 import { socketCut, type SocketCut } from '../../test/support/socket_cut.ts';
+import { videoFiles } from '../../test/support/reels.ts';
 import { registerRecordTypes } from '../models/class_map.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import { UserModel } from '../models/user_model.ts';
@@ -41,6 +42,8 @@ function liveClient(user: TestUser): LiveQueryClient {
 interface Author extends TestUser {
   user: UserModel;
   tag: string;
+  /** One stored clip and cover, shared by all of this author's videos. */
+  files: Record<string, unknown>;
 }
 
 async function author(): Promise<Author> {
@@ -49,13 +52,13 @@ async function author(): Promise<Author> {
   await rest('PUT', `/users/${test.objectId}`, { body: { photo_verified: true }, master: true });
   const user = new UserModel();
   user._finishFetch({ objectId: test.objectId, sessionToken: test.sessionToken });
-  return { ...test, user, tag: uniqueName('tag') };
+  return { ...test, user, tag: uniqueName('tag'), files: await videoFiles(test) };
 }
 
 const authorOf = (a: Author) => ({ Author: { __type: 'Pointer', className: '_User', objectId: a.objectId }, AuthorId: a.objectId });
 
 async function post(a: Author, fields: Record<string, unknown> = {}): Promise<string> {
-  const res = await rest<{ objectId: string }>('POST', '/classes/Posts', { sessionToken: a.sessionToken, body: { text: a.tag, type: 'video', ...authorOf(a), ...fields } });
+  const res = await rest<{ objectId: string }>('POST', '/classes/Posts', { sessionToken: a.sessionToken, body: { text: a.tag, type: 'video', ...a.files, ...authorOf(a), ...fields } });
   if (res.status !== 201) throw new Error(`post refused: ${JSON.stringify(res.body)}`);
   return res.body.objectId;
 }

@@ -5,7 +5,7 @@
  * route, tab and button that opens it follows. Beyond the welcome screen, the dispatch
  * screen and the home shell, every screen's code is loaded when it is first opened.
  */
-import type { SettingsStore } from '../utils/settings_store.ts';
+import { SettingsStore } from '../utils/settings_store.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import type { ScreenInputs, ScreenName } from '../app/screen_names.ts';
 import type { ProfileAreaName } from './profile_screens.tsx';
@@ -46,6 +46,7 @@ export const WebViewScreen = lazyScreen(() => import('../web_view/web_view_scree
 const ReelsHomeScreen = lazyScreen(() => import('./reels_screens.tsx').then((m) => m.ReelsHomeEntry), 'ReelsHomeScreen');
 const ReelsSingleScreen = lazyScreen(() => import('./reels_screens.tsx').then((m) => m.ReelsSingleEntry), 'ReelsSingleScreen');
 const ReelsVideosScreen = lazyScreen(() => import('../reels/reels_videos_screen.tsx').then((m) => m.ReelsVideosScreen), 'ReelsVideosScreen');
+const ReelsPublishScreen = lazyScreen(() => import('../reels/publish/reels_publish_screen.tsx').then((m) => m.ReelsPublishScreen), 'ReelsPublishScreen');
 const ReelsSavedVideosScreen = lazyScreen(() => import('../reels/reels_saved_videos_screen.tsx').then((m) => m.ReelsSavedVideosScreen), 'ReelsSavedVideosScreen');
 
 const LiveListScreen = lazyScreen(() => import('./live_screens.tsx').then((m) => m.LiveListEntry), 'LiveListScreen');
@@ -164,7 +165,10 @@ export const Screens: ScreenBuilders = {
     const user = i.currentUser ?? signedIn();
     return user ? <ReelsSavedVideosScreen currentUser={user} /> : <NotAvailableScreen screen="ReelsSavedVideosScreen" />;
   },
-  ReelsPublishScreen: later('ReelsPublishScreen'),
+  ReelsPublishScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReelsPublishScreen currentUser={user} preferences={i.preferences ?? new SettingsStore()} /> : <NotAvailableScreen screen="ReelsPublishScreen" />;
+  },
   FollowingScreen: profile('FollowingScreen'),
   LocationScreen: profile('LocationScreen'),
   SearchPage: profile('SearchPage'),

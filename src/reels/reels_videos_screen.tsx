@@ -18,6 +18,7 @@ import { ToolBar } from '../ui/tool_bar.tsx';
 import { cssColor, kPrimaryColor } from '../utils/colors.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { ReelsGrid } from './reels_grid.tsx';
+import { startPublishing } from './publish/publish_gate_app.ts';
 import { _ReelsVideosScreenState } from './reels_videos_screen_state.ts';
 
 const pink = cssColor(kPrimaryColor);
@@ -116,7 +117,7 @@ export function ReelsVideosScreen({ currentUser, preferences, mUser }: { current
             <button
               type="button"
               data-new-video
-              onClick={() => openScreen(context, 'ReelsPublishScreen', { currentUser: state.currentUser, preferences })}
+              onClick={() => void startPublishing(context, { currentUser: state.currentUser, preferences, adopt: (user) => state.adopt(user) })}
               style={{
                 background: pink,
                 color: '#fff',

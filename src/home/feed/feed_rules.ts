@@ -77,6 +77,13 @@ export const GATE_COPIES = {
     settingsMessage: 'permissions.photo_access_denied_explain',
     request: ['camera', 'photos', 'storage'],
   },
+  reelsUpload: {
+    explainTitle: 'permissions.video_access',
+    explainMessage: 'permissions.video_access_explain',
+    settingsTitle: 'permissions.video_access_denied',
+    settingsMessage: 'permissions.video_access_denied_explain',
+    request: ['camera', 'videos', 'storage'],
+  },
 } as const satisfies Record<string, GateCopy>;
 
 /** The gate's one decision on the statuses read (off the phone builds the gate always passes). */

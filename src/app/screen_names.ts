@@ -5,7 +5,9 @@
  * it. Types only, so that this file costs the first page nothing.
  */
 import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
+import type Parse from 'parse';
 import type { PostsModel } from '../models/posts_model.ts';
+import type { ReportModel } from '../models/report_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 
@@ -134,6 +136,16 @@ export interface ScreenInputs {
   /** The caller's screen closes with his record (as the charges left it). */
   VideoCallScreen: CallScreenArguments;
   VoiceCallScreen: CallScreenArguments;
+  /** The help centre; it closes with the user it was given. */
+  HelpScreen: ScreenInput;
+  /** The feedback form; a submission opens the support conversation on the saved report. */
+  ReportScreen: ScreenInput;
+  MyFeedbackScreen: ScreenInput;
+  ContactCustomerServiceScreen: ScreenInput & { report: ReportModel };
+  /** One video played in a loop: a backend file's address, or an object URL of a local export. */
+  VideoPlayerScreen: { videoUrl: string };
+  /** Pictures paged with a counter: local files when given, else backend files. */
+  VisualizeMultiplePicturesScreen: { initialIndex: number; picturesFiles?: readonly File[]; picturesParseFiles?: readonly Parse.File[] };
 }
 
 export type ScreenName = keyof ScreenInputs;

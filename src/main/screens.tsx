@@ -87,6 +87,21 @@ const ProfileArea = lazyScreen(() => import('./profile_screens.tsx').then((m) =>
 /** A screen of the profile area, given what its opener gave. */
 const profile = (name: ProfileAreaName) => (input: ScreenInputs[ProfileAreaName]) => <ProfileArea name={name} input={input} />;
 
+const HelpScreen = lazyScreen(() => import('../help/help_screen.tsx').then((m) => m.HelpScreen), 'HelpScreen');
+const ReportScreen = lazyScreen(
+  () =>
+    Promise.all([import('../help/report_screen.tsx'), import('./help_services.ts')]).then(([m, s]) => {
+      // The form's picker and permissions come with its code, so that the first page carries neither.
+      const services = s.reportServices(undefined);
+      return (props: Omit<Parameters<typeof m.ReportScreen>[0], 'services'>) => <m.ReportScreen {...props} services={services} />;
+    }),
+  'ReportScreen',
+);
+const MyFeedbackScreen = lazyScreen(() => import('../help/my_feedback_screen.tsx').then((m) => m.MyFeedbackScreen), 'MyFeedbackScreen');
+const ContactCustomerServiceScreen = lazyScreen(() => import('../help/contact_customer_service_screen.tsx').then((m) => m.ContactCustomerServiceScreen), 'ContactCustomerServiceScreen');
+const VideoPlayerScreen = lazyScreen(() => import('../players/video_player_screen.tsx').then((m) => m.VideoPlayerScreen), 'VideoPlayerScreen');
+const VisualizeMultiplePicturesScreen = lazyScreen(() => import('../players/visualize_multiple_pictures_screen.tsx').then((m) => m.VisualizeMultiplePicturesScreen), 'VisualizeMultiplePicturesScreen');
+
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
@@ -194,4 +209,19 @@ export const Screens: ScreenBuilders = {
   PreferredPaymentScreen: (i) => (i.currentUser ? <PreferredPaymentScreen currentUser={i.currentUser} /> : <NotAvailableScreen screen="PreferredPaymentScreen" />),
   VideoCallScreen: (i) => <VideoCallScreen input={i} />,
   VoiceCallScreen: (i) => <VoiceCallScreen input={i} />,
+  HelpScreen: (i) => <HelpScreen currentUser={i.currentUser ?? signedIn()} />,
+  ReportScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReportScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ReportScreen" />;
+  },
+  MyFeedbackScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <MyFeedbackScreen currentUser={user} /> : <NotAvailableScreen screen="MyFeedbackScreen" />;
+  },
+  ContactCustomerServiceScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ContactCustomerServiceScreen currentUser={user} preferences={i.preferences} report={i.report} /> : <NotAvailableScreen screen="ContactCustomerServiceScreen" />;
+  },
+  VideoPlayerScreen: (i) => <VideoPlayerScreen videoUrl={i.videoUrl} />,
+  VisualizeMultiplePicturesScreen: (i) => <VisualizeMultiplePicturesScreen initialIndex={i.initialIndex} picturesFiles={i.picturesFiles} picturesParseFiles={i.picturesParseFiles} />,
 };

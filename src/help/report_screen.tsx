@@ -257,7 +257,7 @@ export function ReportScreen({ currentUser, preferences, services }: { currentUs
             <div data-attachments style={{ display: 'flex', flexWrap: 'wrap', gap: 8, marginTop: 16 }}>
               {state.photos.map((file, i) => (
                 <PhotoTile
-                  key={file.name}
+                  key={`${i}-${file.name}`}
                   file={file}
                   side={side}
                   onOpen={() => openScreen(context, 'VisualizeMultiplePicturesScreen', { initialIndex: i, picturesFiles: [...state.photos] })}

@@ -31,6 +31,7 @@ import {
   subCatQuestionsList,
   submitCheck,
   thumbnailName,
+  type PermissionStatus,
   type SheetRow,
 } from './report_rules.ts';
 
@@ -150,14 +151,14 @@ export class _ReportScreenState extends ChangeNotifier {
     const platform = this.services.platform ?? 'web';
     const p = this.services.permissions;
     const statuses = platform === 'web' || !p ? [] : await Promise.all(gatePermissions(platform).map((k) => p.status(k)));
-    this.checkStatus(context, platform === 'web' || !p ? 'web' : platform, statuses, isVideo);
+    await this.checkStatus(context, platform === 'web' || !p ? 'web' : platform, statuses, isVideo);
   }
 
-  checkStatus(context: BuildContext, platform: 'android' | 'ios' | 'web', statuses: readonly ('granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited')[], isVideo: boolean): void {
+  async checkStatus(context: BuildContext, platform: 'android' | 'ios' | 'web', statuses: readonly PermissionStatus[], isVideo: boolean): Promise<void> {
     const app = { app_name: Setup.appName };
     switch (gateDecision(platform, statuses)) {
       case 'pass':
-        void this.goOn(context, isVideo);
+        await this.goOn(context, isVideo);
         return;
       case 'explain':
         QuickHelp.showDialogPermission(context, translate('permissions.photo_access'), translate('permissions.photo_access_explain', app), translate('permissions.okay_').toUpperCase(), () => {

@@ -1,0 +1,154 @@
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { rest } from '../test/backend.ts';
+import { launchBrowser } from './browser.ts';
+import { openSignedIn, person } from './support/app.ts';
+import { makeClips } from './support/clips.ts';
+
+const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/help';
+const PHONE = { width: 390, height: 844 };
+const DESKTOP = { width: 1280, height: 800 };
+
+type Person = Awaited<ReturnType<typeof person>>;
+
+/** The journey page (the application with entries for the screens the profile menu opens), signed in. */
+async function open(context: BrowserContext, user: Person) {
+  const opened = await openSignedIn(context, user, '__e2e/help.html');
+  await opened.page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
+  return opened;
+}
+
+async function shot(page: Page, name: string) {
+  await page.evaluate(() => Promise.all(document.getAnimations().map((a) => a.finished.catch(() => undefined))));
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+const top = (page: Page, screen: string) => page.locator(`[data-screen="${screen}"]`).last();
+const back = (page: Page, screen: string) => top(page, screen).locator('button[aria-label="arrow_back"], button[aria-label="back"]').first().click();
+
+async function reportsOf(userId: string): Promise<Array<Record<string, unknown>>> {
+  const where = encodeURIComponent(JSON.stringify({ accuserId: userId }));
+  return (await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Report?where=${where}&order=-createdAt`, { master: true })).body.results;
+}
+
+describe('help and feedback in the browser', () => {
+  let browser: Browser;
+  beforeAll(async () => {
+    mkdirSync(SHOTS, { recursive: true });
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+
+  it('sends feedback with two pictures from help, shows them in the support conversation, and a solved report turns "Resolved" live', async () => {
+    const ana = await person('Ana Reis');
+    const [first, second] = makeClips(2, { width: 320, height: 240, seconds: 1 });
+    const phone = await browser.newContext({ viewport: PHONE });
+    const desktop = await browser.newContext({ viewport: DESKTOP });
+    const a = await open(phone, ana);
+    // A second tab of hers keeps the feedback list open the whole time.
+    const list = await open(desktop, ana);
+    await list.page.locator('#journey-MyFeedbackScreen').click();
+    await top(list.page, 'MyFeedbackScreen').locator('[data-feedback-empty]').waitFor({ timeout: 20_000 });
+    await shot(list.page, 'my-feedback-empty-desktop');
+
+    // 1. The help centre opens on the frequent questions; another section, then an answer.
+    await a.page.locator('#journey-HelpScreen').click();
+    const help = top(a.page, 'HelpScreen');
+    await help.waitFor();
+    expect(await help.locator('[data-questions]').getAttribute('data-questions')).toBe('8');
+    await help.locator('[data-section="Recharge"]').click();
+    expect(await help.locator('[data-questions]').getAttribute('data-questions')).toBe('1');
+    await help.locator('[data-section="Frequent"]').click();
+    await help.locator('[data-question-tile] button').nth(2).click();
+    expect(await help.locator('[data-answer]').innerText()).toContain('+');
+    await shot(a.page, 'help-phone');
+
+    // 2. The form: a submission without a category is refused and keeps what was typed.
+    await help.locator('[data-action="help_screen.message_feedback"]').click();
+    const form = top(a.page, 'ReportScreen');
+    await form.waitFor();
+    const text = 'My coins did not arrive after the purchase.';
+    await form.locator('textarea[name="description"]').fill(text);
+    await form.locator('[data-action="submit"]').click();
+    await a.page.locator('.z-top-snackbar').last().waitFor();
+    expect(await a.page.locator('.z-top-snackbar').last().innerText()).toContain('Category');
+    expect(await form.locator('textarea[name="description"]').inputValue()).toBe(text);
+    await form.locator('[data-category="CAT_FED"]').click();
+    expect(await form.locator('[data-issues]').getAttribute('data-issues')).toBe('5');
+    await form.locator('[data-issue="FEED_SPO_COI"]').click();
+    await a.page.locator('.z-top-snackbar').waitFor({ state: 'detached', timeout: 10_000 });
+
+    // Two pictures through the gallery.
+    const chooser = a.page.waitForEvent('filechooser');
+    await form.locator('[data-action="add-attachment"]').click();
+    await a.page.locator('[data-sheet-row="report_screen.add_photos"]').click();
+    await (
+      await chooser
+    ).setFiles([
+      { name: 'receipt.jpg', mimeType: 'image/jpeg', buffer: first!.cover },
+      { name: 'screen.jpg', mimeType: 'image/jpeg', buffer: second!.cover },
+    ]);
+    await expect.poll(() => form.locator('[data-photo-tile]').count()).toBe(2);
+    await shot(a.page, 'report-form-phone');
+    // A picture opens in the viewer on its own page.
+    await form.locator('[data-photo-tile]').nth(1).click();
+    const viewer = top(a.page, 'VisualizeMultiplePicturesScreen');
+    await viewer.waitFor();
+    expect(await viewer.locator('[data-counter]').innerText()).toBe('2 / 2');
+    await shot(a.page, 'pictures-viewer-phone');
+    await back(a.page, 'VisualizeMultiplePicturesScreen');
+    await viewer.waitFor({ state: 'detached' });
+
+    // 3. Sent: the support conversation shows the message and both pictures.
+    await form.locator('[data-action="submit"]').click();
+    const conversation = top(a.page, 'ContactCustomerServiceScreen');
+    await conversation.waitFor({ timeout: 20_000 });
+    expect(await conversation.locator('[data-message]').innerText()).toBe(text);
+    await expect.poll(() => conversation.locator('[data-picture-tile] img').count(), { timeout: 20_000 }).toBe(2);
+    const [stored] = await reportsOf(ana.objectId);
+    expect(stored).toMatchObject({ state: 'pending', category_question_code: 'CAT_FED', issue_detail_code: 'FEED_SPO_COI', message: text });
+    expect((stored!.list_of_images as unknown[]).length).toBe(2);
+
+    // The other tab has the new report, pending.
+    const row = top(list.page, 'MyFeedbackScreen').locator(`[data-feedback-row="${stored!.objectId as string}"]`);
+    await row.waitFor({ timeout: 20_000 });
+    expect(await row.locator('[data-state-label]').innerText()).toBe('Pending');
+    expect(await row.locator('[data-title]').innerText()).toBe('Coins not received');
+    await shot(list.page, 'my-feedback-desktop');
+    await shot(a.page, 'support-conversation-phone');
+
+    // 4. Solved: the bar goes, and the other tab turns to "Resolved" without a reload.
+    await conversation.locator('[data-action="solved"]').click();
+    await a.page.locator('.z-confirm-dialog [data-action="confirm"]').click();
+    await conversation.locator('[data-actions-bar]').waitFor({ state: 'detached', timeout: 20_000 });
+    await expect.poll(() => row.locator('[data-state-label]').innerText(), { timeout: 20_000 }).toBe('Resolved');
+    expect((await reportsOf(ana.objectId))[0]!.state).toBe('resolved');
+    await shot(list.page, 'my-feedback-resolved-desktop');
+
+    // On the wide screen: the conversation of the solved report offers nothing more, the help centre and the form.
+    await row.click();
+    const solved = top(list.page, 'ContactCustomerServiceScreen');
+    await solved.waitFor();
+    await expect.poll(() => solved.locator('[data-picture-tile] img').count(), { timeout: 20_000 }).toBe(2);
+    expect(await solved.locator('[data-actions-bar]').count()).toBe(0);
+    await shot(list.page, 'support-conversation-desktop');
+    await back(list.page, 'ContactCustomerServiceScreen');
+    await list.page.locator('#journey-HelpScreen').click();
+    await top(list.page, 'HelpScreen').waitFor();
+    await shot(list.page, 'help-desktop');
+    await top(list.page, 'HelpScreen').locator('[data-action="help_screen.message_feedback"]').click();
+    await top(list.page, 'ReportScreen').locator('[data-category="CAT_CON"]').click();
+    await shot(list.page, 'report-form-desktop');
+
+    // Going back lands on the emptied form.
+    await back(a.page, 'ContactCustomerServiceScreen');
+    await conversation.waitFor({ state: 'detached' });
+    expect(await form.locator('textarea[name="description"]').inputValue()).toBe('');
+    expect(await form.locator('[data-photo-tile]').count()).toBe(0);
+    expect([...a.errors, ...list.errors]).toEqual([]);
+    await phone.close();
+    await desktop.close();
+  });
+});

@@ -134,7 +134,7 @@ export function ContactCustomerServiceScreen({ currentUser, preferences, report 
               </div>
             ) : null}
           </div>
-          {QuickActions.avatarWidget(currentUser, { width: 40, height: 40 })}
+          <div style={{ width: 40, height: 40, flexShrink: 0 }}>{QuickActions.avatarWidget(currentUser, { width: 40, height: 40 })}</div>
         </div>
         <div data-service-row style={{ display: 'flex', alignItems: 'flex-end', gap: 8, marginTop: 16 }}>
           <div style={{ width: 45, height: 45, borderRadius: 23, background: cssColor(kPrimaryColor), display: 'flex', alignItems: 'center', justifyContent: 'center', flexShrink: 0 }}>

@@ -1,6 +1,6 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
 import { openSignedIn, person } from './support/app.ts';
@@ -30,6 +30,20 @@ async function reportsOf(userId: string): Promise<Array<Record<string, unknown>>
   const where = encodeURIComponent(JSON.stringify({ accuserId: userId }));
   return (await rest<{ results: Array<Record<string, unknown>> }>('GET', `/classes/Report?where=${where}&order=-createdAt`, { master: true })).body.results;
 }
+
+/** A file uploaded with the user's session, as the backend client uploads one before a save. */
+async function upload(by: Person, name: string, type: string, bytes: Buffer) {
+  const s = inject('server');
+  const res = await fetch(`${s.serverUrl}/files/${name}`, {
+    method: 'POST',
+    headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': by.sessionToken, 'Content-Type': type },
+    body: new Uint8Array(bytes),
+  });
+  return { __type: 'File', name: ((await res.json()) as { name: string }).name };
+}
+
+/** The video element's clock and state, read in the page. */
+const playback = (page: Page) => page.locator('[data-screen="VideoPlayerScreen"] video').evaluate((v: HTMLVideoElement) => ({ time: v.currentTime, paused: v.paused, loop: v.loop, volume: v.volume }));
 
 describe('help and feedback in the browser', () => {
   let browser: Browser;
@@ -150,5 +164,57 @@ describe('help and feedback in the browser', () => {
     expect([...a.errors, ...list.errors]).toEqual([]);
     await phone.close();
     await desktop.close();
+  });
+
+  it('plays the video of a stored report from its conversation, pauses on a tap and resumes on the next', async () => {
+    const bia = await person('Bia Costa');
+    const [clip] = makeClips(1, { width: 320, height: 240, seconds: 2 });
+    const video = await upload(bia, 'export.mp4', 'video/mp4', clip!.video);
+    const thumbnail = await upload(bia, 'cover.jpg', 'image/jpeg', clip!.cover);
+    const saved = await rest<{ objectId: string }>('POST', '/classes/Report', {
+      sessionToken: bia.sessionToken,
+      body: {
+        accuser: { __type: 'Pointer', className: '_User', objectId: bia.objectId },
+        accuserId: bia.objectId,
+        message: 'this broadcast breaks the rules',
+        category_question_code: 'CAT_REP',
+        issue_detail_code: 'REP_LIV_VIO',
+        state: 'pending',
+        video,
+        thumbnail,
+      },
+    });
+    expect(saved.status).toBe(201);
+    for (const [viewport, size] of [
+      [PHONE, 'phone'],
+      [DESKTOP, 'desktop'],
+    ] as const) {
+      const context = await browser.newContext({ viewport });
+      const b = await open(context, bia);
+      await b.page.locator('#journey-MyFeedbackScreen').click();
+      const row = top(b.page, 'MyFeedbackScreen').locator(`[data-feedback-row="${saved.body.objectId}"]`);
+      await row.waitFor({ timeout: 20_000 });
+      expect(await row.locator('[data-title]').innerText()).toBe('A broadcast breaks the rules');
+      await row.click();
+      const conversation = top(b.page, 'ContactCustomerServiceScreen');
+      await conversation.locator('[data-video-tile] img').waitFor({ timeout: 20_000 });
+      await conversation.locator('[data-video-tile]').click();
+      const player = top(b.page, 'VideoPlayerScreen');
+      await player.waitFor();
+      await expect.poll(() => player.getAttribute('data-status'), { timeout: 20_000 }).toBe('ready');
+      await expect.poll(async () => (await playback(b.page)).time, { timeout: 20_000 }).toBeGreaterThan(0.2);
+      expect(await playback(b.page)).toMatchObject({ paused: false, loop: true, volume: 0.5 });
+      await player.click();
+      expect(await player.getAttribute('data-pause-icon')).toBe('true');
+      expect((await playback(b.page)).paused).toBe(true);
+      await shot(b.page, `video-player-paused-${size}`);
+      await player.click();
+      expect(await player.getAttribute('data-pause-icon')).toBe('false');
+      expect((await playback(b.page)).paused).toBe(false);
+      await back(b.page, 'VideoPlayerScreen');
+      await player.waitFor({ state: 'detached' });
+      expect(b.errors).toEqual([]);
+      await context.close();
+    }
   });
 });

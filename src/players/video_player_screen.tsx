@@ -61,6 +61,23 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
   const width = useMediaQuery().size.width;
   const state = useScreenState(() => new _VideoPlayerScreenState(videoUrl));
   const [video, setVideo] = useState<HTMLVideoElement | null>(null);
+  // The player is ready once it knows the video's size; a video read before this view listened counts too.
+  useEffect(() => {
+    if (!video) return;
+    const ready = () => {
+      video.volume = 0.5;
+      state.initialised(video, video.videoWidth, video.videoHeight);
+    };
+    const failed = () => state.failed();
+    if (video.error) failed();
+    else if (video.readyState >= HTMLMediaElement.HAVE_METADATA) ready();
+    video.addEventListener('loadedmetadata', ready, { once: true });
+    video.addEventListener('error', failed, { once: true });
+    return () => {
+      video.removeEventListener('loadedmetadata', ready);
+      video.removeEventListener('error', failed);
+    };
+  }, [video, state]);
   const status = state.status;
   const ratio = status.kind === 'ready' ? aspectRatioOf(status.width, status.height) : 1;
   const iconSize = width / 4;
@@ -93,20 +110,7 @@ export function VideoPlayerScreen({ videoUrl }: { videoUrl: string }) {
         style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', justifyContent: 'center', visibility: status.kind === 'ready' ? 'visible' : 'hidden' }}
       >
         <div style={{ position: 'relative', width: '100%', maxHeight: '100%', aspectRatio: String(ratio), margin: 'auto 0' }}>
-          <video
-            ref={setVideo}
-            src={videoUrl}
-            loop
-            playsInline
-            preload="auto"
-            onLoadedMetadata={(e) => {
-              const v = e.currentTarget;
-              v.volume = 0.5;
-              state.initialised(v, v.videoWidth, v.videoHeight);
-            }}
-            onError={() => state.failed()}
-            style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }}
-          />
+          <video ref={setVideo} src={videoUrl} loop playsInline preload="auto" style={{ width: '100%', height: '100%', objectFit: 'contain', display: 'block' }} />
           <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
             {state.showPlayIcon ? <Icon icon={HelpIcons.play} color={withOpacity(kWhite, 0.5)} size={iconSize} /> : null}
             {state.showPauseIcon ? <Icon icon={HelpIcons.pause} color={withOpacity(kWhite, 0.5)} size={iconSize} /> : null}

@@ -6,6 +6,8 @@ import { resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { registerAccountRules } from './accounts/rules.ts';
 import { registerUserRules } from './accounts/user_rules.ts';
+import { registerAccountDeletion } from './accounts/deletion.ts';
+import { registerSettingsRules } from './accounts/settings_rules.ts';
 import { registerProfileFunctions } from './accounts/functions.ts';
 import { registerProcessWithdrawn } from './accounts/process_withdrawn.ts';
 import { registerForgotPassword } from './auth/forgot_password.ts';
@@ -40,6 +42,8 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   registerAccountRules(Parse);
   registerForgotPassword(Parse);
   registerUserRules(Parse);
+  registerAccountDeletion(Parse);
+  registerSettingsRules(Parse);
   registerLiveRules(Parse);
   registerPostRules(Parse);
   registerPostMedia(Parse);

@@ -15,6 +15,8 @@ export const CloudCode = {
   refused: 141,
   /** A parameter is malformed; the message names it. */
   invalid: 142,
+  /** The e-mail address belongs to another account. */
+  emailTaken: 203,
   /** No valid session: sign in first. */
   sessionInvalid: 209,
   /** A failure on this side, before or after the backend answered. */

@@ -13,9 +13,9 @@ import { FaceRefusal, callerMatchesDisabledAccount, takeSelfie, verifyCaptures }
 import { isStoredPicture, storedPicture } from './stored_pictures.ts';
 import { withPayoutMethods } from '../payouts/records.ts';
 import { checkLiveCover } from '../faces/upload_gates.ts';
+import { emailTakenByAnother, isEmailAddress, refuseTakenEmail, storedEmail } from './settings_rules.ts';
 
 export const MINIMUM_AGE = 16;
-const EMAIL = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
 const ISO_DATE = /^\d{4}-\d{2}-\d{2}(T\d{2}:\d{2}(:\d{2}(\.\d{1,3})?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** Whole years between a birth date and `now`, counted on the UTC calendar. */
@@ -83,8 +83,9 @@ export function registerProfileFunctions(Parse: CloudParse): void {
         break;
       }
       case 'email': {
-        const email = textParam(req.params, 'text', { max: 254 }).trim();
-        if (!EMAIL.test(email)) fail(Code.invalid, 'text must be an e-mail address.');
+        const email = storedEmail(textParam(req.params, 'text', { max: 254 }));
+        if (!isEmailAddress(email)) fail(Code.invalid, 'text must be an e-mail address.');
+        if (await emailTakenByAnother(Parse, email, caller.id)) refuseTakenEmail();
         caller.set('email', email);
         caller.set('email_public', email);
         break;

@@ -25,6 +25,8 @@ export const SERVER_ONLY_USER_KEYS: readonly string[] = [
   // Counted by the server to show one face; a client's own write would skip that count.
   'live_photo_cover',
   'followers',
+  // Filled by the invitation's registration: the inviter's profile menu reads it.
+  'invitedUsers',
   'stripe_customer_id',
   'payment_sources',
   'payment_method',

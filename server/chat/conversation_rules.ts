@@ -11,6 +11,7 @@ import { forbid } from '../parse/errors.ts';
 import { isStoredPicture } from '../accounts/stored_pictures.ts';
 import { isAuthor, isLastReceiver, isSamePair, keyReceiverMayNotChange, MAX_TEXT_LENGTH, MESSAGE_TYPES, namesLastMessage, RESET_KEYS } from './access.ts';
 import { chatStore, claimChatGift, giftPriceOfFile, pairKeyOf, storedReadState } from './store.ts';
+import { refuseIfBlockedEitherWay } from '../social/blocks.ts';
 
 const ATTACHMENT_OF: Record<string, string | undefined> = { picture: 'pictureMessage', gif: 'gifMessage', call: 'call', text: undefined };
 const ATTACHMENTS = ['pictureMessage', 'gifMessage', 'call'];
@@ -30,6 +31,7 @@ function receiverOf(object: ParseObject, me: string): string {
 async function checkNewMessage(Parse: CloudParse, req: SaveRequest, me: string): Promise<void> {
   const message = req.object;
   const receiver = receiverOf(message, me);
+  await refuseIfBlockedEitherWay(Parse, me, receiver, 'send messages to each other');
   if (message.get('read') === true) forbid('A new message is unread.');
   const type = message.get('messageType') as string;
   if (!(MESSAGE_TYPES as readonly string[]).includes(type)) forbid(`"messageType" is one of ${MESSAGE_TYPES.join(', ')}.`);
@@ -127,6 +129,7 @@ async function checkNewRow(Parse: CloudParse, req: SaveRequest, me: string, keys
   if (pointerId(row.get('Author')) !== me) forbid('The conversation names the signed-in user as "Author".');
   if (row.get('AuthorId') !== undefined && row.get('AuthorId') !== me) forbid('"AuthorId" must be the signed-in user\'s id.');
   const receiver = receiverOf(row, me);
+  await refuseIfBlockedEitherWay(Parse, me, receiver, 'send messages to each other');
   const counter = changeOf(row, 'Counter');
   if (!(counter.kind === 'increment' && counter.amount === 1)) forbid('A new conversation starts its "Counter" with an increment of 1.');
   if (row.get('read') === true) forbid('A new conversation is unread.');
@@ -154,6 +157,7 @@ async function checkRowUpdate(Parse: CloudParse, req: SaveRequest, me: string, k
     if (row.get('read') === true) forbid('A conversation with a new message is unread.');
     if (keys.includes('readMessageId')) forbid('"readMessageId" is written by a read reset only.');
     const receiver = pointerId(row.get('Receiver')) ?? (row.get('ReceiverId') as string);
+    await refuseIfBlockedEitherWay(Parse, me, receiver, 'send messages to each other');
     await checkLastMessage(Parse, row, keys, me, receiver);
     return;
   }

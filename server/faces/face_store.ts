@@ -93,6 +93,12 @@ export class FaceStore {
     );
   }
 
+  /** A deleted account's faces: gone, so that nothing of the person is measured again. */
+  async forget(userId: string): Promise<void> {
+    await this.schema();
+    await this.pool.query('DELETE FROM face_embeddings WHERE user_id = $1', [userId]);
+  }
+
   /** Test kit and benchmarks: a row as another model or a broken write might have left it. */
   async putRaw(userId: string, row: { model: string; version: string; selfie: readonly number[]; camera?: readonly number[]; verified: boolean }): Promise<void> {
     await this.schema();

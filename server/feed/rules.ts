@@ -28,6 +28,7 @@ import { isStoredPicture, storedBytes } from '../accounts/stored_pictures.ts';
 import { blurredPreview } from './preview.ts';
 import { checkPostUpload } from '../faces/upload_gates.ts';
 import { commentedPostId, noticeComment } from './comment_notice.ts';
+import { refuseIfBlockedBy } from '../social/blocks.ts';
 
 export { ADMIN_WRITES, READER_WRITES } from './access.ts';
 
@@ -135,10 +136,11 @@ async function checkNewComment(Parse: CloudParse, req: SaveRequest): Promise<voi
   const named = comment.get('postId');
   if (named !== undefined && named !== postId) refuse(Code.invalid, 'postId must be the id of "post".');
   const exists = await new Parse.Query('Posts')
-    .select('objectId')
+    .select('Author', 'AuthorId')
     .get(postId!, { useMasterKey: true })
     .catch(() => undefined);
   if (!exists) refuse(Code.notFound, 'post: no such post.');
+  await refuseIfBlockedBy(Parse, storedAuthorId(exists, 'Author', 'AuthorId'), callerId(req), 'comment on his posts');
 }
 
 /** The reader adds only himself to `paidBy`, and only once the ledger holds his payment. */

@@ -29,6 +29,7 @@ import {
 } from './access.ts';
 import { liveStore } from './visits.ts';
 import { checkNewEvent } from './chat_rules.ts';
+import { refuseIfBlockedBy } from '../social/blocks.ts';
 
 export { ADMIN_WRITES, HOST_WRITES, VIEWER_WRITES } from './access.ts';
 
@@ -219,6 +220,7 @@ async function checkNewMessage(Parse: CloudParse, req: SaveRequest): Promise<voi
   const hostId = storedAuthorId(broadcast, 'Author', 'AuthorId');
   const follows = !!hostId && ((caller.row.get('following') as unknown[] | undefined) ?? []).includes(hostId);
   checkNewEvent(req.object, changedKeys(req.object), broadcast, caller, follows);
+  await refuseIfBlockedBy(Parse, hostId, caller.id, "write in this host's broadcast chat");
 }
 
 /**

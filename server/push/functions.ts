@@ -15,6 +15,7 @@ import { forbid } from '../parse/errors.ts';
 import { mayRegisterInstallationTo } from './access.ts';
 import { mayPushMissedCall } from '../calls/access.ts';
 import { callStoreOf } from '../calls/functions.ts';
+import { receiversTakingPushesFrom } from '../social/blocks.ts';
 
 const MAX_CHAT_TEXT = 2000;
 
@@ -24,8 +25,10 @@ const ids = (value: unknown): string[] => (Array.isArray(value) ? value.filter((
  * Sends one push message of a type from a user (his stored name and avatar) to the devices
  * of the receivers. Also used by server code that tells users of what it wrote itself.
  */
-export async function pushFromUser(Parse: CloudParse, sender: ParseUser, receiverIds: readonly string[], type: PushType, objectId: string, chatText = ''): Promise<void> {
-  if (receiverIds.length === 0) return;
+export async function pushFromUser(Parse: CloudParse, sender: ParseUser, to: readonly string[], type: PushType, objectId: string, chatText = ''): Promise<number> {
+  // Someone who blocked the sender gets none of his pushes, whoever sends them.
+  const receiverIds = await receiversTakingPushesFrom(Parse, sender.id!, to);
+  if (receiverIds.length === 0) return 0;
   const senderName = (sender.get('name') as string | undefined) || sender.getUsername() || '';
   const avatar = sender.get('avatar') as { url?: () => string } | undefined;
   const { title, alert } = pushTexts(type, senderName, chatText);
@@ -34,6 +37,7 @@ export async function pushFromUser(Parse: CloudParse, sender: ParseUser, receive
     receiverIds.map((id) => Parse.User.createWithoutData(id)),
   );
   await Parse.Push.send({ where: installations, data: { type, senderId: sender.id!, objectId, avatar: avatar?.url?.() ?? '', alert, title } }, { useMasterKey: true });
+  return receiverIds.length;
 }
 
 export function registerPushFunctions(Parse: CloudParse): void {
@@ -66,8 +70,8 @@ export function registerPushFunctions(Parse: CloudParse): void {
       }
     }
 
-    await pushFromUser(Parse, sender, receiverIds, type, objectId, chatText);
-    return { receivers: receiverIds.length };
+    // Receivers who blocked the sender are dropped: the answer counts only those it went to.
+    return { receivers: await pushFromUser(Parse, sender, receiverIds, type, objectId, chatText) };
   });
 
   // An installation is registered to the signed-in user only: one that named someone

@@ -23,6 +23,7 @@ import { rtcRuntime } from './runtime.ts';
 import { callStoreOf } from '../calls/functions.ts';
 import type { CallKind } from '../../common/calls/prices.ts';
 import type { CloudParse } from '../parse/cloud_parse.ts';
+import { refuseIfBlockedBy, refuseIfBlockedEitherWay } from '../social/blocks.ts';
 
 /** Tokens of the hosted engine outlive a visit; the client renews them before they end. */
 const AGORA_TOKEN_TTL_S = 3600;
@@ -63,14 +64,21 @@ async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
     if (ask.peer) {
       if (ask.peer === ask.me) refuse(Code.invalid, '"peer": a call needs another user.');
       await new Parse.Query(Parse.User).get(ask.peer, { useMasterKey: true }); // 101 when there is no such user
+      await refuseIfBlockedEitherWay(Parse, ask.me, ask.peer, 'call each other');
       await passes.open(ask.channel, ask.peer);
     }
     return true;
   }
   if (ask.peer) forbid('Only the caller names who may join his call.');
   const broadcast = await findBroadcast(Parse, ask.channel);
-  if (broadcast) return broadcastAdmits(broadcast, ask);
-  return mayJoinCall.asCallee(await passes.admits(ask.channel, ask.me));
+  if (broadcast) {
+    await refuseIfBlockedBy(Parse, (broadcast.get('Author') as ParseObject).id, ask.me, "join this host's broadcasts");
+    return broadcastAdmits(broadcast, ask);
+  }
+  if (!mayJoinCall.asCallee(await passes.admits(ask.channel, ask.me))) return false;
+  // The call channel is named after its caller; a block since he rang ends the call's road.
+  await refuseIfBlockedEitherWay(Parse, ask.me, ask.channel, 'call each other');
+  return true;
 }
 
 /**

@@ -56,6 +56,8 @@ export const USER_PROTECTED_FIELDS: readonly string[] = [
   'reportedPostsID',
   'reportedPostReason',
   'invitedByUser',
+  // Why the person left is the operators' to read, nobody else's.
+  'accountDeletedReason',
   // The coin balance: nothing shows another user's. What they spent (creditSent) and the
   // diamonds they earned are shown on profiles, leader boards and a room's viewer list.
   'credit',

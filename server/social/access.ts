@@ -16,6 +16,25 @@ export const keyNotAReportState = (keys: string[]): string | undefined => keys.f
 
 export const isReportState = (value: unknown): boolean => (REPORT_STATES as readonly unknown[]).includes(value);
 
+/** A report starts "pending" (a missing state reads so); only its accuser moves it on, to "resolved", and never back. */
+export const REPORT_START = 'pending';
+
+export function mayMoveReport(from: unknown, to: unknown): boolean {
+  const before = from ?? REPORT_START;
+  return to === before || (before === REPORT_START && to === 'resolved');
+}
+
+/** The attachments a report carries: at most nine pictures, or one video with its cover, never both. */
+export const MAX_REPORT_PICTURES = 9;
+export const MAX_REPORT_MESSAGE = 250;
+
+export function reportAttachmentFault(a: { pictures: number; video: boolean; thumbnail: boolean }): string | undefined {
+  if (a.pictures > MAX_REPORT_PICTURES) return `"list_of_images": a report carries at most ${MAX_REPORT_PICTURES} pictures.`;
+  if (a.video && a.pictures > 0) return 'A report carries pictures or a video, not both.';
+  if (a.video !== a.thumbnail) return '"video" and "thumbnail" go together: the video with its cover.';
+  return undefined;
+}
+
 /**
  * An invitation is recorded for the invited user only, once, by someone else: an account
  * that already has its invitation (or names another inviter on its row) cannot move it,

@@ -78,6 +78,9 @@ export function registerSocialFunctions(Parse: CloudParse): void {
       await row.save(null, { useMasterKey: true });
       stored.set({ invitedByUser: inviterId, inviteQuestion: true });
       await stored.save(null, { useMasterKey: true });
+      // The inviter's profile menu shows his invited friends once this list holds someone.
+      inviter.addUnique('invitedUsers', caller.id);
+      await inviter.save(null, { useMasterKey: true });
       return { registered: true, validUntil: validUntil.toISOString() };
     });
   });

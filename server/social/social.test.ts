@@ -135,6 +135,16 @@ describe('register_invite_by', () => {
     expect((await rowOf(invited)).invitedByUser).toBe(inviter.objectId);
   });
 
+  it("adds each invited friend to the inviter's invitedUsers once, which only the server writes", async () => {
+    const [inviter, first, second] = await Promise.all([signUp(), signUp(), signUp()]);
+    for (const invited of [first, second, first]) await callAs(invited, 'register_invite_by', { inviterId: inviter.objectId });
+    const invitedUsers = async () => [...((await rowOf(inviter)).invitedUsers as string[])].sort();
+    expect(await invitedUsers()).toEqual([first.objectId, second.objectId].sort());
+    const own = await rest('PUT', `/users/${inviter.objectId}`, { sessionToken: inviter.sessionToken, body: { invitedUsers: { __op: 'AddUnique', objects: ['someone'] } } });
+    expect(own.body.code).toBe(119);
+    expect(await invitedUsers()).toEqual([first.objectId, second.objectId].sort());
+  });
+
   it('writes one row for calls made at once, naming different inviters', async () => {
     const [invited, ...inviters] = await Promise.all([signUp(), signUp(), signUp(), signUp(), signUp()]);
     const answers = await Promise.all(inviters.map((i) => callAs(invited, 'register_invite_by', { inviterId: i.objectId })));

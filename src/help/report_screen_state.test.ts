@@ -42,6 +42,9 @@ class Gallery implements MediaPicker {
   }
 }
 
+// The start of an MP4 file, its "ftyp" box: the server takes nothing else for a video.
+const MP4 = new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70, 0x6d, 0x70, 0x34, 0x32, 0, 0, 0, 0, 0x6d, 0x70, 0x34, 0x32]);
+
 const AT = new Date(2026, 11, 30, 12, 0, 7, 45);
 /** The clock as each pick reads it: second 7, then 8, 9, … (millisecond 45 each time). */
 function ticking() {
@@ -198,7 +201,7 @@ describe('the feedback form', () => {
     const edited: File[] = [];
     const editVideo: ReportServices['editVideo'] = async (_c, file) => {
       edited.push(file);
-      return { videoFile: new File([new Uint8Array([0, 0, 0, 0x18, 0x66, 0x74, 0x79, 0x70])], 'export.mp4', { type: 'video/mp4' }), coverFile: jpeg('cover.jpg', 9) };
+      return { videoFile: new File([MP4], 'export.mp4', { type: 'video/mp4' }), coverFile: jpeg('cover.jpg', 9) };
     };
     const { navigator, context, gallery, state } = form(m, { editVideo });
     const picked = new File([new Uint8Array([1, 2, 3])], 'holiday.mov', { type: 'video/quicktime' });
@@ -252,6 +255,25 @@ describe('the feedback form', () => {
     const rows = await storedReports(m);
     expect(rows).toHaveLength(1);
     expect(fileNames(rows[0]!)).toEqual(['post_picture_0_7_45.jpg', 'post_picture_2_7_45.jpg']);
+  });
+
+  it('keeps the form as typed when the server refuses a picked file that is no picture', async () => {
+    const m = await member();
+    const { navigator, context, gallery, state } = form(m);
+    state.tapCategory('CAT_FED');
+    state.tapIssue('FEED_SOF_DEF');
+    state.setDescription('the screen froze');
+    gallery.picks.push([jpeg('a.jpg', 1), new File([new TextEncoder().encode('not a picture at all')], 'notes.jpg', { type: 'image/jpeg' })]);
+    await state.checkPermission(context, false);
+    expect(state.photos).toHaveLength(2);
+    expect(await state.createReport(context)).toBeUndefined();
+    expect(banner(navigator)).toMatchObject({ title: 'report_screen.report_failed_title', isError: false });
+    expect([state.category, state.issue, state.description, state.photos.length]).toEqual(['CAT_FED', 'FEED_SOF_DEF', 'the screen froze', 2]);
+    expect(await storedReports(m)).toEqual([]);
+    // Without it the same form goes through.
+    state.removePhoto(1);
+    expect(await state.createReport(context)).toBeDefined();
+    expect(fileNames((await storedReports(m))[0]!)).toEqual(['post_picture_0_7_45.jpg']);
   });
 
   it.each([

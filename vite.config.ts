@@ -21,6 +21,10 @@ function shipLicences(): Plugin {
 export default defineConfig({
   plugins: [react(), nativeBuiltins(), shipLicences(), faviconIco('assets/images/ic_icon.png'), precompressed()],
   publicDir: false,
+  // The converter's worker must stay a file of the package's own folder: prebundled, its
+  // worker is not found and loading never settles.
+  optimizeDeps: { exclude: ['@ffmpeg/ffmpeg', '@ffmpeg/util'] },
+  worker: { format: 'es' },
   // The manifest (hidden, never served) names what each entry loads, for the first-page budget.
   // Pictures stay files of their own (cached for a year) rather than text inside the first
   // page's script, which would carry every icon of every screen.

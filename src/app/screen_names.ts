@@ -10,6 +10,7 @@ import type { PostsModel } from '../models/posts_model.ts';
 import type { ReportModel } from '../models/report_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
+import type { VideoEditorController } from '../video_editor/kit/editor_controller.ts';
 
 /** What most screens are given: the opener's user (or the signed-in one), and the settings handle where the opener has it. */
 export interface ScreenInput {
@@ -136,6 +137,10 @@ export interface ScreenInputs {
   /** The caller's screen closes with his record (as the charges left it). */
   VideoCallScreen: CallScreenArguments;
   VoiceCallScreen: CallScreenArguments;
+  /** The video editor over a picked file, opened for a result: the exported video and cover, or nothing. */
+  VideoEditorScreen: ScreenInput & { file: File };
+  /** The editor's crop screen, over the editor's controller; returns nothing. */
+  CropScreen: { controller: VideoEditorController };
   /** The help centre; it closes with the user it was given. */
   HelpScreen: ScreenInput;
   /** The feedback form; a submission opens the support conversation on the saved report. */

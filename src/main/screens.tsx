@@ -87,12 +87,22 @@ const ProfileArea = lazyScreen(() => import('./profile_screens.tsx').then((m) =>
 /** A screen of the profile area, given what its opener gave. */
 const profile = (name: ProfileAreaName) => (input: ScreenInputs[ProfileAreaName]) => <ProfileArea name={name} input={input} />;
 
+// The editor's screens and its converter load together, on its first opening.
+const VideoEditorScreen = lazyScreen(
+  () =>
+    Promise.all([import('../video_editor/video_editor_screen.tsx'), import('./video_editor_services.ts')]).then(([m, s]) => {
+      const services = s.videoEditorServices();
+      return (props: { file: File }) => <m.VideoEditorScreen file={props.file} services={services} />;
+    }),
+  'VideoEditorScreen',
+);
+const CropScreen = lazyScreen(() => import('../video_editor/crop_screen.tsx').then((m) => m.CropScreen), 'CropScreen');
 const HelpScreen = lazyScreen(() => import('../help/help_screen.tsx').then((m) => m.HelpScreen), 'HelpScreen');
 const ReportScreen = lazyScreen(
   () =>
     Promise.all([import('../help/report_screen.tsx'), import('./help_services.ts')]).then(([m, s]) => {
       // The form's picker and permissions come with its code, so that the first page carries neither.
-      const services = s.reportServices(undefined);
+      const services = s.reportServices();
       return (props: Omit<Parameters<typeof m.ReportScreen>[0], 'services'>) => <m.ReportScreen {...props} services={services} />;
     }),
   'ReportScreen',
@@ -209,6 +219,8 @@ export const Screens: ScreenBuilders = {
   PreferredPaymentScreen: (i) => (i.currentUser ? <PreferredPaymentScreen currentUser={i.currentUser} /> : <NotAvailableScreen screen="PreferredPaymentScreen" />),
   VideoCallScreen: (i) => <VideoCallScreen input={i} />,
   VoiceCallScreen: (i) => <VoiceCallScreen input={i} />,
+  VideoEditorScreen: (i) => <VideoEditorScreen file={i.file} />,
+  CropScreen: (i) => <CropScreen controller={i.controller} />,
   HelpScreen: (i) => <HelpScreen currentUser={i.currentUser ?? signedIn()} />,
   ReportScreen: (i) => {
     const user = i.currentUser ?? signedIn();

@@ -17,8 +17,18 @@ function base64Of(bytes: Uint8Array): string {
   return btoa(binary);
 }
 
+/**
+ * The name a backend file may carry: the local name with every character the file store
+ * refuses (quotes, slashes, letters beyond ASCII…) turned into "_", so that a video called
+ * "Ann's holiday.mp4" still goes up under its own name.
+ */
+export function storableName(name: string): string {
+  const safe = name.replace(/[^a-zA-Z0-9@. ~_-]/g, '_');
+  return /^[_a-zA-Z0-9]/.test(safe) ? safe : `_${safe}`;
+}
+
 /** An unsaved backend file of `file`, named after it; the report's save uploads it. */
 export async function backendFileOf(file: File): Promise<Parse.File> {
   const bytes = new Uint8Array(await file.arrayBuffer());
-  return new Parse.File(file.name, { base64: base64Of(bytes) }, file.type || undefined);
+  return new Parse.File(storableName(file.name), { base64: base64Of(bytes) }, file.type || undefined);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { QuickHelp } from '../helpers/quick_help.tsx';
+import { storableName } from './report_files.ts';
 import { addTileShown, gateDecision, gatePassesAfterRequest, photoName, sheetRows, submitCheck, subCatList, subCatQuestionsList } from './report_rules.ts';
 
 // The table of support codes as the operators read them back: category, its text, its issues with theirs.
@@ -105,6 +106,15 @@ describe('the form rules', () => {
 
   it('names a copied picture after its place, the second and the millisecond of the pick', () => {
     expect(photoName(4, new Date(2026, 0, 2, 10, 11, 7, 45))).toBe('post_picture_4_7_45.jpg');
+  });
+
+  it.each([
+    ['post_picture_2_7_45.jpg', 'post_picture_2_7_45.jpg'],
+    ["Ann's holiday_1767096000000.mp4", 'Ann_s holiday_1767096000000.mp4'],
+    ['.hidden/../x.jpg', '_.hidden_.._x.jpg'],
+    ['café.jpg', 'caf_.jpg'],
+  ])('uploads %s under %s', (local, stored) => {
+    expect(storableName(local)).toBe(stored);
   });
 
   it.each([

@@ -201,7 +201,8 @@ describe('the feedback form', () => {
     const edited: File[] = [];
     const editVideo: ReportServices['editVideo'] = async (_c, file) => {
       edited.push(file);
-      return { videoFile: new File([MP4], 'export.mp4', { type: 'video/mp4' }), coverFile: jpeg('cover.jpg', 9) };
+      // The editor names its exports after the picked file, whatever characters that holds.
+      return { videoFile: new File([MP4], "Ann's holiday_1767096000000.mp4", { type: 'video/mp4' }), coverFile: jpeg("Ann's holiday_frame_0_1767096000000.jpg", 9) };
     };
     const { navigator, context, gallery, state } = form(m, { editVideo });
     const picked = new File([new Uint8Array([1, 2, 3])], 'holiday.mov', { type: 'video/quicktime' });
@@ -218,8 +219,8 @@ describe('the feedback form', () => {
     state.setDescription('look at this broadcast');
     await state.createReport(context);
     const [withVideo] = await storedReports(m);
-    expect((withVideo!.video as { name: string }).name).toMatch(/export\.mp4$/);
-    expect((withVideo!.thumbnail as { name: string }).name).toMatch(/cover\.jpg$/);
+    expect((withVideo!.video as { name: string }).name).toMatch(/_Ann_s holiday_1767096000000\.mp4$/);
+    expect((withVideo!.thumbnail as { name: string }).name).toMatch(/_Ann_s holiday_frame_0_1767096000000\.jpg$/);
 
     navigator.pop();
     gallery.videos.push({ file: picked, thumbnail: new Blob([new Uint8Array([1])]), mimeType: 'video/quicktime' });

@@ -55,9 +55,9 @@ describe('help and feedback in the browser', () => {
     await browser?.close();
   });
 
-  it('sends feedback with two pictures from help, shows them in the support conversation, and a solved report turns "Resolved" live', async () => {
+  it('sends feedback with two pictures from help, then an edited video, shows them in the support conversations, and a solved report turns "Resolved" live', async () => {
     const ana = await person('Ana Reis');
-    const [first, second] = makeClips(2, { width: 320, height: 240, seconds: 1 });
+    const [first, second, clip] = makeClips(3, { width: 320, height: 240, seconds: 1 });
     const phone = await browser.newContext({ viewport: PHONE });
     const desktop = await browser.newContext({ viewport: DESKTOP });
     const a = await open(phone, ana);
@@ -130,15 +130,75 @@ describe('help and feedback in the browser', () => {
     await row.waitFor({ timeout: 20_000 });
     expect(await row.locator('[data-state-label]').innerText()).toBe('Pending');
     expect(await row.locator('[data-title]').innerText()).toBe('Coins not received');
-    await shot(list.page, 'my-feedback-desktop');
     await shot(a.page, 'support-conversation-phone');
 
-    // 4. Solved: the bar goes, and the other tab turns to "Resolved" without a reload.
+    // 4. A further question, with a video: a video goes alone, through the editor.
+    await conversation.locator('[data-action="continue"]').click();
+    const again = top(a.page, 'ReportScreen');
+    await expect.poll(() => a.page.locator('[data-screen="ReportScreen"]').count()).toBe(2);
+    await again.locator('[data-category="CAT_REP"]').click();
+    await again.locator('[data-issue="REP_LIV_VIO"]').click();
+    const second_text = 'This broadcast shows something it should not.';
+    await again.locator('textarea[name="description"]').fill(second_text);
+    const videoChooser = a.page.waitForEvent('filechooser');
+    await again.locator('[data-action="add-attachment"]').click();
+    await a.page.locator('[data-sheet-row="report_screen.add_video"]').click();
+    await (await videoChooser).setFiles({ name: 'street.mp4', mimeType: 'video/mp4', buffer: clip!.video });
+    const editor = top(a.page, 'VideoEditorScreen');
+    await editor.locator('xpath=self::*[@data-ready="true"]').waitFor({ timeout: 30_000 });
+    await shot(a.page, 'video-editor-from-form-phone');
+    await editor.locator('[data-action="export"]').click();
+    await editor.waitFor({ state: 'detached', timeout: 90_000 });
+    await again.locator('[data-video-tile] img').waitFor();
+    // The description and the choices outlived the editor; no room is left for a photo.
+    expect(await again.locator('textarea[name="description"]').inputValue()).toBe(second_text);
+    expect(await again.locator('[data-action="add-attachment"]').count()).toBe(0);
+    await shot(a.page, 'report-form-video-phone');
+    // The export plays from the phone itself before it is sent.
+    await again.locator('[data-video-tile]').click();
+    const local = top(a.page, 'VideoPlayerScreen');
+    await expect.poll(() => local.getAttribute('data-status'), { timeout: 20_000 }).toBe('ready');
+    expect(await local.locator('video').getAttribute('src')).toMatch(/^blob:/);
+    await expect.poll(async () => (await playback(a.page)).time, { timeout: 20_000 }).toBeGreaterThan(0.1);
+    await back(a.page, 'VideoPlayerScreen');
+    await local.waitFor({ state: 'detached' });
+    await again.locator('[data-action="submit"]').click();
+    await expect.poll(() => a.page.locator('[data-screen="ContactCustomerServiceScreen"]').count(), { timeout: 20_000 }).toBe(2);
+    const withVideo = top(a.page, 'ContactCustomerServiceScreen');
+    await withVideo.locator('[data-video-tile] img').waitFor({ timeout: 20_000 });
+    expect(await withVideo.locator('[data-message]').innerText()).toBe(second_text);
+    const [videoReport] = await reportsOf(ana.objectId);
+    expect(videoReport).toMatchObject({ message: second_text, issue_detail_code: 'REP_LIV_VIO', state: 'pending' });
+    expect(videoReport).not.toHaveProperty('list_of_images');
+    expect((videoReport!.video as { name: string }).name).toMatch(/\.mp4$/);
+    expect((videoReport!.thumbnail as { name: string }).name).toMatch(/\.jpg$/);
+    await shot(a.page, 'support-conversation-video-phone');
+    await withVideo.locator('[data-video-tile]').click();
+    const stored_player = top(a.page, 'VideoPlayerScreen');
+    await expect.poll(() => stored_player.getAttribute('data-status'), { timeout: 20_000 }).toBe('ready');
+    expect(await stored_player.locator('video').getAttribute('src')).toMatch(/^http/);
+    await back(a.page, 'VideoPlayerScreen');
+    await stored_player.waitFor({ state: 'detached' });
+    await top(list.page, 'MyFeedbackScreen')
+      .locator(`[data-feedback-row="${videoReport!.objectId as string}"]`)
+      .waitFor({ timeout: 20_000 });
+    await shot(list.page, 'my-feedback-desktop');
+    // Back over the conversation and the emptied second form, to the first conversation.
+    await back(a.page, 'ContactCustomerServiceScreen');
+    await expect.poll(() => a.page.locator('[data-screen="ContactCustomerServiceScreen"]').count()).toBe(1);
+    expect(await again.locator('[data-video-tile]').count()).toBe(0);
+    await back(a.page, 'ReportScreen');
+    await expect.poll(() => a.page.locator('[data-screen="ReportScreen"]').count()).toBe(1);
+
+    // 5. Solved: the bar goes, and the other tab turns to "Resolved" without a reload.
     await conversation.locator('[data-action="solved"]').click();
     await a.page.locator('.z-confirm-dialog [data-action="confirm"]').click();
     await conversation.locator('[data-actions-bar]').waitFor({ state: 'detached', timeout: 20_000 });
     await expect.poll(() => row.locator('[data-state-label]').innerText(), { timeout: 20_000 }).toBe('Resolved');
-    expect((await reportsOf(ana.objectId))[0]!.state).toBe('resolved');
+    expect((await reportsOf(ana.objectId)).map((r) => [r.objectId, r.state])).toEqual([
+      [videoReport!.objectId, 'pending'],
+      [stored!.objectId, 'resolved'],
+    ]);
     await shot(list.page, 'my-feedback-resolved-desktop');
 
     // On the wide screen: the conversation of the solved report offers nothing more, the help centre and the form.
@@ -148,6 +208,13 @@ describe('help and feedback in the browser', () => {
     await expect.poll(() => solved.locator('[data-picture-tile] img').count(), { timeout: 20_000 }).toBe(2);
     expect(await solved.locator('[data-actions-bar]').count()).toBe(0);
     await shot(list.page, 'support-conversation-desktop');
+    await solved.locator('[data-picture-tile]').nth(0).click();
+    const wideViewer = top(list.page, 'VisualizeMultiplePicturesScreen');
+    expect(await wideViewer.locator('[data-counter]').innerText()).toBe('1 / 2');
+    await wideViewer.locator('[data-page="0"] img').waitFor();
+    await shot(list.page, 'pictures-viewer-desktop');
+    await back(list.page, 'VisualizeMultiplePicturesScreen');
+    await wideViewer.waitFor({ state: 'detached' });
     await back(list.page, 'ContactCustomerServiceScreen');
     await list.page.locator('#journey-HelpScreen').click();
     await top(list.page, 'HelpScreen').waitFor();
@@ -161,6 +228,9 @@ describe('help and feedback in the browser', () => {
     await conversation.waitFor({ state: 'detached' });
     expect(await form.locator('textarea[name="description"]').inputValue()).toBe('');
     expect(await form.locator('[data-photo-tile]').count()).toBe(0);
+    await a.page.locator('#journey-MyFeedbackScreen').click();
+    await expect.poll(() => top(a.page, 'MyFeedbackScreen').locator('[data-feedback-row]').count(), { timeout: 20_000 }).toBe(2);
+    await shot(a.page, 'my-feedback-phone');
     expect([...a.errors, ...list.errors]).toEqual([]);
     await phone.close();
     await desktop.close();

@@ -112,6 +112,9 @@ describe('help and feedback in the browser', () => {
     await viewer.waitFor();
     expect(await viewer.locator('[data-counter]').innerText()).toBe('2 / 2');
     await shot(a.page, 'pictures-viewer-phone');
+    // Swiped back a page, the counter follows.
+    await viewer.locator('[data-pager]').evaluate((el) => el.scrollTo({ left: 0 }));
+    await expect.poll(() => viewer.locator('[data-counter]').innerText()).toBe('1 / 2');
     await back(a.page, 'VisualizeMultiplePicturesScreen');
     await viewer.waitFor({ state: 'detached' });
 

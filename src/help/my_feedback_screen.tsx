@@ -24,7 +24,6 @@ function Row({ report, width, onTap }: { report: ReportModel; width: number; onT
       data-feedback-row={report.id}
       data-state={report.getState}
       onClick={onTap}
-      className="z-feedback-row"
       style={{
         display: 'flex',
         width: '100%',
@@ -99,7 +98,7 @@ export function MyFeedbackScreen({ currentUser, services }: { currentUser: UserM
               </div>
             ) : (
               state.feedbacks.map((report) => (
-                <div key={report.id} className="z-feedback-row-in">
+                <div key={report.id}>
                   <Row report={report} width={width} onTap={() => openScreen(context, 'ContactCustomerServiceScreen', { currentUser, report })} />
                 </div>
               ))

@@ -231,13 +231,15 @@ export class _ReportScreenState extends ChangeNotifier {
   async prepareVideo(context: BuildContext, file: File): Promise<void> {
     const edited = await this.services.editVideo?.(context, file);
     if (!edited) return;
-    this.videoFile = edited.videoFile;
     const now = this.services.now?.() ?? new Date();
     const cover = await copyAs(edited.coverFile, thumbnailName(now), 'image/jpeg');
-    this.thumbnailUpload = await backendFileOf(edited.coverFile.name ? edited.coverFile : cover);
+    // Both uploads are ready before the video counts as attached, so a quick submission cannot leave it out.
+    const [thumbnailUpload, videoUpload] = await Promise.all([backendFileOf(edited.coverFile.name ? edited.coverFile : cover), backendFileOf(edited.videoFile)]);
+    this.videoFile = edited.videoFile;
+    this.thumbnailUpload = thumbnailUpload;
+    this.videoUpload = videoUpload;
     this.videoPreview.splice(0, this.videoPreview.length, cover);
     this.notifyListeners();
-    this.videoUpload = await backendFileOf(edited.videoFile);
   }
 
   // ---- Submitting ---------------------------------------------------------------------

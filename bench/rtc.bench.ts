@@ -17,13 +17,13 @@ const AUDIENCES = [1, 4, 8];
 const ROUNDS: Record<number, number> = { 1: 6, 4: 3, 8: 2 };
 const CPU_WINDOW_MS = 5000;
 
-interface Entry {
+export interface Entry {
   event: string;
   uid?: number;
   at: number;
 }
 
-interface Person {
+export interface Person {
   objectId: string;
   sessionToken: string;
   uid: number;
@@ -107,12 +107,12 @@ async function oneRound(server: TestServer, broadcasterBrowser: Browser, viewerB
   }
 }
 
-async function cpuSeconds(cdp: { send(method: 'SystemInfo.getProcessInfo'): Promise<{ processInfo: Array<{ cpuTime: number }> }> }): Promise<number> {
+export async function cpuSeconds(cdp: { send(method: 'SystemInfo.getProcessInfo'): Promise<{ processInfo: Array<{ cpuTime: number }> }> }): Promise<number> {
   const { processInfo } = await cdp.send('SystemInfo.getProcessInfo');
   return processInfo.reduce((sum, p) => sum + p.cpuTime, 0);
 }
 
-async function openRtcPage(browser: Browser, server: TestServer): Promise<Page> {
+export async function openRtcPage(browser: Browser, server: TestServer): Promise<Page> {
   const context = await browser.newContext();
   const page = await context.newPage();
   await page.goto(`${server.url}/__e2e/rtc.html`);
@@ -120,7 +120,7 @@ async function openRtcPage(browser: Browser, server: TestServer): Promise<Page> 
   return page;
 }
 
-async function start(page: Page, who: Person, channel: string, role: 'broadcaster' | 'audience'): Promise<void> {
+export async function start(page: Page, who: Person, channel: string, role: 'broadcaster' | 'audience'): Promise<void> {
   const outcome = await page.evaluate((o) => (window as unknown as { rtcPage: { start(o: unknown): Promise<{ ok: boolean; error?: unknown }> } }).rtcPage.start(o), {
     sessionToken: who.sessionToken,
     channel,
@@ -132,9 +132,9 @@ async function start(page: Page, who: Person, channel: string, role: 'broadcaste
   if (!outcome.ok) throw new Error(`join failed: ${JSON.stringify(outcome.error)}`);
 }
 
-const events = (page: Page) => page.evaluate(() => (window as unknown as { rtcPage: { events: Entry[] } }).rtcPage.events);
+export const events = (page: Page) => page.evaluate(() => (window as unknown as { rtcPage: { events: Entry[] } }).rtcPage.events);
 
-async function waitFor(page: Page, event: string, uid?: number): Promise<Entry> {
+export async function waitFor(page: Page, event: string, uid?: number): Promise<Entry> {
   const handle = await page.waitForFunction(
     ([e, u]) => (window as unknown as { rtcPage: { events: Entry[] } }).rtcPage.events.find((x) => x.event === e && (u === null || x.uid === u)) ?? false,
     [event, uid ?? null] as const,
@@ -145,7 +145,7 @@ async function waitFor(page: Page, event: string, uid?: number): Promise<Entry> 
 
 let nextUid = 1_500_000_000 + Math.floor(Math.random() * 400_000_000);
 
-async function person(server: TestServer): Promise<Person> {
+export async function person(server: TestServer): Promise<Person> {
   const uid = nextUid++;
   const username = `bench_${uid}`;
   const res = await fetch(`${server.serverUrl}/users`, {
@@ -158,7 +158,7 @@ async function person(server: TestServer): Promise<Person> {
   return { objectId: body.objectId, sessionToken: body.sessionToken, uid };
 }
 
-async function rest(server: TestServer, method: string, path: string, body: unknown): Promise<void> {
+export async function rest(server: TestServer, method: string, path: string, body: unknown): Promise<void> {
   const res = await fetch(`${server.serverUrl}${path}`, {
     method,
     headers: { 'X-Parse-Application-Id': server.appId, 'X-Parse-Master-Key': server.masterKey, 'Content-Type': 'application/json' },
@@ -167,14 +167,14 @@ async function rest(server: TestServer, method: string, path: string, body: unkn
   if (!res.ok) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
 }
 
-function percentile(values: number[], p: number): number {
+export function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
 }
 
-const ms = (v: number) => `${Math.round(v)} ms`;
+export const ms = (v: number) => `${Math.round(v)} ms`;
 
-function printTable(head: string[], rows: string[][]): void {
+export function printTable(head: string[], rows: string[][]): void {
   const widths = head.map((h, i) => Math.max(h.length, ...rows.map((r) => r[i].length)));
   const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i])).join(' | ')} |`;
   console.log(line(head));

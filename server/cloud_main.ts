@@ -22,6 +22,7 @@ import { registerPostMedia } from './feed/media.ts';
 import { registerPostRules } from './feed/rules.ts';
 import { registerGiftCatalogue } from './live/gift_catalogue.ts';
 import { registerLiveRules } from './live/rules.ts';
+import { registerGuestFunctions } from './live/guests_functions.ts';
 import type { CloudParse } from './parse/cloud_parse.ts';
 import { registerPaymentFunctions } from './payments/functions.ts';
 import { registerPayoutFunctions } from './payouts/functions.ts';
@@ -59,6 +60,7 @@ export async function cloudMain(Parse: CloudParse): Promise<void> {
   await registerCreditFunctions(Parse);
   await registerGiftFunctions(Parse);
   registerGiftCatalogue(Parse);
+  registerGuestFunctions(Parse);
   registerProfileFunctions(Parse);
   registerSocialFunctions(Parse);
   registerAdminFunctions(Parse);

@@ -87,7 +87,7 @@ describe("the second user's report of the first", () => {
 
 describe('chat events of a broadcast', () => {
   it("are written in the caller's name, and only the host accepts a co-host request", async () => {
-    const live = await createAsMaster('Streaming', { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true });
+    const live = await createAsMaster('Streaming', { Author: pointer(first.objectId), AuthorId: first.objectId, streaming: true, viewers_id: [second.objectId] });
     const event = (author: Member, extra: Record<string, unknown> = {}) => ({
       author: pointer(author.objectId),
       authorId: author.objectId,
@@ -97,7 +97,9 @@ describe('chat events of a broadcast', () => {
       ...extra,
     });
     expect((await rest('POST', '/classes/StreamingMessage', { body: event(first, { messageType: 'COMMENT' }), sessionToken: second.sessionToken })).body.code).toBe(RestCode.forbidden);
-    const request = await createRow('StreamingMessage', second, event(second, { messageType: 'HOST', coHostAvailable: false }));
+    // The request row itself is the server's to write, in the asking viewer's name.
+    const asked = await rest<{ result: { requestId: string } }>('POST', '/functions/live_ask_cohost', { body: { liveId: live }, sessionToken: second.sessionToken });
+    const request = asked.body.result.requestId;
     expect((await update('StreamingMessage', request, second, { coHostAvailable: true })).body.code).toBe(RestCode.forbidden);
     expect((await update('StreamingMessage', request, stranger, { message: 'edited' })).body.code).toBe(RestCode.forbidden);
     expect((await update('StreamingMessage', request, first, { coHostAvailable: true, coHostAuthorUid: second.uid, coHostAuthor: pointer(second.objectId) })).status).toBe(200);

@@ -9,6 +9,7 @@ import * as calls from './calls.ts';
 import * as coins from './coins.ts';
 import * as payments from './payments.ts';
 import * as feed from './feed.ts';
+import * as live from './live.ts';
 import * as payouts from './payouts.ts';
 import * as push from './push.ts';
 import * as rtc from './rtc.ts';
@@ -44,6 +45,8 @@ const all = [
   payouts.adminWithdrawals,
   payouts.reviewWithdrawal,
   payouts.requestCashout,
+  live.liveInviteHost,
+  live.liveAskCoHost,
 ] as const;
 
 type AnyContract = (typeof all)[number];
@@ -54,4 +57,4 @@ export type CloudResult<N extends CloudFunctionName> = ContractOf<N> extends Con
 
 export const contracts: { readonly [N in CloudFunctionName]: ContractOf<N> } = Object.fromEntries(all.map((c) => [c.name, c])) as never;
 
-export { accounts, admin, calls, coins, feed, payments, payouts, push, rtc, social };
+export { accounts, admin, calls, coins, feed, live, payments, payouts, push, rtc, social };

@@ -109,6 +109,8 @@ const api = {
     return fn.apply(engine, args);
   },
   state: () => engine?.state,
+  /** An entry's time on the machine's clock, to compare with other pages' entries. */
+  epochOf: (at: number) => performance.timeOrigin + joinAskedAt + at,
   /** What a person would see of a remote user's picture. */
   picture(uid: number) {
     const video = document.querySelector<HTMLVideoElement>(`#remote-${uid} video`);

@@ -80,9 +80,11 @@ export const HOST_WRITES: Record<string, KeyRule> = {
   privateLivePrice: (c) => c.kind === 'set' || c.kind === 'unset',
   // Viewers the host lets into his private broadcast for free.
   privateViewers: (c) => c.kind === 'addUnique',
-  invitedPartyLive: (c) => c.kind === 'set' || c.kind === 'unset',
+  // Set only by the invitation function; the invited host deletes it when he answers.
+  invitedPartyLive: (c) => c.kind === 'unset',
   AuthorInvited: (c) => c.kind === 'set' || c.kind === 'unset',
-  coHostUID: (c) => c.kind === 'addUnique' || c.kind === 'remove',
+  // Adding a requester is judged with his request (guests_rules.ts); removal follows `invitedPartyUid`.
+  coHostUID: () => false,
   coHostAuthorUid: (c) => c.kind === 'set' || c.kind === 'unset',
 };
 
@@ -112,14 +114,14 @@ export interface BroadcastSeats {
 }
 
 /**
- * Who may join a broadcast's channel in a role: the host and his guests (listed by uid,
- * or by id for an invitation into a running broadcast) broadcast; anyone watches a public
+ * Who may join a broadcast's channel in a role: the host and his guests (listed by uid:
+ * an invited host's uid is listed when he is invited, a co-host's when he is accepted) broadcast; anyone watches a public
  * broadcast, a private one admits its broadcasters, administrators and its listed viewers.
  */
 export function mayJoinBroadcast(seats: BroadcastSeats, caller: Who & { uid: number }, role: ClientRole): boolean {
   const listed = (list: unknown[], ...values: Array<string | number>) => list.some((v) => values.some((w) => String(v) === String(w)));
   const host = isHost(seats.hostId, caller.id);
-  const guest = listed(seats.invitedPartyUid, caller.uid, caller.id) || listed(seats.coHostUID, caller.uid);
+  const guest = listed(seats.invitedPartyUid, caller.uid) || listed(seats.coHostUID, caller.uid);
   if (role === 'broadcaster') return host || guest;
   if (role !== 'audience') return false;
   if (host || guest || isAdministrator(caller) || !seats.private) return true;

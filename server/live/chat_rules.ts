@@ -1,8 +1,9 @@
 /**
  * Who may post which chat event in a broadcast. A client writes only the events its own
  * screen causes, in its own name: the host's "SYSTEM" line, a "JOIN" once counted in (or
- * as a guest), a "COMMENT" of 1 to 100 characters, a "FOLLOW" once it follows the host,
- * and a guest's "HOST" request. A "GIFT" comes only with its payment, from the ledger, so
+ * as a guest), a "COMMENT" of 1 to 100 characters and a "FOLLOW" once it follows the host.
+ * A "HOST" request is written by the server (live_ask_cohost), once per viewer; a "GIFT"
+ * comes only with its payment, from the ledger, so
  * nobody can make a room play a gift nobody paid for. In a private broadcast only the
  * people inside it post.
  */
@@ -90,6 +91,8 @@ export function checkNewEvent(event: ParseObject, keys: readonly string[], broad
       break;
     case 'HOST':
       if (standing.host) forbid('"messageType": the host does not ask to join his own broadcast.');
+      // One request per viewer, counted in first: the server writes it (live_ask_cohost).
+      forbid('"messageType": a co-host request is made with live_ask_cohost.');
       break;
     case 'COMMENT':
       break;

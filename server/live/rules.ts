@@ -29,6 +29,7 @@ import {
 } from './access.ts';
 import { liveStore } from './visits.ts';
 import { checkNewEvent } from './chat_rules.ts';
+import { hostGuestWrite, registerGuestRemovals, unseatRemovedGuests } from './guests_rules.ts';
 import { refuseIfBlockedBy } from '../social/blocks.ts';
 
 export { ADMIN_WRITES, HOST_WRITES, VIEWER_WRITES } from './access.ts';
@@ -82,6 +83,7 @@ const CO_HOST_KEYS = ['coHostAvailable', 'coHostAuthorUid', 'coHostAuthor'];
 export function registerLiveRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Streaming', (req) => checkStreamingWrite(Parse, req));
   addSaveRule(Parse, 'StreamingMessage', (req) => checkMessageWrite(Parse, req));
+  registerGuestRemovals(Parse);
   onLastConnectionGone((channel, userId) => {
     countOutDropped(Parse, channel, userId).catch((error: unknown) => console.error('a dropped viewer could not be counted out:', error instanceof Error ? error.message : error));
   });
@@ -101,6 +103,7 @@ async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise
     if (mayModerateBroadcast(key, change, caller)) continue;
     if (key === 'endByAdmin') forbid('Only administrators end a broadcast that way.');
     if (isHost) {
+      if (await hostGuestWrite(Parse, req, key, change, caller)) continue;
       if (!mayWriteAsHost(key, change, caller)) forbid(`The host does not change "${key}" of his broadcast that way.`);
       continue;
     }
@@ -114,6 +117,7 @@ async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise
       forbid('The host is on air: only he ends his broadcast.');
     }
   }
+  if (isHost) unseatRemovedGuests(req, caller);
   // Last, once every other key passed: the visit opens or closes only with a write that lands.
   if (count) await countChange(req.original, caller, count);
 }

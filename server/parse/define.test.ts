@@ -26,6 +26,8 @@ describe('calls refused by their contract before the function runs', () => {
     ['an amount over its range', 'send_gift', { objectId: id, credits: 1_000_001, idempotencyKey: key }, 'credits'],
     ['an amount below its range', 'send_gift', { objectId: id, credits: 0, idempotencyKey: key }, 'credits'],
     ['an amount sent as text', 'send_gift', { objectId: id, credits: '36', idempotencyKey: key }, 'credits'],
+    ['an invitation without the invited broadcast', 'live_invite_host', { liveId: id }, 'invitedLiveId'],
+    ['a co-host request naming no broadcast', 'live_ask_cohost', { liveId: 'no/such' }, 'liveId'],
     ['a value outside its list', 'send_credits', { ...gift, type: 'gift_free' }, 'type'],
     ['a short idempotency key', 'send_credits', { ...gift, idempotencyKey: 'k' }, 'idempotencyKey'],
     ['a flag sent as text', 'follow_user', { authorId: id, receiverId: id, isFollowing: 'yes' }, 'isFollowing'],

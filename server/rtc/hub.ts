@@ -6,6 +6,8 @@
  */
 export interface ChannelHub {
   broadcasters(channel: string): number;
+  /** Takes a uid off the air in a channel: it stays as audience, and its earlier broadcaster grants no longer serve. */
+  endBroadcasting?(channel: string, uid: number): void;
 }
 
 let hub: ChannelHub | undefined;

@@ -14,7 +14,7 @@ import type { ClientRole, JoinRefusal } from '../../common/rtc/types.ts';
 import { callerOfSession } from '../parse/caller.ts';
 import { onSessionsEnded } from '../parse/sessions.ts';
 import { mayGoOnAir } from '../live/access.ts';
-import { grantAdmits, verifyGrant } from './grant.ts';
+import { GRANT_TTL_MS, grantAdmits, verifyGrant, type GrantClaims } from './grant.ts';
 import { lastConnectionGone, setChannelHub } from './hub.ts';
 import type { RtcRuntime } from './runtime.ts';
 import type { CallMeter } from '../calls/meter.ts';
@@ -51,6 +51,13 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
   const rooms = new Map<string, ChannelRoom>();
   const sessions = new Map<string, Member>();
   const sessionUser = options.sessionUser ?? ((token) => parseSessionUser(runtime, token));
+  // A guest the host took off the air: broadcaster grants issued before then no longer serve.
+  const offAir = new Map<string, number>();
+  const offAirKey = (channel: string, uid: number) => `${uid}@${channel}`;
+  const grantOutlived = (claims: GrantClaims) => {
+    const since = offAir.get(offAirKey(claims.ch, claims.uid));
+    return since !== undefined && claims.role === 'broadcaster' && claims.exp - GRANT_TTL_MS <= since;
+  };
 
   const send = (m: Member, message: ServerMessage) => {
     if (m.ws.readyState === m.ws.OPEN) m.ws.send(JSON.stringify(message));
@@ -117,6 +124,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         if (!verdict.ok) return refuse(m, msg.id, verdict.reason, `the grant was refused: ${verdict.reason}`);
         if (!grantAdmits(verdict.claims, { channel: msg.channel, uid: msg.uid, userId: m.userId, role: msg.role }))
           return refuse(m, msg.id, 'not-allowed', `the grant does not admit uid ${msg.uid} to this channel as ${msg.role}`);
+        if (msg.role === 'broadcaster' && grantOutlived(verdict.claims)) return refuse(m, msg.id, 'not-allowed', 'the host took this uid off the air');
         const room = rooms.get(msg.channel) ?? new ChannelRoom();
         // A uid pushes out only its own user's older session, never somebody else's.
         const holder = sessions.get(room.sessionOf(msg.uid) ?? '');
@@ -140,6 +148,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
           if (!verdict.ok) return refuse(m, msg.id, verdict.reason, `the grant was refused: ${verdict.reason}`);
           if (!grantAdmits(verdict.claims, { channel: m.channel, uid: m.uid, userId: m.userId, role: 'broadcaster' }))
             return refuse(m, msg.id, 'not-allowed', 'the grant does not admit a broadcaster');
+          if (grantOutlived(verdict.claims)) return refuse(m, msg.id, 'not-allowed', 'the host took this uid off the air');
           if (msg.token) m.token = msg.token;
         }
         send(m, { t: 'role-ok', re: msg.id, role: msg.role });
@@ -212,7 +221,20 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
   heartbeat.unref();
 
   const members = (channel: string) => rooms.get(channel)?.list() ?? [];
-  setChannelHub({ broadcasters: (channel) => members(channel).filter((m) => m.role === 'broadcaster').length });
+  const endBroadcasting = (channel: string, uid: number) => {
+    const now = Date.now();
+    offAir.set(offAirKey(channel, uid), now);
+    // Marks older than any grant they could refuse are of no use any more.
+    for (const [key, at] of offAir) if (at < now - GRANT_TTL_MS) offAir.delete(key);
+    const room = rooms.get(channel);
+    const session = room?.sessionOf(uid);
+    const member = session ? sessions.get(session) : undefined;
+    if (!room || !session || !member) return;
+    // He stays in the channel as audience: his own room keeps its picture, nobody receives it.
+    member.token = undefined;
+    dispatch(room.setRole(session, 'audience'));
+  };
+  setChannelHub({ broadcasters: (channel) => members(channel).filter((m) => m.role === 'broadcaster').length, endBroadcasting });
 
   return {
     handle(req, socket, head) {

@@ -41,3 +41,7 @@ export const runningBroadcastsOf = (authorId: string): Parse.Query<LiveStreaming
 
 /** Every broadcast of a host (counted to tell his first one). */
 export const broadcastsOf = (authorId: string): Parse.Query<LiveStreamingModel> => new Parse.Query(LiveStreamingModel).equalTo(LiveStreamingModel.keyAuthorId, authorId);
+
+/** A broadcast with the one that invites its host, and that one's host, as the invitation sheet shows them. */
+export const broadcastWithInvitation = (objectId: string): Parse.Query<LiveStreamingModel> =>
+  broadcastInRoom(objectId).include(`${LiveStreamingModel.keyInvitedPartyLive}.${LiveStreamingModel.keyAuthor}`);

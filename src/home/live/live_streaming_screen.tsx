@@ -10,6 +10,7 @@ import { _LiveStreamingScreenState, type RoomArguments, type RoomServices } from
 import { GiftOverlay, HostBar, ViewersStrip, ViewerBar } from './room_controls.tsx';
 import { openViewersSheet } from './room_sheets.tsx';
 import './room_texts.ts';
+import { GuestPanel, useInvitationSheet } from './guests/guest_views.tsx';
 
 const PINK = 0xffff117e;
 const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
@@ -27,8 +28,10 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
       return false;
     }, [state, context]),
   );
-  const local = useCallback((el: HTMLDivElement | null) => state.attachLocalView(el), [state]);
-  const remote = useCallback((el: HTMLDivElement | null) => state.attachRemoteView(el), [state]);
+  useInvitationSheet(state, context);
+  const mainUid = state.mainViewUid;
+  const main = useCallback((el: HTMLDivElement | null) => (mainUid === undefined ? state.attachRemoteView(el) : state.attachVideo(mainUid, el)), [state, mainUid]);
+  const ownMain = mainUid !== undefined && mainUid === state.currentUser.getUid;
   const live = state.connected && !state.ended;
   const person = state.person;
   const close = (
@@ -44,7 +47,7 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
       style={{ position: 'relative', height: '100%', background: '#000', color: '#fff', overflow: 'hidden' }}
     >
       <div data-room-video style={fill}>
-        {state.isHost ? <div ref={local} data-local-video style={fill} /> : <div ref={remote} data-remote-video={state.mainViewUid} style={fill} />}
+        {ownMain ? <div key="own" ref={main} data-local-video style={fill} /> : <div key={String(mainUid)} ref={main} data-remote-video={mainUid} style={fill} />}
       </div>
       {!state.connected ? (
         state.ended ? (
@@ -168,7 +171,7 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
         </div>
       ) : null}
       <GiftOverlay url={state.gifts.giftAnimationUrl} />
-      {/* Seam: the guest panel is placed here by its part. */}
+      {state.connected && state.guests.hasTiles ? <GuestPanel state={state} /> : null}
     </div>
   );
 }

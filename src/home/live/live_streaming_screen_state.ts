@@ -16,6 +16,7 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { RoomChat } from './parts/room_chat.ts';
 import { RoomGifts } from './parts/room_gifts.ts';
 import { RoomPeople } from './parts/room_people.ts';
+import { RoomGuests } from './guests/room_guests.ts';
 import type { BannerOptions, RoomPartServices, RoomPort } from './parts/room_port.ts';
 import { CHAT_MAX_LENGTH } from './room_chat_rules.ts';
 import {
@@ -79,8 +80,9 @@ export interface RoomArguments {
 }
 
 export class _LiveStreamingScreenState extends ChangeNotifier {
-  readonly role: RoomRole;
-  readonly channelName: string;
+  /** A host who accepts an invitation goes on as a guest in the inviting channel. */
+  role: RoomRole;
+  channelName: string;
   liveStreamingModel: LiveStreamingModel;
   currentUser: UserModel;
   mUser: UserModel | undefined;
@@ -93,8 +95,9 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   readonly chat: RoomChat;
   readonly gifts: RoomGifts;
   readonly people: RoomPeople;
-  /** The broadcast row the room was opened with: gifts pay to it and chat rows point to it. */
-  readonly givenBroadcast: LiveStreamingModel;
+  readonly guests: RoomGuests;
+  /** The broadcast row the room was opened with (or moved into): gifts pay to it and chat rows point to it. */
+  givenBroadcast: LiveStreamingModel;
   viewersCountText = '0';
   diamondsText = '0';
   hostDiamondsText = '';
@@ -114,7 +117,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   private previousRoute: string | undefined;
   private context: BuildContext | undefined;
   private localView: VideoTarget | null = null;
-  private remoteView: VideoTarget | null = null;
+  /** Remote pictures by uid (the main view and the guests' tiles), attached again once the engine exists. */
+  private readonly remoteViews = new Map<number, VideoTarget>();
   private startedAt = 0;
 
   constructor(
@@ -132,6 +136,60 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.chat = new RoomChat(port);
     this.gifts = new RoomGifts(port);
     this.people = new RoomPeople(port, this.chat);
+    this.guests = new RoomGuests(this.guestRoom());
+  }
+
+  /** What the guests part sees of the room, and the steps of a move into an inviting broadcast. */
+  private guestRoom(): ConstructorParameters<typeof RoomGuests>[0] {
+    // eslint-disable-next-line @typescript-eslint/no-this-alias
+    const room = this;
+    const port = this.port();
+    return {
+      get role() {
+        return room.role;
+      },
+      get currentUser() {
+        return room.currentUser;
+      },
+      get mUser() {
+        return room.mUser;
+      },
+      get liveStreamingModel() {
+        return room.liveStreamingModel;
+      },
+      get channelName() {
+        return room.channelName;
+      },
+      get closed() {
+        return room.closed;
+      },
+      get context() {
+        return room.context;
+      },
+      services: port.services,
+      engine: () => room.engine,
+      fetchGrant: (request) => room.services.fetchGrant(request),
+      toggleOwnMute: () => room.toggleMute(),
+      changed: port.changed,
+      becomeGuestOf: (broadcast, host) => {
+        room.channelName = broadcast.getStreamingChannel ?? room.channelName;
+        room.role = 'guest';
+        room.mUser = host;
+        // Registration follows the move; a broadcaster met in the new channel does not start another.
+        room.registered = true;
+      },
+      settleInto: (broadcast) => {
+        room.liveStreamingModel = broadcast;
+        room.givenBroadcast = broadcast;
+      },
+      closeSubscriptions: () => {
+        room.closeSubscriptions();
+        room.gifts.dispose();
+        room.chat.dispose();
+      },
+      register: () => room.updateViewers(),
+      giveUp: () => room.refusedOrInterrupted(),
+    };
   }
 
   /** What the room's parts see of it. */
@@ -207,9 +265,9 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   get broadcastId(): string {
     return this.liveStreamingModel.id ?? '';
   }
-  /** Whose picture fills the room: the host's own camera, or the host's remote video. */
+  /** Whose picture fills the room: one's own camera, the host's video, or a guest swapped in. */
   get mainViewUid(): number | undefined {
-    return this.isHost ? this.currentUser.getUid : this.hostUid;
+    return this.guests.mainViewUid;
   }
   get hostUid(): number | undefined {
     return this.mUser?.getUid ?? (this.liveStreamingModel.get('AuthorUid') as number | undefined);
@@ -233,6 +291,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
       return this.services.saveRoute(ROUTE_STREAMING);
     });
     this.readCounters(this.liveStreamingModel);
+    this.guests.start();
     if (!this.isHost) {
       this.hostDiamondsText = String(this.mUser?.getDiamondsTotal ?? 0);
       this.later(VIEWERS_COPY_MS, () => {
@@ -250,9 +309,15 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.engine?.setupLocalVideo(target);
   }
   attachRemoteView(target: VideoTarget | null): void {
-    this.remoteView = target;
     const uid = this.hostUid;
-    if (uid !== undefined) this.engine?.setupRemoteVideo(uid, target);
+    if (uid !== undefined) this.attachVideo(uid, target);
+  }
+  /** The picture of one uid: one's own camera or that broadcaster's remote video. */
+  attachVideo(uid: number, target: VideoTarget | null): void {
+    if (uid === this.currentUser.getUid) return this.attachLocalView(target);
+    if (target) this.remoteViews.set(uid, target);
+    else this.remoteViews.delete(uid);
+    this.engine?.setupRemoteVideo(uid, target);
   }
 
   private async initializeAgora(): Promise<void> {
@@ -272,7 +337,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.handler = this.eventHandler();
     engine.registerEventHandler(this.handler);
     if (this.localView && this.role !== 'viewer') engine.setupLocalVideo(this.localView);
-    if (this.remoteView) this.attachRemoteView(this.remoteView);
+    for (const [uid, target] of this.remoteViews) engine.setupRemoteVideo(uid, target);
     if (this.role !== 'viewer') await engine.startPreview();
     await engine.enableVideo();
     await engine.setChannelProfile('liveBroadcasting');
@@ -458,7 +523,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
       this.closeAdminAlert();
       return;
     }
-    // Seam: the guests part reads `invitedPartyUid` here, the private part `private`.
+    this.guests.onRow(row);
+    // Seam: the private part reads `private` here.
     if (this.isHost) this.readCounters(row);
     else this.viewersCountText = String(row.getViewersCount);
     this.notifyListeners();
@@ -517,7 +583,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
         this.counted = false;
       }
       const uid = this.currentUser.getUid;
-      if (this.role === 'guest' && uid !== undefined) row.removeInvitedPartyUid = uid;
+      if ((this.role === 'guest' || this.guests.coHost) && uid !== undefined) row.removeInvitedPartyUid = uid;
       await this.engine?.leaveChannel();
     }
     if (row.dirtyKeys().length > 0) await row.save().catch((error: unknown) => this.log(`departure not saved: ${String(error)}`));

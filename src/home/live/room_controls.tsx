@@ -18,6 +18,7 @@ import type { ChatLine } from './parts/room_chat.ts';
 import type { _LiveStreamingScreenState } from './live_streaming_screen_state.ts';
 import { CHAT_MAX_LENGTH } from './room_chat_rules.ts';
 import { openSettingsSheet, openUserCard, openViewersSheet } from './room_sheets.tsx';
+import { CoHostRequestRow } from './guests/guest_views.tsx';
 
 export const RoomIcons = {
   chat: { name: 'chat', strokes: ['M4 5h16v11H9l-5 4z'] },
@@ -96,9 +97,13 @@ export function ChatArea({ state, context }: { state: _LiveStreamingScreenState;
       }}
       style={{ width: '77%', height: 300, overflowY: 'auto', display: 'flex', flexDirection: 'column-reverse', padding: '0 8px', scrollbarWidth: 'none' }}
     >
-      {lines.map((line) => (
-        <ChatRow key={line.id} line={line} onAuthor={(user) => user.id !== state.currentUser.id && openUserCard(context, state, user, false)} />
-      ))}
+      {lines.map((line) =>
+        line.look === 'host-request' ? (
+          <CoHostRequestRow key={line.id} line={line} state={state} context={context} />
+        ) : (
+          <ChatRow key={line.id} line={line} onAuthor={(user) => user.id !== state.currentUser.id && openUserCard(context, state, user, false)} />
+        ),
+      )}
     </div>
   );
 }

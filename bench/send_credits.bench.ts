@@ -133,6 +133,66 @@ export default async function sendCreditsBench(): Promise<void> {
     console.log('send_credits (gift in a broadcast, to one host or each caller to its own) against one plain object save, same server, same run');
     console.log(line(head));
     for (const r of rows) console.log(line(r));
+
+    // The room's entry fee of a private broadcast, with its admission, against a plain room
+    // gift measured right beside it. Every entry needs a broadcast its payer has not entered
+    // yet: each caller takes the next of its own private broadcasts, made beforehand in SQL.
+    const entryHost = await signUp();
+    const plainLive = await liveOf(entryHost.objectId);
+    const privateLives = async (count: number): Promise<string[]> =>
+      (
+        await ledger.pool.query<{ objectId: string }>(
+          `INSERT INTO "Streaming" ("objectId", "createdAt", "updatedAt", "_rperm", "_wperm", "Author", "AuthorId", "private", "privateLivePrice", "streaming")
+           SELECT substr(md5(random()::text || g::text), 1, 10), now(), now(), '{*}', '{}', $1, $1, true, $2, true FROM generate_series(1, $3) g
+           RETURNING "objectId"`,
+          [entryHost.objectId, giftId, count],
+        )
+      ).rows.map((r) => r.objectId);
+    const entryRows: string[][] = [];
+    for (const n of [1, 16]) {
+      const perCaller = n === 1 ? 4000 : 800;
+      const lives = await privateLives(perCaller * n);
+      const queues = Array.from({ length: n }, (_, i) => lives.slice(i * perCaller, (i + 1) * perCaller));
+      const pay = (intent: 'room_entry' | null) => (i: number) =>
+        call(
+          '/functions/send_credits',
+          {
+            senderId: viewers[i].objectId,
+            receiverId: entryHost.objectId,
+            type: 'gift_live',
+            coins: 25,
+            diamonds: 15,
+            giftId,
+            liveId: intent ? queues[i].pop() : plainLive,
+            postId: null,
+            appVersion: '2.0.1',
+            deviceType: 'web',
+            idempotencyKey: newKey(),
+            ...(intent ? { intent } : {}),
+          },
+          { session: viewers[i].sessionToken },
+        );
+      const gift = await measure(n, pay(null));
+      const entry = await measure(n, pay('room_entry'));
+      entryRows.push([
+        'room entry',
+        String(n),
+        entry.perSecond.toFixed(0),
+        entry.p50.toFixed(1),
+        entry.p95.toFixed(1),
+        gift.perSecond.toFixed(0),
+        gift.p50.toFixed(1),
+        gift.p95.toFixed(1),
+        (entry.perSecond / gift.perSecond).toFixed(2),
+        (entry.p50 / gift.p50).toFixed(2),
+        (entry.p95 / gift.p95).toFixed(2),
+      ]);
+    }
+    const entryHead = ['', 'callers', 'entry/s', 'p50 ms', 'p95 ms', 'gift/s', 'p50 ms', 'p95 ms', 'throughput ×', 'p50 ×', 'p95 ×'];
+    const entryWidths = entryHead.map((h, i) => Math.max(h.length, ...entryRows.map((r) => r[i].length)));
+    console.log("send_credits as a private broadcast's room entry (charge and admission in one movement) against a plain room gift, side by side");
+    console.log(entryHead.map((c, i) => (i === 0 ? c.padEnd(entryWidths[i]) : c.padStart(entryWidths[i]))).join('  '));
+    for (const r of entryRows) console.log(r.map((c, i) => (i === 0 ? c.padEnd(entryWidths[i]) : c.padStart(entryWidths[i]))).join('  '));
   } finally {
     await ledger.close();
     await server.stop();

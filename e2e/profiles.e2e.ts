@@ -197,6 +197,13 @@ describe('profiles, search and followed broadcasts in the browser', () => {
     await location.locator('[data-action="allow-location"]').click();
     await expect.poll(async () => (await stored(alex.objectId)).geopoint, { timeout: 20_000 }).toMatchObject({ latitude: 52.52, longitude: 13.405 });
     await location.waitFor({ state: 'detached', timeout: 20_000 });
+    // With both, the followed private broadcast asks for its entry as the live tab's card does.
+    await top(a.page, 'FollowingScreen').locator('[data-broadcast-tile]').first().click();
+    const entry = a.page.locator('[data-pay-sheet="list"]');
+    await entry.locator('[data-entry-price]').filter({ hasText: '50' }).waitFor({ timeout: 20_000 });
+    await shot(a.page, 'following-pay-sheet-phone');
+    await entry.locator('[data-action="close-pay-sheet"]').click();
+    await entry.waitFor({ state: 'detached', timeout: 20_000 });
 
     // 5. The leader board lists her; the country picker finds "ger" and ticks two.
     const c = await openJourney(third, await person('Carla Dias'));

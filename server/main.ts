@@ -21,6 +21,7 @@ import { routeUpgrades } from './tier/upgrades.ts';
 import { isSupervised, runFromCommandLine } from './tier/entry.ts';
 import './stand_ins/index.ts';
 import { installSearchIndexes } from './profiles/search_index.ts';
+import { installBlockIndexes } from './social/blocks.ts';
 import { newPool, withAdvisoryLock } from './pg_pools.ts';
 import './faces/model_files.ts';
 import { localPushAdapter } from './stand_ins/push/push.ts';
@@ -153,6 +154,8 @@ async function startOnDatabase(env: NodeJS.ProcessEnv, settings: ServerSettings,
   await startOneAtATime(databaseUri, () => parse.start());
   // The tables exist once Parse Server has started; search's indexes go on them before the first request.
   await installSearchIndexes(databaseUri);
+  // Block checks answer from these indexes whatever the length of the lists.
+  await installBlockIndexes(databaseUri);
   const health = databaseHealth(databaseUri);
   app.get('/1/health', health.handler);
   // Before Parse Server's file route: an exclusive post's picture has no plain address.

@@ -83,37 +83,34 @@ describe("a viewer on the host's broadcast", () => {
 });
 
 describe('paid admission', () => {
-  it('lets a viewer into a private broadcast only after he paid its entry gift', async () => {
+  it('admits a viewer into a private broadcast only with its entry fee, never by his own write', async () => {
     const [price, other] = await Promise.all([makeGift(25), makeGift(10)]);
     const id = await newBroadcast();
     await update('Streaming', id, host, { private: true, privateLivePrice: pointer(price, 'Gifts') });
     await grantCoins(await testLedger(), viewer.objectId, 100);
     const admit = () => update('Streaming', id, viewer, { privateViewers: addUnique(viewer.objectId) });
+    const admitted = async () => (((await readAsMaster('Streaming', id)).privateViewers as string[] | undefined) ?? []).includes(viewer.objectId);
     expect((await admit()).body.code).toBe(RestCode.forbidden);
-    // Another gift in the same broadcast is not its entry.
+    // Gifts in the same broadcast, even of the price, are gifts: they admit nobody.
     expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, other, id, 10, 6))).ok).toBe(true);
-    expect((await admit()).body.code).toBe(RestCode.forbidden);
     expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, price, id, 25, 15))).ok).toBe(true);
-    expect((await admit()).status).toBe(200);
+    expect(await admitted()).toBe(false);
+    expect((await callAs(viewer, 'send_credits', { ...liveGift(viewer.objectId, host.objectId, price, id, 25, 15), intent: 'room_entry' })).ok).toBe(true);
+    expect(await admitted()).toBe(true);
+    // Paid or not, his own write never admits anybody.
+    expect((await admit()).body.code).toBe(RestCode.forbidden);
     expect((await update('Streaming', id, viewer, { privateViewers: addUnique(host.objectId) })).body.code).toBe(RestCode.forbidden);
   });
 
-  it("lets in a viewer who paid the entry from the list of followed broadcasts, by its price's share in send_gift", async () => {
+  it('takes no payment by send_gift for an entry: the followed broadcasts pay the entry itself', async () => {
     const payer = await member();
     await grantCoins(await testLedger(), payer.objectId, 200);
     const price = await makeGift(25);
-    const pay = (credits: number) => callAs(payer, 'send_gift', { objectId: host.objectId, credits, idempotencyKey: newKey() });
-    // A payment made before the broadcast began is not its entry.
-    expect((await pay(15)).ok).toBe(true);
     const id = await newBroadcast();
     await update('Streaming', id, host, { private: true, privateLivePrice: pointer(price, 'Gifts') });
-    const admit = () => update('Streaming', id, payer, { privateViewers: addUnique(payer.objectId) });
-    expect((await admit()).body.code).toBe(RestCode.forbidden);
-    // Nor is one of another amount (a minute of a call, say).
-    expect((await pay(36)).ok).toBe(true);
-    expect((await admit()).body.code).toBe(RestCode.forbidden);
-    expect((await pay(15)).ok).toBe(true);
-    expect((await admit()).status).toBe(200);
+    expect((await callAs(payer, 'send_gift', { objectId: host.objectId, credits: 15, idempotencyKey: newKey() })).ok).toBe(true);
+    expect((await update('Streaming', id, payer, { privateViewers: addUnique(payer.objectId) })).body.code).toBe(RestCode.forbidden);
+    expect((await readAsMaster('Streaming', id)).privateViewers).toBeUndefined();
   });
 
   it('unlocks an exclusive post for a reader only after he paid for it', async () => {

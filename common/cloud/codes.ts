@@ -17,6 +17,8 @@ export const CloudCode = {
   invalid: 142,
   /** The e-mail address belongs to another account. */
   emailTaken: 203,
+  /** A private broadcast's media is for those admitted: its entry is not paid yet. */
+  notAdmitted: 402,
   /** No valid session: sign in first. */
   sessionInvalid: 209,
   /** A failure on this side, before or after the backend answered. */

@@ -5,6 +5,14 @@ import { contract } from './spec.ts';
 export const TRANSFER_TYPES = ['gift_live', 'gift_post', 'gift_chat', 'reward_ads_self', 'reward_ads_support'] as const;
 export type TransferType = (typeof TRANSFER_TYPES)[number];
 
+/**
+ * What a "gift_live" payment is for: an ordinary gift, or the entry fee of a private
+ * broadcast paid in its room or from the list (the list's entry also plays as a gift).
+ * An entry admits its payer with the same movement; a gift never admits anybody.
+ */
+export const GIFT_INTENTS = ['gift', 'room_entry', 'list_entry'] as const;
+export type GiftIntent = (typeof GIFT_INTENTS)[number];
+
 export const checkUser = contract<UserRecordJson>()('check_user', {
   // "null" is what a caller without a user object sends: it means the caller.
   user: { kind: 'text', max: 32 },
@@ -22,6 +30,7 @@ export const sendCredits = contract<UserRecordJson>()('send_credits', {
   appVersion: { kind: 'text', max: 32, allowEmpty: true, optional: true },
   deviceType: { kind: 'text', max: 32, allowEmpty: true, optional: true },
   idempotencyKey: { kind: 'idempotencyKey' },
+  intent: { kind: 'oneOf', values: GIFT_INTENTS, optional: true },
 });
 
 export const sendGift = contract<UserRecordJson>()('send_gift', {

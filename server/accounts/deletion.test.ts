@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { rest, server, signUp, type TestUser } from '../../test/backend.ts';
-import { grantCoins, testLedger } from '../../test/support/coins.ts';
+import { grantCoins, newKey, testLedger } from '../../test/support/coins.ts';
 import { authDataOf, idpGrant, uniqueEmail } from '../../test/support/identity.ts';
 import { bindMethod, grantDiamonds, withdrawalsOf } from '../../test/support/payouts.ts';
 import { registerInstallation } from '../../test/support/push_device.ts';
@@ -197,8 +197,23 @@ describe('a deleted account', () => {
       },
     ],
     [
-      'keeps the ledger and its balances as they were, frozen',
+      'takes no new message or call',
       async () => {
+        const message = await rest('POST', '/classes/Message', {
+          sessionToken: w.other.sessionToken,
+          body: { Author: pointer(w.other.objectId), AuthorId: w.other.objectId, Receiver: pointer(w.ana.objectId), ReceiverId: w.ana.objectId, text: 'are you there?', messageType: 'text' },
+        });
+        expect(message.body).toMatchObject({ code: 119, error: expect.stringMatching(/deleted/) });
+        const call = await rest('POST', '/functions/rtc_join_grant', { sessionToken: w.other.sessionToken, body: { channel: w.other.objectId, role: 'broadcaster', peer: w.ana.objectId } });
+        expect(call.body).toMatchObject({ code: 119, error: expect.stringMatching(/deleted/) });
+      },
+    ],
+    [
+      'keeps the ledger and its balances as they were, frozen, and takes no more gifts',
+      async () => {
+        await grantCoins(await testLedger(), w.other.objectId, 100);
+        const gift = await rest('POST', '/functions/send_gift', { sessionToken: w.other.sessionToken, body: { objectId: w.ana.objectId, credits: 30, idempotencyKey: newKey() } });
+        expect(gift.body).toMatchObject({ code: 101, error: expect.stringMatching(/deleted/) });
         expect(await ledgerSum(w.ana.objectId)).toEqual(w.ledgerBefore);
         const stored = await storedUser(w.ana.objectId);
         for (const key of ['credit', 'diamonds', 'diamondsTotal']) expect(stored[key], key).toBe(w.balanceBefore[key]);

@@ -217,11 +217,12 @@ export async function eraseAccount(Parse: CloudParse, userId: string, options: {
       await p.query('DELETE FROM account_deletions WHERE user_id = $1 AND finished_at IS NULL', [userId]);
       return;
     }
+    // The way in goes first, so that signing in again at once already makes a new account.
+    await erasePerson(Parse, user);
     await endSessions(Parse, userId, options.sparedSession);
     await unlinkInstallations(Parse, userId);
     await endBroadcasts(Parse, userId);
     await removeContent(Parse, userId);
-    await erasePerson(Parse, user);
     if (options.sparedSession) {
       await signedOutOrGrace(Parse, options.sparedSession, options.graceMs ?? OWN_SESSION_GRACE_MS);
       await endSessions(Parse, userId);
@@ -324,7 +325,8 @@ async function erasePerson(Parse: CloudParse, user: ParseUser): Promise<void> {
 
   for (const key of ERASED_USER_KEYS) user.unset(key);
   user.set('name', DELETED_ACCOUNT_NAME);
-  user.setUsername(`deleted_${userId.toLowerCase()}`);
+  // Parse Server compares user names without case, so the id itself (case-sensitive) would not do.
+  user.setUsername(`deleted_${randomBytes(8).toString('hex')}`);
   user.setPassword(randomBytes(24).toString('hex'));
   // The provider links go, so the same sign-in finds no account and makes a new one.
   const providers = Object.keys((user.get('authData') as Record<string, unknown> | undefined) ?? {});

@@ -16,7 +16,7 @@ import { mayGoOnAir } from '../live/access.ts';
 import type { RtcRuntime } from '../rtc/runtime.ts';
 import { mayAnswer, mayCancel, mayInvite } from './access.ts';
 import type { CallStore } from './store.ts';
-import { blockStanding } from '../social/blocks.ts';
+import { blockedEitherWay, pairFacts } from '../social/blocks.ts';
 
 interface Device {
   ws: WebSocket;
@@ -93,7 +93,7 @@ export function createInvitationServer(runtime: RtcRuntime, store: CallStore, op
         if (verdict === 'self') return error(d, msg.id, CloudCode.invalid, 'A call needs another user.');
         if (verdict === 'no-pass') return error(d, msg.id, CloudCode.forbidden, 'Ask for the grant that names this callee before inviting him.');
         // A block made since the pass was opened: the invitation does not ring.
-        if ((await blockStanding(store.pool, me, msg.calleeId)) !== 'none') return error(d, msg.id, CloudCode.forbidden, 'One of you has blocked the other: you cannot call each other.');
+        if (blockedEitherWay(await pairFacts(store.pool, me, msg.calleeId))) return error(d, msg.id, CloudCode.forbidden, 'One of you has blocked the other: you cannot call each other.');
         const call = await store.open({ caller: me, callee: msg.calleeId, kind: msg.content, channel: msg.channelId });
         const delivered = toUser(msg.calleeId, { t: 'invitation', callId: call.id, callerId: me, content: call.kind, channelId: call.channel });
         if (delivered === 0) return send(d, { t: 'failure', re: msg.id, callId: call.id, reason: 'PEER_OFFLINE' });

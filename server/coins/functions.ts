@@ -17,6 +17,8 @@ import { ledgerFor, runMovement } from './money_flow.ts';
 import { moneyPercents } from '../ledger/catalogue.ts';
 import { withPayoutMethods } from '../payouts/records.ts';
 import { liveGiftWrites } from '../live/gift_event.ts';
+import { entryOf, isEntry } from '../live/private_entry.ts';
+import { admissionsChanged } from '../rtc/private_media.ts';
 
 type TransferType = CheckedOf<typeof sendCredits.params>['type'];
 const REWARD_TYPES: readonly AdRewardType[] = ['reward_ads_self', 'reward_ads_support'];
@@ -59,7 +61,7 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
   });
 
   define(Parse, 'send_credits', async (req) => {
-    const { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId, appVersion, deviceType, idempotencyKey } = req.params as CheckedOf<typeof sendCredits.params>;
+    const { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId, appVersion, deviceType, idempotencyKey, intent } = req.params as CheckedOf<typeof sendCredits.params>;
     const request = { senderId, receiverId, type, coins, diamonds, giftId, liveId, postId };
     const gift = !isReward(type);
     // The reads are independent, so they run together; the caller is judged first.
@@ -108,6 +110,31 @@ export async function registerCreditFunctions(Parse: CloudParse): Promise<void> 
       const earned = shareOf(price.coins, diamondsEarnPercent);
       if (diamonds !== earned) fail(Code.invalid, `diamonds must be the receiver's share of ${price.coins} coins, ${earned}.`);
       const { tallyClasses } = await ledgerFor(Parse);
+      if (isEntry(intent)) {
+        if (type !== 'gift_live') fail(Code.invalid, 'intent: only a gift in a broadcast pays an entry.');
+        const entry = await entryOf(Parse, { intent, payerId: senderId, liveId: price.liveId!, giftId: price.giftId!, coins: price.coins, diamonds: earned });
+        // Admitted already (paid before, or let in by the host): answered, never charged again.
+        if (entry.kind === 'admitted') return userRecord(caller);
+        const answer = await runMovement(
+          Parse,
+          {
+            kind: type,
+            actor: caller.id!,
+            idempotencyKey: entry.idempotencyKey,
+            request: entry.request,
+            deltas: {
+              [senderId]: { credit: -price.coins, creditSent: price.coins },
+              [receiverId]: { diamonds: earned, diamondsTotal: earned },
+            },
+            details: { coins: price.coins, diamonds: earned, giftId: price.giftId, liveId: price.liveId, postId: null, entry: intent, appVersion, deviceType },
+            writes: [...giftTallyWrites(tallyClasses, { senderId, receiverId, giftId: price.giftId, liveId: price.liveId, diamonds: earned }), ...entry.writes],
+          },
+          caller,
+          { liveId },
+        );
+        admissionsChanged(price.liveId!);
+        return answer;
+      }
       const unlock = price.unlock ? await unlockOf(Parse, price.postId!, senderId) : undefined;
       movement = {
         kind: type,

@@ -71,6 +71,8 @@ export async function registerGiftFunctions(Parse: CloudParse): Promise<void> {
     const { objectId: receiverId, credits: diamonds, idempotencyKey } = req.params as CheckedOf<typeof sendGift.params>;
     if (receiverId === caller.id) fail(Code.invalid, 'A payment cannot go to oneself.');
     const receiver = await existingUser(Parse, receiverId, 'objectId');
+    // A deleted account's balances are frozen: nothing more is paid into them.
+    if (receiver.get('accountDeleted') === true) fail(Code.notFound, 'objectId: this account has been deleted.');
     const percents = await moneyPercents(Parse);
     const coins = coinsForDiamonds(diamonds, percents.diamondsEarnPercent);
     if (coins === undefined) {

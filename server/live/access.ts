@@ -101,9 +101,6 @@ export const mayWriteAsViewer = (key: string, change: Change, caller: Who): bool
 
 export const mayModerateBroadcast = (key: string, change: Change, caller: Who): boolean => isAdministrator(caller) && ADMIN_WRITES[key]?.(change, caller) === true;
 
-/** The viewer adds only himself to a private broadcast's list (whether he paid is the ledger's question). */
-export const admitsOnlyHimself = (change: Change, caller: Who): boolean => isOnly(change, ['addUnique'], caller.id);
-
 /** A broadcast row as the media grant reads it. */
 export interface BroadcastSeats {
   hostId: string | undefined;

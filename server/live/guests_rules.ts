@@ -54,13 +54,11 @@ export function unseatRemovedGuests(req: SaveRequest, caller: Caller): void {
   (req.context as Record<string, unknown>)[REMOVED] = removed;
 }
 
-/** Ends the removed guests' broadcasting in the channel, once the removal is stored. */
-export function registerGuestRemovals(Parse: CloudParse): void {
-  Parse.Cloud.afterSave('Streaming', (req) => {
-    const removed = (req.context as Record<string, unknown> | undefined)?.[REMOVED];
-    if (!Array.isArray(removed) || removed.length === 0) return;
-    const channel = String(req.object.get('streaming_channel') ?? '');
-    const hub = channelHub();
-    for (const uid of removed as number[]) hub?.endBroadcasting?.(channel, uid);
-  });
+/** Ends the removed guests' broadcasting in the channel, once the removal is stored (run after a save). */
+export function endRemovedGuests(req: { object: ParseObject; context?: unknown }): void {
+  const removed = (req.context as Record<string, unknown> | undefined)?.[REMOVED];
+  if (!Array.isArray(removed) || removed.length === 0) return;
+  const channel = String(req.object.get('streaming_channel') ?? '');
+  const hub = channelHub();
+  for (const uid of removed as number[]) hub?.endBroadcasting?.(channel, uid);
 }

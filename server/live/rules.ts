@@ -1,8 +1,8 @@
 /**
  * Broadcast rows and their chat. A broadcast is created by its verified host, in his own
  * channel, with its counters at 0; he then changes only what his screens change. Everyone
- * else may only count himself in and out (once per visit), enter a private broadcast he
- * paid for, and close a broadcast nobody broadcasts in; the diamond counters move only
+ * else may only count himself in and out (once per visit) and close a broadcast nobody
+ * broadcasts in (a private broadcast's entry is the server's, see private_rules.ts); the diamond counters move only
  * with a gift's payment, in the ledger.
  * Administrators (by the role stored in the database) may also end a broadcast or replace
  * its picture.
@@ -10,12 +10,11 @@
 import type { CloudParse } from '../parse/cloud_parse.ts';
 import { addSaveRule, callerId, changeOf, changedKeys, checkAuthorKeys, isSet, pointerId, storedAuthorId, writer, type Change, type ParseObject, type SaveRequest } from '../parse/save_rules.ts';
 import { forbid } from '../parse/errors.ts';
-import { alreadyListed, hasPaidFor } from '../ledger/paid_access.ts';
+import { checkPrivateKey, noticePrivateChanges } from './private_rules.ts';
 import type { Caller } from '../parse/caller.ts';
 import { isAdministrator } from '../admin/access.ts';
 import { channelHub, onLastConnectionGone } from '../rtc/hub.ts';
 import {
-  admitsOnlyHimself,
   isHost as hosts,
   liveVerificationFault,
   mayBeCounted,
@@ -29,7 +28,7 @@ import {
 } from './access.ts';
 import { liveStore } from './visits.ts';
 import { checkNewEvent } from './chat_rules.ts';
-import { hostGuestWrite, registerGuestRemovals, unseatRemovedGuests } from './guests_rules.ts';
+import { endRemovedGuests, hostGuestWrite, unseatRemovedGuests } from './guests_rules.ts';
 import { refuseIfBlockedBy } from '../social/blocks.ts';
 
 export { ADMIN_WRITES, HOST_WRITES, VIEWER_WRITES } from './access.ts';
@@ -61,29 +60,16 @@ const CREATION_KEYS = new Set([
   'live_tag',
 ]);
 
-/**
- * Admission to a private broadcast: the viewer adds only himself, and only once he paid
- * its entry gift (or was admitted before).
- */
-async function admitsHimself(Parse: CloudParse, change: Change, me: Caller, row: ParseObject): Promise<boolean> {
-  if (!admitsOnlyHimself(change, me)) return false;
-  if (alreadyListed(row, 'privateViewers', me.id)) return true;
-  const price = pointerId(row.get('privateLivePrice'));
-  const hostId = storedAuthorId(row, 'Author', 'AuthorId');
-  return hasPaidFor(Parse, me.id, {
-    liveId: row.id ?? '',
-    ...(price ? { giftId: price } : {}),
-    ...(hostId ? { hostId } : {}),
-    since: row.createdAt,
-  });
-}
-
 const CO_HOST_KEYS = ['coHostAvailable', 'coHostAuthorUid', 'coHostAuthor'];
 
 export function registerLiveRules(Parse: CloudParse): void {
   addSaveRule(Parse, 'Streaming', (req) => checkStreamingWrite(Parse, req));
   addSaveRule(Parse, 'StreamingMessage', (req) => checkMessageWrite(Parse, req));
-  registerGuestRemovals(Parse);
+  // Parse keeps one afterSave per class: every step after a stored broadcast row runs from here.
+  Parse.Cloud.afterSave('Streaming', (req) => {
+    endRemovedGuests(req);
+    noticePrivateChanges(req);
+  });
   onLastConnectionGone((channel, userId) => {
     countOutDropped(Parse, channel, userId).catch((error: unknown) => console.error('a dropped viewer could not be counted out:', error instanceof Error ? error.message : error));
   });
@@ -102,14 +88,11 @@ async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise
     const change = changeOf(req.object, key);
     if (mayModerateBroadcast(key, change, caller)) continue;
     if (key === 'endByAdmin') forbid('Only administrators end a broadcast that way.');
+    if (await checkPrivateKey(Parse, key, change, isHost, req.original)) continue;
     if (isHost) {
       if (await hostGuestWrite(Parse, req, key, change, caller)) continue;
       if (!mayWriteAsHost(key, change, caller)) forbid(`The host does not change "${key}" of his broadcast that way.`);
       continue;
-    }
-    if (key === 'privateViewers') {
-      if (await admitsHimself(Parse, change, caller, req.original)) continue;
-      forbid('A viewer enters a private broadcast only by paying its entry.');
     }
     if (!mayWriteAsViewer(key, change, caller)) forbid(`"${key}" of another user's broadcast cannot be changed that way.`);
     if (key === 'viewersCountLive') count = change;
@@ -119,6 +102,7 @@ async function checkStreamingWrite(Parse: CloudParse, req: SaveRequest): Promise
   }
   if (isHost) unseatRemovedGuests(req, caller);
   // Last, once every other key passed: the visit opens or closes only with a write that lands.
+  if (count?.kind === 'increment' && count.amount > 0) await refuseIfBlockedBy(Parse, storedAuthorId(req.original, 'Author', 'AuthorId'), me, "watch this host's broadcasts");
   if (count) await countChange(req.original, caller, count);
 }
 

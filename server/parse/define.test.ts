@@ -39,6 +39,7 @@ describe('calls refused by their contract before the function runs', () => {
     ['bytes that are not bytes', 'change_picture', { user: id, file: [1, 2, 300] }, 'file'],
     ['an unknown push type', 'sendPush', { type: 'gossip', receiverId: id }, 'type'],
     ['a malformed optional id', 'send_credits', { ...gift, liveId: 'no/such' }, 'liveId'],
+    ['an entry intent outside its list', 'send_credits', { ...gift, intent: 'free_entry' }, 'intent'],
     ['a skip that is not a whole number', 'admin_reports', { skip: 1.5 }, 'skip'],
     ['a coin pack that does not exist', 'pay_old_or_new_customer', { objectId: id, sku: 'zolvi.300.credits' }, 'sku'],
     ['a card token that is not a text', 'pay_new_customer', { objectId: id, sku: 'zolvi.100.credits', token: 42 }, 'token'],

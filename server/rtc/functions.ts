@@ -73,7 +73,10 @@ async function mayJoin(Parse: CloudParse, ask: Ask): Promise<boolean> {
   const broadcast = await findBroadcast(Parse, ask.channel);
   if (broadcast) {
     await refuseIfBlockedBy(Parse, (broadcast.get('Author') as ParseObject).id, ask.me, "join this host's broadcasts");
-    return broadcastAdmits(broadcast, ask);
+    const admits = broadcastAdmits(broadcast, ask);
+    // Said apart from other refusals: the room answers it with the entry's pay sheet.
+    if (!admits && ask.role === 'audience' && broadcast.get('private') === true) refuse(Code.notAdmitted, 'This broadcast is private: pay its entry to watch.');
+    return admits;
   }
   if (!mayJoinCall.asCallee(await passes.admits(ask.channel, ask.me))) return false;
   // The call channel is named after its caller; a block since he rang ends the call's road.

@@ -40,7 +40,8 @@ describe('rtc_join_grant', () => {
         expect(res.body.result).toMatchObject({ channel, uid: user.uid, role });
         expect(Date.parse(res.body.result.expiresAt)).toBeGreaterThan(Date.now());
       } else {
-        expect(res.body.code).toBe(CloudCode.forbidden);
+        // A private broadcast's audience not admitted is told why: its entry is not paid.
+        expect(res.body.code).toBe(kind === 'private' && role === 'audience' ? CloudCode.notAdmitted : CloudCode.forbidden);
       }
     });
 

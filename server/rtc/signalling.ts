@@ -18,6 +18,7 @@ import { GRANT_TTL_MS, grantAdmits, verifyGrant, type GrantClaims } from './gran
 import { lastConnectionGone, setChannelHub } from './hub.ts';
 import type { RtcRuntime } from './runtime.ts';
 import type { CallMeter } from '../calls/meter.ts';
+import { onAdmissionsChanged, type PrivateMediaGate } from './private_media.ts';
 
 interface Member {
   ws: WebSocket;
@@ -38,6 +39,8 @@ export interface SignallingOptions {
   sessionUser?: (sessionToken: string) => Promise<string | undefined>;
   /** Watches call channels for callers who stopped paying, and takes them out. */
   meter?: CallMeter;
+  /** Holds a private broadcast's media back from audience members not admitted. */
+  media?: PrivateMediaGate;
 }
 
 export interface Signalling {
@@ -63,10 +66,18 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     if (m.ws.readyState === m.ws.OPEN) m.ws.send(JSON.stringify(message));
   };
 
+  /** An audience member of a private broadcast who may not see it yet. */
+  const withheld = (channel: string | undefined, session: string): boolean => {
+    const member = sessions.get(session);
+    if (!options.media || !channel || !member || rooms.get(channel)?.memberOf(session)?.role !== 'audience') return false;
+    return options.media.withholds(channel, member);
+  };
+
   const dispatch = (deliveries: Delivery[]) => {
     for (const d of deliveries) {
       const target = sessions.get(d.to);
       if (!target) continue;
+      if (d.message.t === 'send-to' && withheld(target.channel, d.message.peer.session)) continue;
       send(target, d.message);
       if (d.message.t === 'replaced') {
         target.channel = undefined;
@@ -125,6 +136,8 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         if (!grantAdmits(verdict.claims, { channel: msg.channel, uid: msg.uid, userId: m.userId, role: msg.role }))
           return refuse(m, msg.id, 'not-allowed', `the grant does not admit uid ${msg.uid} to this channel as ${msg.role}`);
         if (msg.role === 'broadcaster' && grantOutlived(verdict.claims)) return refuse(m, msg.id, 'not-allowed', 'the host took this uid off the air');
+        await options.media?.learn(msg.channel, m.userId);
+        if (m.channel) return send(m, { t: 'error', re: msg.id, message: 'already in a channel' });
         const room = rooms.get(msg.channel) ?? new ChannelRoom();
         // A uid pushes out only its own user's older session, never somebody else's.
         const holder = sessions.get(room.sessionOf(msg.uid) ?? '');
@@ -165,6 +178,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
         // Only broadcasters send, so only they make offers.
         if (msg.data.kind === 'offer' && me.role !== 'broadcaster') return;
         if (room.sessionOf(msg.to.uid) !== msg.to.session) return;
+        if (withheld(m.channel, m.session) || withheld(m.channel, msg.to.session)) return;
         const target = sessions.get(msg.to.session);
         if (target) send(target, { t: 'signal', from: { uid: me.uid, session: m.session }, conn: msg.conn, data: msg.data });
         return;
@@ -207,6 +221,29 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     }
   });
 
+  // Admissions changed: broadcasters stop sending to whoever is held back now, and start
+  // again to whoever is let in (a new offer, as for a member who just arrived).
+  const stopAdmissions = onAdmissionsChanged((liveId) => {
+    const media = options.media;
+    if (!media) return;
+    const audience = (channel: string) => [...sessions.values()].filter((s) => s.channel === channel && rooms.get(channel)?.memberOf(s.session)?.role === 'audience');
+    void (async () => {
+      const before = new Map<string, boolean>();
+      for (const [channel] of rooms) for (const a of audience(channel)) before.set(a.session, withheld(channel, a.session));
+      for (const channel of await media.reread(liveId)) {
+        const room = rooms.get(channel);
+        if (!room) continue;
+        const broadcasters = [...sessions.values()].filter((s) => s.channel === channel && room.memberOf(s.session)?.role === 'broadcaster');
+        for (const a of audience(channel)) {
+          const now = withheld(channel, a.session);
+          if (now === (before.get(a.session) ?? false) || a.uid === undefined) continue;
+          const peer = { uid: a.uid, session: a.session };
+          for (const b of broadcasters) send(b, { t: now ? 'stop-sending-to' : 'send-to', peer });
+        }
+      }
+    })().catch((error: unknown) => console.error('private media could not be re-read:', error instanceof Error ? error.message : error));
+  });
+
   const heartbeat = setInterval(() => {
     for (const m of sessions.values()) {
       if (!m.alive) {
@@ -243,6 +280,7 @@ export function createSignalling(runtime: RtcRuntime, options: SignallingOptions
     members,
     close() {
       clearInterval(heartbeat);
+      stopAdmissions();
       options.meter?.close();
       setChannelHub(undefined);
       stopListening();

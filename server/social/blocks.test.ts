@@ -60,6 +60,12 @@ const chatLine = (by: Member, host: Side) =>
     body: { author: pointer(by.objectId), authorId: by.objectId, liveStream: pointer(host.live, 'Streaming'), liveStreamId: host.live, message: 'hi', messageType: 'COMMENT' },
   }).then(outcomeOf);
 
+/** Counted in as a viewer, as the room does once the media joined. */
+const countIn = (viewer: Member, host: Side) =>
+  rest('PUT', `/classes/Streaming/${host.live}`, { sessionToken: viewer.sessionToken, body: { viewersCountLive: { __op: 'Increment', amount: 1 }, viewers_id: addUnique(viewer.objectId) } }).then(
+    outcomeOf,
+  );
+
 const push = async (from: Member, to: Member): Promise<Outcome> => {
   const res = await callAs<{ receivers: number }>(from, 'sendPush', { type: 'followers', receiverId: to.objectId });
   if (!res.ok) return res.code ?? -1;
@@ -80,6 +86,8 @@ const actions: Array<[string, (p: Pair) => Promise<Outcome>, Outcome]> = [
   ["the blocker comments on the blocked user's post", (p) => comment(p.blocker.user, p.blocked), 'ok'],
   ["the blocked user joins the blocker's broadcast", (p) => watch(p.blocked.user, p.blocker), 119],
   ["the blocker joins the blocked user's broadcast", (p) => watch(p.blocker.user, p.blocked), 'ok'],
+  ["the blocked user counts himself into the blocker's broadcast", (p) => countIn(p.blocked.user, p.blocker), 119],
+  ["the blocker counts himself into the blocked user's broadcast", (p) => countIn(p.blocker.user, p.blocked), 'ok'],
   ["the blocked user writes in the blocker's broadcast chat", (p) => chatLine(p.blocked.user, p.blocker), 119],
   ["the blocker writes in the blocked user's broadcast chat", (p) => chatLine(p.blocker.user, p.blocked), 'ok'],
   ['the blocked user pushes to the blocker', (p) => push(p.blocked.user, p.blocker.user), 'dropped'],

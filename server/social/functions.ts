@@ -64,6 +64,8 @@ export function registerSocialFunctions(Parse: CloudParse): void {
     const { inviterId } = req.params as CheckedOf<typeof registerInviteBy.params>;
     if (inviterId === caller.id) fail(Code.invalid, 'inviterId: a user cannot invite itself.');
     const inviter = await existingUser(Parse, inviterId, 'inviterId');
+    // A deleted account earns nothing more: its balances stay as they were left.
+    if (inviter.get('accountDeleted') === true) fail(Code.notFound, 'inviterId: this account has been deleted.');
     // Two calls at once (two taps, two processes) must not both find no row and write one each.
     return withLock(Parse, `invitation ${caller.id}`, async () => {
       const recorded = (await new Parse.Query('InvitedUsers').equalTo('authorId', caller.id).count({ useMasterKey: true })) > 0;

@@ -167,6 +167,15 @@ describe('register_invite_by', () => {
     ],
     ['by an unknown user', async () => ({ caller: await signUp(), inviterId: 'nosuchuser1' }), 101],
     [
+      'by a deleted account',
+      async () => {
+        const gone = await signUp();
+        await setAsMaster(gone, { accountDeleted: true });
+        return { caller: await signUp(), inviterId: gone.objectId };
+      },
+      101,
+    ],
+    [
       'by someone other than the inviter the caller’s row names',
       async () => {
         const [c, named, claimed] = await Promise.all([signUp(), signUp(), signUp()]);

@@ -11,6 +11,7 @@
  */
 import Parse from 'parse';
 import type { CloudFunctionName } from '../../common/cloud/index.ts';
+import type { GiftIntent } from '../../common/cloud/coins.ts';
 import { getDeviceOsType } from '../app/platform_kind.ts';
 import { Setup } from '../app/setup.ts';
 import { isJsonMap, type BackendResponse, type JsonMap } from '../models/record.ts';
@@ -56,6 +57,8 @@ export interface SendCreditsOptions {
   giftId?: string | null;
   liveId?: string | null;
   postOrReelId?: string | null;
+  /** A gift in a broadcast: an ordinary gift (default) or the entry fee of a private one. */
+  intent?: GiftIntent;
 }
 
 export interface PicturePredictions {
@@ -108,7 +111,7 @@ export class QuickCloudCode {
     receiverId: string,
     senderId: string,
     type: string,
-    { giftId = null, liveId = null, postOrReelId = null }: SendCreditsOptions = {},
+    { giftId = null, liveId = null, postOrReelId = null, intent }: SendCreditsOptions = {},
   ): Promise<BackendResponse<JsonMap>> {
     return call(
       'send_credits',
@@ -124,6 +127,7 @@ export class QuickCloudCode {
         appVersion: Setup.appVersion,
         deviceType: getDeviceOsType(),
         idempotencyKey: newIdempotencyKey(),
+        ...(intent ? { intent } : {}),
       },
       {},
       true,

@@ -33,6 +33,7 @@ export function roomServices(preferences: SettingsStore | undefined): RoomServic
     diamondsFor: (coins) => (preferences ? QuickHelp.getDiamondsForReceiver(coins, preferences) : Math.round((coins / 100) * 60)),
     playGiftSound: () => giftSound.play(),
     stopGiftSound: () => giftSound.stop(),
+    privateSheets: (room) => roomPrivateSheets(() => room),
   };
 }
 
@@ -51,6 +52,7 @@ const giftSound = {
 };
 
 import type { ListServices } from '../home/live/live_list_screen_state.ts';
+import { listEntryServices, roomPrivateSheets } from '../home/live/private/private_sheets.tsx';
 import type { PreviewServices } from '../home/live/live_preview_screen_state.ts';
 import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
 import type { UserModel } from '../models/user_model.ts';
@@ -59,6 +61,7 @@ import { platformKind } from '../app/platform_kind.ts';
 import { permissions } from '../platform/permissions/index.ts';
 import { broadcastForEntry } from '../data/queries/streaming.ts';
 import { LocalRewardedAds } from '../platform/ads/rewarded.ts';
+import { LocalStockPictures } from '../platform/stock_pictures/index.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { REWARD_COINS } from '../home/live/live_list_screen_state.ts';
 
@@ -93,6 +96,16 @@ export function listServices(preferences: SettingsStore | undefined): ListServic
     successBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: false }),
     errorBanner: (context, title, message) => QuickHelp.showAppNotificationAdvanced(context, title, { message, isError: true }),
     log: (line) => console.debug(line),
+    options: {
+      translate: translateWith,
+      showLoading: (context) => QuickHelp.showLoadingDialog(context),
+      pop: (context) => QuickHelp.hideLoadingDialog(context),
+      notify: (context, title, options) => QuickHelp.showAppNotificationAdvanced(context, title, options),
+      openChat: (currentUser, mUser) => QuickHelp.goToNavigator('/messages/chat', { arguments: { currentUser, mUser } }),
+      pictures: new LocalStockPictures(),
+      file: async (name, bytes) => (await new Parse.File(name, Array.from(bytes)).save()) ?? undefined,
+    },
+    entry: listEntryServices((coins) => (preferences ? QuickHelp.getDiamondsForReceiver(coins, preferences) : Math.round((coins / 100) * 60))),
   };
 }
 

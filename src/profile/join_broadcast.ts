@@ -11,6 +11,7 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import type { PermissionKind } from '../platform/permissions/index.ts';
 import type { GateServices } from '../home/live/live_gate.ts';
 import { permissionOutcome, requestLetsThrough } from '../home/live/live_gate_rules.ts';
+import { entersWithoutPaying, ListEntry } from '../home/live/private/list_entry.ts';
 
 export interface JoinHolder {
   currentUser: UserModel;
@@ -18,10 +19,11 @@ export interface JoinHolder {
   changed(): void;
 }
 
-export type JoinServices = Pick<GateServices, 'platform' | 'isAndroidApi33OrUp' | 'permissions' | 'translate' | 'appName' | 'screen' | 'push' | 'pushForResult' | 'pop' | 'dialog'>;
+export type JoinServices = Pick<GateServices, 'platform' | 'isAndroidApi33OrUp' | 'permissions' | 'translate' | 'appName' | 'screen' | 'push' | 'pushForResult' | 'pop' | 'dialog'> &
+  Partial<Pick<GateServices, 'entry' | 'refresh' | 'showLoading'>>;
 
 /** What the road ended in, for the caller and the tests. */
-export type JoinEnd = 'room' | 'preview' | 'photoDialog' | 'locationDialog' | 'permissionDialog' | 'stopped';
+export type JoinEnd = 'room' | 'preview' | 'photoDialog' | 'locationDialog' | 'permissionDialog' | 'paySheet' | 'stopped';
 
 export class JoinBroadcast {
   constructor(
@@ -56,7 +58,7 @@ export class JoinBroadcast {
     }
   }
 
-  private gotoLiveScreen(context: BuildContext, goLive: boolean, channel?: string, row?: LiveStreamingModel): JoinEnd {
+  private async gotoLiveScreen(context: BuildContext, goLive: boolean, channel?: string, listed?: LiveStreamingModel): Promise<JoinEnd> {
     const t = this.s.translate;
     const me = this.holder.currentUser;
     if (!me.getAvatar) {
@@ -75,11 +77,29 @@ export class JoinBroadcast {
       });
       return 'locationDialog';
     }
-    if (goLive || !row || !channel) {
+    if (goLive || !listed || !channel) {
       this.s.push(context, this.s.screen('LivePreviewScreen', { currentUser: me, preferences: this.holder.preferences }));
       return 'preview';
     }
-    // A private broadcast opens like any other: the room asks for its entry price itself.
+    let row = listed;
+    if (row.getPrivate && this.s.entry) {
+      // The same road as the live tab's card: the row as it is now, then the pay sheet.
+      const loading = !!this.s.showLoading;
+      this.s.showLoading?.(context);
+      row = (await this.s.refresh?.(row).catch(() => undefined)) ?? row;
+      if (loading) this.s.pop(context);
+      if (!entersWithoutPaying(row, me)) {
+        const paid = row;
+        new ListEntry(this.holder, this.s.entry).openPayPrivateLiveSheet(context, paid, () => this.enterRoom(context, channel, paid));
+        return 'paySheet';
+      }
+    }
+    // Without an entry sheet the room asks for the price itself (its grant is refused until paid).
+    return this.enterRoom(context, channel, row);
+  }
+
+  private enterRoom(context: BuildContext, channel: string, row: LiveStreamingModel): JoinEnd {
+    const me = this.holder.currentUser;
     this.s.push(
       context,
       this.s.screen('LiveStreamingScreen', {

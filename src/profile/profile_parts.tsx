@@ -8,6 +8,7 @@ import type { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
 import { cssColor, kPrimaryColor } from '../utils/colors.ts';
 import type { ProfilePosts, TabLoad } from './profile_posts.ts';
+import { LockedPicture } from '../home/feed/parts/locked_picture.tsx';
 
 export const pink = cssColor(kPrimaryColor);
 const grey = '#8B93B1';
@@ -137,27 +138,8 @@ function PostRow({ post, posts, actions, lockable }: { post: PostsModel; posts: 
           <div style={{ aspectRatio: '1', background: 'rgba(128,128,128,.15)' }} />
         )
       ) : (
-        // The locked view never carries the picture: the server sends none to a viewer who has not paid.
-        <button
-          type="button"
-          data-action="unlock"
-          onClick={() => actions.onUnlock?.(post)}
-          style={{
-            width: '100%',
-            aspectRatio: '1',
-            border: 'none',
-            cursor: 'pointer',
-            background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)',
-            filter: 'saturate(.8)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <span style={{ background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
-            🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
-          </span>
-        </button>
+        // The locked view never carries the picture: the server sends none to a viewer who has not paid, only its blurred preview.
+        <LockedPicture post={post} onUnlock={() => actions.onUnlock?.(post)} style={{ filter: 'saturate(.8)' }} />
       )}
       {(post.getLikes.length > 0 || post.getLastDiamondAuthor) && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: grey, marginTop: 8 }}>

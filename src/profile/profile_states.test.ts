@@ -5,6 +5,7 @@ import { pointer } from '../../test/support/rows.ts';
 import { registerRecordTypes } from '../models/class_map.ts';
 import { PostsModel } from '../models/posts_model.ts';
 import { UserModel } from '../models/user_model.ts';
+import { LiveStreamingModel } from '../models/live_streaming_model.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { LocalPermissions } from '../platform/permissions/index.ts';
 import { LocalLocation } from '../platform/location/index.ts';
@@ -249,6 +250,53 @@ describe('followed broadcasts', () => {
     const broadcast = await new Parse.Query('Streaming').get(row, { useMasterKey: false, sessionToken: user.sessionToken });
     await state.tapTile(context, broadcast as never);
     expect(services.seen).toEqual([first]);
+  });
+});
+
+describe('a followed private broadcast', () => {
+  it.each([
+    ['not paid for: the pay sheet of the live tab, and the room only after the entry', false, ['paySheet']],
+    ['already admitted: the room at once', true, ['push:LiveStreamingScreen']],
+  ])('%s', async (_what, admitted, seenFirst) => {
+    const user = await person({ geopoint: { __type: 'GeoPoint', latitude: 1, longitude: 2 } });
+    await master('PUT', `/users/${user.objectId}`, { avatar: await uploadPicture(user) });
+    const host = await person();
+    const gift = (await master('POST', '/classes/Gifts', { coins: 25, categories: 'classic' })).body.objectId as string;
+    const row = (
+      await master('POST', '/classes/Streaming', {
+        Author: pointer(host.objectId),
+        AuthorId: host.objectId,
+        streaming: true,
+        private: true,
+        privateLivePrice: pointer(gift, 'Gifts'),
+        streaming_channel: 'c1',
+        ...(admitted ? { privateViewers: [user.objectId] } : {}),
+      })
+    ).body.objectId as string;
+    const services = joinRecorder();
+    const entry = {
+      translate: (k: string) => k,
+      showLoading: () => undefined,
+      pop: () => undefined,
+      errorBanner: () => undefined,
+      diamondsFor: (coins: number) => Math.round((coins / 100) * 60),
+      paySheet: () => {
+        services.seen.push('paySheet');
+        return { close: () => undefined };
+      },
+      coinsOnly: () => void services.seen.push('coinsOnly'),
+    };
+    const state = new _FollowingScreenState(await model(user), undefined, {
+      ...services,
+      entry,
+      showLoading: () => undefined,
+      refresh: async (r) => (await new Parse.Query(LiveStreamingModel).include('privateLivePrice').include('Author').get(r.id!, { sessionToken: user.sessionToken })) as LiveStreamingModel,
+      saveRoute: async () => undefined,
+    });
+    disposables.push(state);
+    const broadcast = await new Parse.Query('Streaming').get(row, { sessionToken: user.sessionToken });
+    await state.tapTile(context, broadcast as never);
+    expect(services.seen).toEqual(seenFirst);
   });
 });
 

@@ -11,12 +11,15 @@ import { configureLiveStore } from '../../live/visits.ts';
 import { newPool } from '../../pg_pools.ts';
 import { configureRtc } from '../../rtc/runtime.ts';
 import { createSignalling } from '../../rtc/signalling.ts';
+import { PrivateMediaGate } from '../../rtc/private_media.ts';
+import { mediaReaders } from '../../rtc/private_media_readers.ts';
 import { upgradeRoutes } from '../../services.ts';
 
 upgradeRoutes.push((context) => {
   configureLiveStore(context.databaseUri);
   const runtime = configureRtc(context);
   const store = new CallStore(newPool({ connectionString: context.databaseUri, max: 3, allowExitOnIdle: true }, 'call meter'));
-  const signalling = createSignalling(runtime, { meter: createCallMeter(store, meterOptionsFromEnv()) });
+  const media = new PrivateMediaGate(mediaReaders(newPool({ connectionString: context.databaseUri, max: 2, allowExitOnIdle: true }, 'private media')));
+  const signalling = createSignalling(runtime, { meter: createCallMeter(store, meterOptionsFromEnv()), media });
   return { path: SIGNAL_PATH, handle: (req, socket, head) => signalling.handle(req, socket, head) };
 });

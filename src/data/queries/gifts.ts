@@ -7,3 +7,6 @@ export const giftsOfCategory = (category: string): Parse.Query<GiftsModel> => ne
 
 /** One gift of the catalogue. */
 export const giftById = (objectId: string): Parse.Query<GiftsModel> => new Parse.Query(GiftsModel).equalTo('objectId', objectId);
+
+/** The gifts a host may pick as the entry price of a private broadcast ("classic"), in the backend's order. */
+export const entryPriceGifts = (): Parse.Query<GiftsModel> => new Parse.Query(GiftsModel).exists(GiftsModel.keyCategories).equalTo(GiftsModel.keyCategories, 'classic');

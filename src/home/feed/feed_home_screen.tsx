@@ -14,7 +14,8 @@ import type { SettingsStore } from '../../utils/settings_store.ts';
 import Parse from 'parse';
 import { _FeedHomeScreenState, type FeedServices } from './feed_home_screen_state.ts';
 import { PostActionsSheet, showActionBanner } from './parts/actions_sheet.tsx';
-import { CROP_PRESETS, GATE_COPIES, previewOf } from './feed_rules.ts';
+import { CROP_PRESETS, GATE_COPIES } from './feed_rules.ts';
+import { LockedPicture } from './parts/locked_picture.tsx';
 import { Setup } from '../../app/setup.ts';
 import { CoinsFlowPayment } from '../../widgets/coins_flow_payment/coins_flow_payment.tsx';
 import { cropPicture } from '../../auth/square_crop.tsx';
@@ -193,7 +194,6 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
   const author = post.getAuthor!;
   const shown = state.showPost(post);
   const url = state.pictureUrl(post);
-  const preview = shown ? undefined : previewOf(post);
   const liked = state.isLiked(post);
   const created = post.createdAt;
   const card: CSSProperties = { width: 'min(400px, 100%)', minWidth: 320, boxSizing: 'border-box', background: dark ? '#000' : '#fff', color: dark ? '#fff' : '#000', borderRadius: 10, padding: 12 };
@@ -232,34 +232,7 @@ function PostCard({ post, state, dark, onMore }: { post: PostsModel; state: _Fee
           <div style={{ height: 200, background: '#eee' }} />
         )
       ) : (
-        <button
-          type="button"
-          data-action="unlock"
-          onClick={() => void state.unlock(post)}
-          style={{
-            width: '100%',
-            aspectRatio: '1',
-            border: 'none',
-            cursor: 'pointer',
-            background: 'linear-gradient(135deg,#b9a3c9,#6d5b7b)',
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            position: 'relative',
-            overflow: 'hidden',
-          }}
-        >
-          {preview ? (
-            <span
-              data-preview
-              aria-hidden
-              style={{ position: 'absolute', inset: -20, backgroundImage: `url(${preview})`, backgroundSize: 'cover', backgroundPosition: 'center', filter: 'blur(14px)', imageRendering: 'auto' }}
-            />
-          ) : null}
-          <span style={{ position: 'relative', background: 'rgba(255,255,255,.5)', borderRadius: 20, padding: '8px 14px', color: '#fff', fontWeight: 700, fontSize: 14 }}>
-            🪙 {translate('feed.post_cost_exclusive', { coins: post.getPaidAmount })}
-          </span>
-        </button>
+        <LockedPicture post={post} onUnlock={() => void state.unlock(post)} />
       )}
       {(post.getLikes.length > 0 || post.getLastDiamondAuthor) && (
         <div style={{ display: 'flex', alignItems: 'center', gap: 6, fontSize: 12, color: 'grey', marginTop: 8 }}>

@@ -11,6 +11,7 @@ import type { LiveStreamingModel } from '../../models/live_streaming_model.ts';
 import type { UserModel } from '../../models/user_model.ts';
 import type { PermissionKind, RuntimePermissions } from '../../platform/permissions/index.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
+import { entersWithoutPaying, ListEntry, type ListEntryServices } from './private/list_entry.ts';
 import { passesAfterReturn, permissionOutcome, requestLetsThrough, verificationRule, type GateSettings, type GateUser } from './live_gate_rules.ts';
 
 export interface GateServices {
@@ -28,6 +29,8 @@ export interface GateServices {
   dialog(context: BuildContext, title: string, message: string, button: string, onPressed: () => void): void;
   /** Reads the row again with its host, guest and price before entering; undefined when that fails. */
   refresh(row: LiveStreamingModel): Promise<LiveStreamingModel | undefined>;
+  /** The pay sheet of a private broadcast's entry (none: such a broadcast is not entered). */
+  entry?: ListEntryServices;
 }
 
 export interface GateHolder {
@@ -122,27 +125,29 @@ export class LiveGate {
     // A failed read keeps the listed copy.
     const row = (await this.s.refresh(listed).catch(() => undefined)) ?? listed;
     this.s.pop(context);
-    if (!row.getPrivate || me.isAdmin || (me.id !== undefined && row.getPrivateViewersId.includes(me.id))) {
-      const uid = me.getUid;
-      const invited = uid !== undefined && row.getInvitedPartyUid.includes(uid);
-      this.s.push(
-        context,
-        this.s.screen('LiveStreamingScreen', {
+    if (entersWithoutPaying(row, me)) return this.enterRoom(context, channel, row);
+    if (this.s.entry) new ListEntry(this.holder, this.s.entry).openPayPrivateLiveSheet(context, row, () => this.enterRoom(context, channel, row));
+  }
+
+  private enterRoom(context: BuildContext, channel: string, row: LiveStreamingModel): void {
+    const me = this.holder.currentUser;
+    const uid = me.getUid;
+    const invited = uid !== undefined && row.getInvitedPartyUid.includes(uid);
+    this.s.push(
+      context,
+      this.s.screen('LiveStreamingScreen', {
+        currentUser: me,
+        preferences: this.holder.preferences,
+        args: {
+          channelName: channel,
+          isBroadcaster: false,
+          isUserInvited: invited,
+          mUser: row.getAuthor,
           currentUser: me,
-          preferences: this.holder.preferences,
-          args: {
-            channelName: channel,
-            isBroadcaster: false,
-            isUserInvited: invited,
-            mUser: row.getAuthor,
-            currentUser: me,
-            mLiveStreamingModel: row,
-            preferences: this.holder.preferences as SettingsStore,
-          },
-        }),
-      );
-      return;
-    }
-    // Seam: the private broadcast's payment sheet opens here (private broadcasts' part).
+          mLiveStreamingModel: row,
+          preferences: this.holder.preferences as SettingsStore,
+        },
+      }),
+    );
   }
 }

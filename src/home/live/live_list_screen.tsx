@@ -10,6 +10,8 @@ import type { LiveStreamingModel } from '../../models/live_streaming_model.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import { _LiveListScreenState, REWARD_COINS, type ListServices } from './live_list_screen_state.ts';
 import { AnimatedBanner } from './animated_banner.tsx';
+import { openListOptions } from './list_actions/list_options_sheet.tsx';
+import { longPressHandlers } from './list_actions/long_press.ts';
 import { emptyTitleOf, liveDiamondsOf, liveNameOf, POPULAR } from './live_list_rules.ts';
 
 const gradient = 'linear-gradient(90deg, #F3BB1C, #FF117E)';
@@ -102,7 +104,13 @@ export function LiveListScreen({ currentUser, preferences, services }: { current
             ) : null}
             <div style={grid}>
               {fetch.rows.map((row) => (
-                <LiveCard key={row.id} row={row} onDrawn={() => state.cardDrawn(row)} onTap={() => state.tapCard(context, row)} />
+                <LiveCard
+                  key={row.id}
+                  row={row}
+                  onDrawn={() => state.cardDrawn(row)}
+                  onTap={() => state.tapCard(context, row)}
+                  onLongPress={state.options && row.getAuthorId !== state.currentUser.id ? () => openListOptions(context, state.options!, row) : undefined}
+                />
               ))}
             </div>
             {state.loading ? <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>…</div> : null}
@@ -122,8 +130,9 @@ export function LiveListScreen({ currentUser, preferences, services }: { current
   );
 }
 
-function LiveCard({ row, onDrawn, onTap }: { row: LiveStreamingModel; onDrawn: () => void; onTap: () => void }) {
+function LiveCard({ row, onDrawn, onTap, onLongPress }: { row: LiveStreamingModel; onDrawn: () => void; onTap: () => void; onLongPress?: () => void }) {
   onDrawn();
+  const press = onLongPress ? longPressHandlers(onLongPress) : {};
   const country = row.getCountryCode;
   return (
     <div
@@ -132,6 +141,7 @@ function LiveCard({ row, onDrawn, onTap }: { row: LiveStreamingModel; onDrawn: (
       role="button"
       tabIndex={0}
       onClick={onTap}
+      {...press}
       style={{ position: 'relative', aspectRatio: '0.8', borderRadius: 10, overflow: 'hidden', cursor: 'pointer', background: '#222' }}
     >
       {QuickActions.photosWidget(row.getImage?.url(), { borderRadius: 10, width: '100%', height: '100%' })}

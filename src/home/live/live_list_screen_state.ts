@@ -12,6 +12,7 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import type { RewardedAd, RewardedAdLoader } from '../../platform/ads/rewarded.ts';
 import { LiveGate, type GateServices } from './live_gate.ts';
+import { ListOptions, type ListOptionServices } from './list_actions/list_options.ts';
 import { hasHostRecord, PAGE_SIZE, POPULAR, regionOf, tabsOf } from './live_list_rules.ts';
 
 export const ROUTE_LIVE_LIST = '/home/live/all';
@@ -30,6 +31,8 @@ export interface ListServices extends GateServices {
   successBanner?(context: BuildContext, title: string, message: string): void;
   errorBanner?(context: BuildContext, title: string, message: string): void;
   log?(line: string): void;
+  /** The long press's reports and moderation (none: a long press does nothing). */
+  options?: ListOptionServices;
 }
 
 export const REWARD_COINS = 5;
@@ -43,6 +46,8 @@ export class _LiveListScreenState extends ChangeNotifier {
   loading = false;
   fetch: ListFetch = { kind: 'pending' };
   readonly gate: LiveGate;
+  /** The long press on another user's card. */
+  readonly options: ListOptions | undefined;
   private readonly hosts: HostVisibility;
   /** The loaded rewarded advertisement; the reward banner shows while one is held. */
   rewardedAd: RewardedAd | undefined;
@@ -55,6 +60,7 @@ export class _LiveListScreenState extends ChangeNotifier {
   ) {
     super();
     this.gate = new LiveGate(this, services);
+    this.options = services.options ? new ListOptions(this, services.options) : undefined;
     this.hosts = services.hostVisibility ?? new HostVisibility();
   }
 

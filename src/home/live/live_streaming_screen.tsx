@@ -116,8 +116,8 @@ export function LiveStreamingScreen({ args, services }: { args: RoomArguments; s
         <div>{state.isHost ? (person ? QuickActions.avatarWidget(person, { width: 36, height: 36 }) : null) : close}</div>
         {live ? (
           state.isHost ? (
-            <div style={{ width: 160, height: 30, borderRadius: 15, background: gradient, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>
-              {translate('live_streaming.live_')}
+            <div data-room-title style={{ width: 160, height: 30, borderRadius: 15, background: gradient, display: 'flex', alignItems: 'center', justifyContent: 'center', fontSize: 16 }}>
+              {translate(state.privacy.titleKey)}
             </div>
           ) : (
             <div

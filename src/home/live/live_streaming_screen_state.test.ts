@@ -197,11 +197,30 @@ describe('the broadcast room', () => {
       'a refused join goes home and writes nothing',
       async ({ host, viewer }) => {
         const hub = new InProcessRtcHub({ latencyMs: 5 });
-        const id = await broadcastOf(host, { private: true });
+        const id = await broadcastOf(host);
+        // The host has blocked him: the grant refuses him for good.
+        await rest('PUT', `/users/${host.objectId}`, { master: true, body: { blockedUsersIDs: [viewer.objectId] } });
         const before = await readRow(id);
         const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
         state.start(context);
         await settle(() => seen.homes === 1);
+        expect(await readRow(id)).toEqual(before);
+        await rest('PUT', `/users/${host.objectId}`, { master: true, body: { blockedUsersIDs: [] } });
+      },
+    ],
+    [
+      'an unpaid private entry stays on the cover with the pay sheet, writes nothing and never goes home',
+      async ({ host, viewer }) => {
+        const hub = new InProcessRtcHub({ latencyMs: 5 });
+        const id = await broadcastOf(host, { private: true });
+        const before = await readRow(id);
+        const { state, seen, context } = await openRoom(viewer, host, id, 'viewer', hub);
+        vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+        state.start(context);
+        await settle(() => state.privacy.paySheetOpen);
+        // The connection watchdog does not take him away while he decides.
+        await vi.advanceTimersByTimeAsync(15_000);
+        expect([state.status.kind, seen.homes, seen.pops, state.privacy.waitingForEntry]).toEqual(['waiting', 0, 0, true]);
         expect(await readRow(id)).toEqual(before);
       },
     ],

@@ -17,6 +17,7 @@ import { RoomChat } from './parts/room_chat.ts';
 import { RoomGifts } from './parts/room_gifts.ts';
 import { RoomPeople } from './parts/room_people.ts';
 import { RoomGuests } from './guests/room_guests.ts';
+import { noPrivateSheets, RoomPrivate, type PrivateSheets } from './private/room_private.ts';
 import type { BannerOptions, RoomPartServices, RoomPort } from './parts/room_port.ts';
 import { CHAT_MAX_LENGTH } from './room_chat_rules.ts';
 import {
@@ -68,6 +69,8 @@ export interface RoomServices {
   diamondsFor?(coins: number): number;
   playGiftSound?(): void;
   stopGiftSound?(): void;
+  /** The sheets and dialogs of a private broadcast over this room (none without the room's views). */
+  privateSheets?(room: _LiveStreamingScreenState): PrivateSheets;
 }
 
 export interface RoomArguments {
@@ -96,6 +99,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   readonly gifts: RoomGifts;
   readonly people: RoomPeople;
   readonly guests: RoomGuests;
+  /** The host's private mode and the viewer's entry fee. */
+  readonly privacy: RoomPrivate;
   /** The broadcast row the room was opened with (or moved into): gifts pay to it and chat rows point to it. */
   givenBroadcast: LiveStreamingModel;
   viewersCountText = '0';
@@ -137,6 +142,11 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.gifts = new RoomGifts(port);
     this.people = new RoomPeople(port, this.chat);
     this.guests = new RoomGuests(this.guestRoom());
+    this.privacy = new RoomPrivate(port, services.privateSheets?.(this) ?? noPrivateSheets, {
+      closeAlert: (context) => this.closeAlert(context),
+      rejoin: () => void this.joinWithGrant().catch((error: unknown) => this.log(`join after the entry failed: ${String(error)}`)),
+      context: () => this.context,
+    });
   }
 
   /** What the guests part sees of the room, and the steps of a move into an inviting broadcast. */
@@ -322,7 +332,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
 
   private async initializeAgora(): Promise<void> {
     this.later(CONNECT_WATCHDOG_MS, () => {
-      if (this.connected || this.closed || !this.context) return;
+      // A viewer asked for an unpaid entry is not waiting for the connection.
+      if (this.connected || this.closed || !this.context || this.privacy.waitingForEntry) return;
       this.services.banner(this.context, this.services.translate('can_not_try'));
       this.services.pop(this.context);
     });
@@ -342,13 +353,21 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     await engine.enableVideo();
     await engine.setChannelProfile('liveBroadcasting');
     await engine.setVideoEncoderConfiguration({ mirrorMode: 'auto' });
+    await engine.setClientRole(engineRoleOf(this.role));
+    await this.joinWithGrant();
+  }
+
+  /** Every join gets its grant first; an empty token is never sent. */
+  private async joinWithGrant(): Promise<void> {
+    const engine = this.engine;
+    if (!engine || this.closed) return;
     const role = engineRoleOf(this.role);
-    await engine.setClientRole(role);
-    // Every join gets its grant first; an empty token is never sent.
     const grant = await this.services.fetchGrant({ channel: this.channelName, role });
     if (this.closed) return;
     if (!grant.ok) {
       this.log(`grant refused: ${grant.error.message}`);
+      // An unpaid private entry is no reason to leave: the pay sheet opens over the cover.
+      if (grant.error.kind === 'not-admitted' && !this.isHost && this.context) return void this.privacy.onNotAdmitted(this.context);
       return this.refusedOrInterrupted();
     }
     await engine.joinChannel(grant.grant.token, this.channelName, this.currentUser.getUid ?? 0);
@@ -528,6 +547,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     if (this.isHost) this.readCounters(row);
     else this.viewersCountText = String(row.getViewersCount);
     this.notifyListeners();
+    void this.privacy.onBroadcastUpdate();
   }
 
   private closeSubscriptions(): void {
@@ -665,6 +685,7 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
     this.chat.dispose();
     this.gifts.dispose();
     this.people.dispose();
+    this.privacy.dispose();
     this.services.secureWindow.setSecure(false);
     const engine = this.engine;
     if (engine && this.handler) engine.unregisterEventHandler(this.handler);

@@ -19,6 +19,7 @@ import { kWhite } from '../../utils/colors.ts';
 import { DraggableSheetArea } from '../../widgets/draggable_sheet/draggable_sheet_area.tsx';
 import { LaterPicture } from '../../widgets/later_assets/later_picture.tsx';
 import type { _LiveStreamingScreenState } from './live_streaming_screen_state.ts';
+import { PrivateRow } from './private/private_row.tsx';
 
 const SheetIcons = {
   cameraSwitch: { name: 'switch_camera', strokes: ['M4 8h3l2-3h6l2 3h3v11H4z', 'M9 13a3 3 0 0 1 5-2l1 1', 'M15 13a3 3 0 0 1-5 2l-1-1'] },
@@ -104,6 +105,7 @@ function SettingsSheet({ state }: { state: _LiveStreamingScreenState }) {
         </span>
         {translate(state.muted ? 'live_streaming.toggle_audio_no_mute' : 'live_streaming.toggle_audio_mute')}
       </button>
+      <PrivateRow part={state.privacy} style={rowStyle} />
     </Sheet>
   );
 }

@@ -17,6 +17,8 @@ export interface JoinGrant {
 
 export type GrantError =
   | { kind: 'not-allowed'; code: number; message: string }
+  /** A private broadcast whose entry this user has not paid: the room offers its pay sheet. */
+  | { kind: 'not-admitted'; code: number; message: string }
   | { kind: 'signed-out'; code: number; message: string }
   | { kind: 'no-connection'; code: number; message: string }
   | { kind: 'failed'; code: number; message: string };
@@ -36,6 +38,15 @@ export async function fetchJoinGrant(request: GrantRequest, options: { sessionTo
   const outcome = await run('rtc_join_grant', { ...request }, options);
   if (outcome.ok) return { ok: true, grant: { ...outcome.result, expiresAt: new Date(outcome.result.expiresAt) } };
   const { code, message } = outcome;
-  const kind: GrantError['kind'] = code === CloudCode.forbidden ? 'not-allowed' : code === CloudCode.sessionInvalid ? 'signed-out' : code === CloudCode.noConnection ? 'no-connection' : 'failed';
+  const kind: GrantError['kind'] =
+    code === CloudCode.notAdmitted
+      ? 'not-admitted'
+      : code === CloudCode.forbidden
+        ? 'not-allowed'
+        : code === CloudCode.sessionInvalid
+          ? 'signed-out'
+          : code === CloudCode.noConnection
+            ? 'no-connection'
+            : 'failed';
   return { ok: false, error: { kind, code, message } };
 }

@@ -8,12 +8,12 @@
 import type { BuildContext } from '../../../helpers/build_context.ts';
 import { LiveList } from '../../../data/live_list.ts';
 import { lastViewersAmong, usersAmong } from '../../../data/queries/viewers.ts';
-import { QuickActions } from '../../../helpers/quick_actions.tsx';
 import { QuickCloudCode } from '../../../helpers/quick_cloud_code.ts';
 import { setFollowNotification } from '../../../social/follow_notification.ts';
 import type { UserModel } from '../../../models/user_model.ts';
 import type { RoomChat } from './room_chat.ts';
 import type { RoomPort } from './room_port.ts';
+import { saveLiveReport } from '../live_report.ts';
 
 export class RoomPeople {
   /** The bar's follow button: does the current user follow the host? */
@@ -99,17 +99,8 @@ export class RoomPeople {
   }
 
   /** A report of `user` (with the broadcast when it came from the host's card). */
-  async saveReport(context: BuildContext, reason: string, user: UserModel, withBroadcast: boolean): Promise<boolean> {
-    const { services } = this.room;
-    services.showLoading(context);
-    const answer = await QuickActions.report(user, this.room.currentUser, reason, 'LIVE', withBroadcast ? { liveStreamingModel: this.room.liveStreamingModel } : {});
-    services.pop(context);
-    if (answer.success) {
-      services.notify(context, services.translate('live_streaming.report_done'), { message: services.translate('live_streaming.report_done_explain'), isError: false, user: this.room.currentUser });
-      return true;
-    }
-    services.notify(context, services.translate('error'), { message: services.translate('live_streaming.report_live_error'), isError: true });
-    return false;
+  saveReport(context: BuildContext, reason: string, user: UserModel, withBroadcast: boolean): Promise<boolean> {
+    return saveLiveReport(this.room.services, context, user, this.room.currentUser, reason, withBroadcast ? this.room.liveStreamingModel : undefined);
   }
 
   /** The viewers sheet's list: the viewers present now, followed live while the sheet is open (the caller disposes it). */

@@ -5,7 +5,9 @@
  * it. Types only, so that this file costs the first page nothing.
  */
 import type { LiveStreamingModel } from '../models/live_streaming_model.ts';
+import type Parse from 'parse';
 import type { PostsModel } from '../models/posts_model.ts';
+import type { ReportModel } from '../models/report_model.ts';
 import type { UserModel } from '../models/user_model.ts';
 import type { SettingsStore } from '../utils/settings_store.ts';
 import type { VideoEditorController } from '../video_editor/kit/editor_controller.ts';
@@ -144,6 +146,16 @@ export interface ScreenInputs {
   VideoEditorScreen: ScreenInput & { file: File };
   /** The editor's crop screen, over the editor's controller; returns nothing. */
   CropScreen: { controller: VideoEditorController };
+  /** The help centre; it closes with the user it was given. */
+  HelpScreen: ScreenInput;
+  /** The feedback form; a submission opens the support conversation on the saved report. */
+  ReportScreen: ScreenInput;
+  MyFeedbackScreen: ScreenInput;
+  ContactCustomerServiceScreen: ScreenInput & { report: ReportModel };
+  /** One video played in a loop: a backend file's address, or an object URL of a local export. */
+  VideoPlayerScreen: { videoUrl: string };
+  /** Pictures paged with a counter: local files when given, else backend files. */
+  VisualizeMultiplePicturesScreen: { initialIndex: number; picturesFiles?: readonly File[]; picturesParseFiles?: readonly Parse.File[] };
 }
 
 export type ScreenName = keyof ScreenInputs;

@@ -5,7 +5,7 @@
  */
 import type { SettingsStore } from '../utils/settings_store.ts';
 import { daysInMonth } from './format/calendar.ts';
-import { getAnyIssueDetailByCode, getReportCodeMessageList, getReportMessage } from './format/codes.ts';
+import { getAnyIssueDetailByCode, getCategoryQuestionByCode, getCategoryQuestionList, getReportCodeMessageList, getReportMessage, issueOfCategoryByCode, issuesOf } from './format/codes.ts';
 import {
   formatTime,
   getBirthdayFromDate,
@@ -142,6 +142,37 @@ export class QuickHelpFormat {
   }
   static getAnyIssueDetailByCode(code: string): string {
     return getAnyIssueDetailByCode(code);
+  }
+  // The support form's categories and the issues of each
+  static getCategoryQuestionList(): string[] {
+    return getCategoryQuestionList();
+  }
+  static getConsultIssuesList(): string[] {
+    return issuesOf('CAT_CON');
+  }
+  static getReportComplaintsIssuesList(): string[] {
+    return issuesOf('CAT_REP');
+  }
+  static getFeedbackIssuesList(): string[] {
+    return issuesOf('CAT_FED');
+  }
+  static getBusinessCooperationIssuesList(): string[] {
+    return issuesOf('CAT_BUS_COO');
+  }
+  static getCategoryQuestionByCode(code: string): string {
+    return getCategoryQuestionByCode(code);
+  }
+  static getConsultIssuesByCode(code: string): string {
+    return issueOfCategoryByCode('CAT_CON', code);
+  }
+  static getReportComplaintsIssuesByCode(code: string): string {
+    return issueOfCategoryByCode('CAT_REP', code);
+  }
+  static getFeedbackIssuesByCode(code: string): string {
+    return issueOfCategoryByCode('CAT_FED', code);
+  }
+  static getBusinessCooperationIssuesByCode(code: string): string {
+    return issueOfCategoryByCode('CAT_BUS_COO', code);
   }
 
   // Files

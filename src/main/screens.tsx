@@ -103,6 +103,20 @@ const VideoEditorScreen = lazyScreen(
   'VideoEditorScreen',
 );
 const CropScreen = lazyScreen(() => import('../video_editor/crop_screen.tsx').then((m) => m.CropScreen), 'CropScreen');
+const HelpScreen = lazyScreen(() => import('../help/help_screen.tsx').then((m) => m.HelpScreen), 'HelpScreen');
+const ReportScreen = lazyScreen(
+  () =>
+    Promise.all([import('../help/report_screen.tsx'), import('./help_services.ts')]).then(([m, s]) => {
+      // The form's picker and permissions come with its code, so that the first page carries neither.
+      const services = s.reportServices();
+      return (props: Omit<Parameters<typeof m.ReportScreen>[0], 'services'>) => <m.ReportScreen {...props} services={services} />;
+    }),
+  'ReportScreen',
+);
+const MyFeedbackScreen = lazyScreen(() => import('../help/my_feedback_screen.tsx').then((m) => m.MyFeedbackScreen), 'MyFeedbackScreen');
+const ContactCustomerServiceScreen = lazyScreen(() => import('../help/contact_customer_service_screen.tsx').then((m) => m.ContactCustomerServiceScreen), 'ContactCustomerServiceScreen');
+const VideoPlayerScreen = lazyScreen(() => import('../players/video_player_screen.tsx').then((m) => m.VideoPlayerScreen), 'VideoPlayerScreen');
+const VisualizeMultiplePicturesScreen = lazyScreen(() => import('../players/visualize_multiple_pictures_screen.tsx').then((m) => m.VisualizeMultiplePicturesScreen), 'VisualizeMultiplePicturesScreen');
 
 const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
@@ -220,4 +234,19 @@ export const Screens: ScreenBuilders = {
   VoiceCallScreen: (i) => <VoiceCallScreen input={i} />,
   VideoEditorScreen: (i) => <VideoEditorScreen file={i.file} />,
   CropScreen: (i) => <CropScreen controller={i.controller} />,
+  HelpScreen: (i) => <HelpScreen currentUser={i.currentUser ?? signedIn()} />,
+  ReportScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ReportScreen currentUser={user} preferences={i.preferences} /> : <NotAvailableScreen screen="ReportScreen" />;
+  },
+  MyFeedbackScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <MyFeedbackScreen currentUser={user} /> : <NotAvailableScreen screen="MyFeedbackScreen" />;
+  },
+  ContactCustomerServiceScreen: (i) => {
+    const user = i.currentUser ?? signedIn();
+    return user ? <ContactCustomerServiceScreen currentUser={user} preferences={i.preferences} report={i.report} /> : <NotAvailableScreen screen="ContactCustomerServiceScreen" />;
+  },
+  VideoPlayerScreen: (i) => <VideoPlayerScreen videoUrl={i.videoUrl} />,
+  VisualizeMultiplePicturesScreen: (i) => <VisualizeMultiplePicturesScreen initialIndex={i.initialIndex} picturesFiles={i.picturesFiles} picturesParseFiles={i.picturesParseFiles} />,
 };

@@ -124,9 +124,6 @@ export interface ScreenInputs {
   SettingsScreen: ScreenInput;
   /** The friends the user invited, opened from the profile menu once there is one. */
   InvitedUsers: WithSettings;
-  HelpScreen: ScreenInput;
-  MyFeedbackScreen: ScreenInput;
-  ReportScreen: ScreenInput;
   StatisticsScreen: ScreenInput;
   RefillCoinsScreen: ScreenInput;
   GetMoneyScreen: WithSettings;

@@ -208,9 +208,6 @@ export const Screens: ScreenBuilders = {
   BlockedUsersScreen: menu('BlockedUsersScreen'),
   SettingsScreen: menu('SettingsScreen'),
   InvitedUsers: menu('InvitedUsers'),
-  HelpScreen: later('HelpScreen'),
-  MyFeedbackScreen: later('MyFeedbackScreen'),
-  ReportScreen: later('ReportScreen'),
   StatisticsScreen: () => <StatisticsScreen />,
   RefillCoinsScreen: (i) => <RefillCoinsScreen currentUser={i.currentUser} />,
   GetMoneyScreen: (i) => {

@@ -7,7 +7,7 @@
  */
 import { SettingsStore } from '../utils/settings_store.ts';
 import type { BuildContext } from '../helpers/build_context.ts';
-import type { ScreenInputs, ScreenName } from '../app/screen_names.ts';
+import type { ScreenInputs } from '../app/screen_names.ts';
 import type { ProfileAreaName } from './profile_screens.tsx';
 import type { MenuAreaName } from './menu_screens.tsx';
 import { Setup } from '../app/setup.ts';
@@ -117,8 +117,6 @@ const MyFeedbackScreen = lazyScreen(() => import('../help/my_feedback_screen.tsx
 const ContactCustomerServiceScreen = lazyScreen(() => import('../help/contact_customer_service_screen.tsx').then((m) => m.ContactCustomerServiceScreen), 'ContactCustomerServiceScreen');
 const VideoPlayerScreen = lazyScreen(() => import('../players/video_player_screen.tsx').then((m) => m.VideoPlayerScreen), 'VideoPlayerScreen');
 const VisualizeMultiplePicturesScreen = lazyScreen(() => import('../players/visualize_multiple_pictures_screen.tsx').then((m) => m.VisualizeMultiplePicturesScreen), 'VisualizeMultiplePicturesScreen');
-
-const later = (screen: ScreenName) => () => <NotAvailableScreen screen={screen} />;
 
 /** The four bind screens are one screen told apart by its name. */
 function bindScreen(name: BindScreenName, user: UserModel | undefined) {

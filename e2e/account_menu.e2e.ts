@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest } from '../test/backend.ts';
 import { makeLive } from '../test/support/broadcasts.ts';
 import { callAs } from '../test/support/cloud.ts';
-import { grantCoins, liveGift, makeGift, testLedger } from '../test/support/coins.ts';
+import { grantCoins, liveGift, testLedger } from '../test/support/coins.ts';
 import { storedUser } from '../test/support/users.ts';
 import { launchBrowser } from './browser.ts';
 import { openSignedIn, person, startApp } from './support/app.ts';
@@ -222,7 +222,14 @@ describe('the profile menu and the settings in the browser', () => {
     // 4. B's gift is listed among A's gifters.
     const b = await person('Bia Rocha', 100);
     await grantCoins(await testLedger(), b.objectId, 100);
-    const [giftId, liveId] = await Promise.all([makeGift(25), makeLive(aId)]);
+    // A gift of the seeded catalogue: a gift of its own, without an animation, would show in
+    // the gift sheets of the other journeys sharing this server.
+    const seededGift = await restBody<{ results: Array<{ objectId: string }> }>(
+      'GET',
+      `/classes/Gifts?where=${encodeURIComponent(JSON.stringify({ coins: 25, categories: 'classic', file: { $exists: true } }))}&limit=1`,
+    );
+    const giftId = seededGift.results[0]!.objectId;
+    const liveId = await makeLive(aId);
     expect((await callAs(b, 'send_credits', liveGift(b.objectId, aId, giftId, liveId, 25, 15))).error).toBeUndefined();
     await a.locator('#journey-gifters').click();
     const gifters = screen(a, 'GiftersScreen');

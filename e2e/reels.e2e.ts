@@ -96,7 +96,10 @@ describe('short videos in the browser', () => {
     await expect.poll(async () => (await storedPost(second)).views, { timeout: 10_000 }).toBe(1);
 
     // A tap pauses and shows the play arrow; the pause holds while the page rebuilds.
-    await page.locator('[data-reels-page="1"] [data-player-view]').click({ position: { x: 100, y: 200 } });
+    // A tap where a finger would, not a click on the video's box: a portrait video covers the
+    // page and overflows it at the sides, and scrolling it into view first would move the page.
+    const pager = (await page.locator('[data-video-pager]').boundingBox())!;
+    await page.mouse.click(pager.x + pager.width / 3, pager.y + pager.height / 3);
     await expect.poll(() => videoOf(page, 1)).toBe('paused-ready');
     await page.locator('[data-reels-page="1"] [data-play-icon]').waitFor();
 

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from 'vitest';
 import { launchBrowser, openPage } from './browser.ts';
 import { makeClips } from './support/clips.ts';
+import { dragTrimEdge, percentsSeen, recordPercents } from './support/video_editor.ts';
 
 const SHOTS = '/tmp/shots/editor';
 
@@ -10,18 +11,6 @@ interface Exported {
   result?: 'none';
   video?: { name: string; type: string; bytes: number; duration: number; width: number; height: number };
   cover?: { name: string; type: string; width: number; height: number };
-}
-
-/** Drags a trim edge to `seconds` of a video of `duration` seconds. */
-async function dragEdge(page: Page, edge: 'start' | 'end', seconds: number, duration: number) {
-  const slider = (await page.locator('[data-role="trim-slider"] > div').first().boundingBox())!;
-  const handle = (await page.locator(`[data-role="trim-${edge}"]`).boundingBox())!;
-  const inset = 15;
-  const x = slider.x + inset + ((slider.width - inset * 2) * seconds) / duration;
-  await page.mouse.move(handle.x + handle.width / 2, handle.y + handle.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(x, handle.y + handle.height / 2, { steps: 8 });
-  await page.mouse.up();
 }
 
 const resultOf = async (page: Page): Promise<Exported> => {
@@ -61,8 +50,8 @@ describe('the video editor in the browser', () => {
     await openEditor();
     expect(await page.textContent('[data-role="time-end"]')).toBe('00:10');
     expect(await page.textContent('[data-role="time-start"]')).toBe('00:00');
-    await dragEdge(page, 'end', 7, 10);
-    await dragEdge(page, 'start', 2, 10);
+    await dragTrimEdge(page, 'end', 7, 10);
+    await dragTrimEdge(page, 'start', 2, 10);
     expect(await page.textContent('[data-role="time-start"]')).toBe('00:02');
     expect(await page.textContent('[data-role="time-end"]')).toBe('00:07');
     await page.screenshot({ path: `${SHOTS}/editor-trim-phone.png` });
@@ -87,19 +76,12 @@ describe('the video editor in the browser', () => {
     await page.screenshot({ path: `${SHOTS}/editor-cover-phone.png` });
 
     // The percent moves while the video part runs, and the check icon is off meanwhile.
-    const seen = new Set<string>();
-    const watch = setInterval(() => {
-      void page
-        .getAttribute('[data-role="rendering-percent"]', 'data-percent')
-        .then((p) => p && seen.add(p))
-        .catch(() => undefined);
-    }, 40);
+    await recordPercents(page);
     await page.click('[data-action="export"]');
     await page.waitForSelector('[data-screen="VideoEditorScreen"][data-exporting="true"]');
     expect(await page.isDisabled('[data-action="export"]')).toBe(true);
     const exported = await resultOf(page);
-    clearInterval(watch);
-    expect([...seen].some((p) => Number(p) > 0 && Number(p) < 100)).toBe(true);
+    expect((await percentsSeen(page)).some((p) => Number(p) > 0 && Number(p) < 100)).toBe(true);
 
     expect(exported.video).toMatchObject({ type: 'video/mp4', width: 360, height: 360 });
     expect(exported.video!.duration).toBeGreaterThan(4.85);

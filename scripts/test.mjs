@@ -3,11 +3,12 @@
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, existsSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 
 const out = mkdtempSync(join(tmpdir(), 'zolvi-results-'));
 let passed = 0;
 let failed = 0;
+const failures = [];
 
 function run(label, cmd, args) {
   console.log(`\n=== ${label} ===`);
@@ -23,7 +24,10 @@ for (const [label, args] of [
   ['format', ['prettier', '--check', '--log-level=warn', '.']],
 ]) {
   if (run(label, 'npx', args) === 0) passed += 1;
-  else failed += 1;
+  else {
+    failed += 1;
+    failures.push(label);
+  }
 }
 
 for (const [label, config] of [
@@ -38,11 +42,19 @@ for (const [label, config] of [
     failed += report.numFailedTests;
     // A suite that could not even load counts as a failure of its own.
     failed += report.testResults.filter((t) => t.status === 'failed' && t.assertionResults.length === 0).length;
+    // The names of what failed, repeated here so that the end of a long log says it.
+    for (const suite of report.testResults) {
+      const name = relative(process.cwd(), suite.name);
+      if (suite.status === 'failed' && suite.assertionResults.length === 0) failures.push(`${name}: did not load`);
+      for (const test of suite.assertionResults) if (test.status === 'failed') failures.push(`${name} > ${test.fullName}: ${(test.failureMessages[0] ?? '').split('\n')[0]}`);
+    }
   } else if (status !== 0) {
     failed += 1;
+    failures.push(`${label}: did not run`);
   }
   if (status !== 0 && existsSync(file) === false) console.log(`${label} did not run`);
 }
 
+if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ${f.slice(0, 400)}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

@@ -33,7 +33,19 @@ export async function editAndExport(page: Page, { duration, from, to, shot }: { 
   await page.locator('[data-role="cover-frame"]').nth(2).click();
   await page.waitForSelector('[data-role="cover-picture"]');
   await shot?.('editor-cover');
-  // Every percent the rendering box shows, recorded in the page as it changes.
+  await recordPercents(page);
+  await page.click('[data-action="export"]');
+  await page.waitForSelector('[data-screen="VideoEditorScreen"][data-exporting="true"]');
+  await shot?.('rendering');
+  await page.waitForSelector('[data-screen="VideoEditorScreen"]', { state: 'detached', timeout: 120_000 });
+  return percentsSeen(page);
+}
+
+/**
+ * Records, in the page, every percent the rendering box shows as it changes: a reading from
+ * the test every few milliseconds misses a short export on a busy machine.
+ */
+export async function recordPercents(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as unknown as { __percents: string[] };
     w.__percents = [];
@@ -43,9 +55,7 @@ export async function editAndExport(page: Page, { duration, from, to, shot }: { 
     };
     new MutationObserver(record).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-percent'] });
   });
-  await page.click('[data-action="export"]');
-  await page.waitForSelector('[data-screen="VideoEditorScreen"][data-exporting="true"]');
-  await shot?.('rendering');
-  await page.waitForSelector('[data-screen="VideoEditorScreen"]', { state: 'detached', timeout: 120_000 });
-  return page.evaluate(() => (window as unknown as { __percents: string[] }).__percents);
 }
+
+/** The percents recorded since `recordPercents`, in order. */
+export const percentsSeen = (page: Page): Promise<string[]> => page.evaluate(() => (window as unknown as { __percents: string[] }).__percents);

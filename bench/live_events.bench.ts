@@ -36,14 +36,15 @@ const FULL_LAYOUTS = [
 /**
  * LIVE_EVENTS_GIFT_ONLY=1 runs only the gift event beside its baseline (a few minutes instead
  * of many); LIVE_EVENTS_ROWS=1x500x10,4x1000x50 only chat lines in the rows named
- * (LiveQuery processes × subscribers × lines a second).
+ * (LiveQuery processes × subscribers × lines a second), and 1x100x10:gift only gifts.
  */
 const ROWS = (process.env.LIVE_EVENTS_ROWS ?? '')
   .split(',')
   .filter(Boolean)
-  .map((row) => row.split('x').map(Number))
-  .map(([liveQuery, audience, rate]) => ({ liveQuery, audiences: [audience], rates: [rate], chatOnly: true }));
-const LAYOUTS: Array<{ liveQuery: number; audiences: number[]; rates: number[]; chatOnly?: boolean }> = ROWS.length
+  .map((row) => row.split(':'))
+  .map(([sizes, kind]) => ({ sizes: sizes.split('x').map(Number), kind: kind === 'gift' ? ('gift' as const) : ('chat line' as const) }))
+  .map(({ sizes: [liveQuery, audience, rate], kind }) => ({ liveQuery, audiences: [audience], rates: [rate], only: kind }));
+const LAYOUTS: Array<{ liveQuery: number; audiences: number[]; rates: number[]; only?: 'chat line' | 'gift' }> = ROWS.length
   ? ROWS
   : process.env.LIVE_EVENTS_GIFT_ONLY
     ? [{ liveQuery: 1, audiences: [100, 500], rates: [] as number[] }]
@@ -90,7 +91,6 @@ class Audience {
   open = () => this.ask({ cmd: 'open' });
   subscribe = (requestId: number, query: unknown, key: 'message' | 'giftSenders' | 'author', authors: string[] = []) => this.ask({ cmd: 'subscribe', requestId, query, key, authors });
   unsubscribe = (requestId: number) => this.ask({ cmd: 'unsubscribe', requestId });
-  count = async () => (await this.ask<{ count: number }>({ cmd: 'count' })).reduce((a, b) => a + b.count, 0);
   /** Subscriber sockets the server has closed so far. */
   closed = async () => (await this.ask<{ closed: number }>({ cmd: 'count' })).reduce((a, b) => a + b.closed, 0);
   collect = () => this.ask<{ sub: Int32Array; key: Int32Array; time: Float64Array }>({ cmd: 'collect' });
@@ -133,14 +133,14 @@ export default async function liveEventsBench(): Promise<void> {
 
     const rows: Row[] = [];
     let requestId = 1;
-    for (const { liveQuery, audiences, rates, chatOnly } of LAYOUTS) {
+    for (const { liveQuery, audiences, rates, only } of LAYOUTS) {
       for (const audience of audiences) {
         const subscribers = users.slice(0, audience).map((u, i) => ({ url: lq[i % liveQuery].url, token: u.sessionToken }));
         const watchers = new Audience(subscribers, api);
         await watchers.open();
         // The gift event and its baseline run at one rate, on one LiveQuery process, side by side.
-        const paired = !chatOnly && liveQuery === 1 && PAIRED_AUDIENCES.includes(audience);
-        for (const kind of chatOnly ? ['chat line'] : ['chat line', 'gift', ...(paired ? (['bare event', 'gift event'] as const) : [])]) {
+        const paired = !only && liveQuery === 1 && PAIRED_AUDIENCES.includes(audience);
+        for (const kind of only ? [only] : ['chat line', 'gift', ...(paired ? (['bare event', 'gift event'] as const) : [])]) {
           for (const rate of kind === 'bare event' || kind === 'gift event' ? [PAIRED_RATE] : rates) {
             const live = (await restOn(api, 'POST', '/classes/Streaming', { Author: userPointer(host.objectId), AuthorId: host.objectId, streaming: true })).body.objectId as string;
             const query =
@@ -190,8 +190,6 @@ export default async function liveEventsBench(): Promise<void> {
             }
             await Promise.all(sends);
             const expected = (total - failed) * audience;
-            const within = now() + WITHIN_MS;
-            while (now() < within && (await watchers.count()) < expected) await sleep(50);
             const seen = new Set<number>();
             const latencies: number[] = [];
             /** Deliveries not seen before; the pair (subscriber, event) is counted once. */
@@ -210,19 +208,20 @@ export default async function liveEventsBench(): Promise<void> {
               });
               return fresh;
             };
-            take(await watchers.collect(), latencies);
+            // Counted as they are taken, so that an event a subscriber got twice counts once.
+            const within = now() + WITHIN_MS;
+            while (seen.size < expected && now() < within) {
+              take(await watchers.collect(), latencies);
+              if (seen.size < expected) await sleep(50);
+            }
             const onTime = seen.size;
             // What a saturated process still owes arrives before the next row starts.
             const settleUntil = now() + SETTLE_MAX_MS;
-            let last = -1;
             for (let quietSince = now(); seen.size < expected && now() < settleUntil && now() - quietSince < SETTLE_QUIET_MS;) {
               await sleep(250);
-              const count = await watchers.count();
-              if (count !== last) quietSince = now();
-              last = count;
-              if (count > 0 && seen.size + count >= expected) break;
+              if (take(await watchers.collect()) > 0) quietSince = now();
             }
-            const late = take(await watchers.collect());
+            const late = seen.size - onTime;
             const closed = await watchers.closed();
             await watchers.unsubscribe(id);
             await watchers.collect();

@@ -1,61 +1,11 @@
-import { readFileSync } from 'node:fs';
 import { mkdirSync } from 'node:fs';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rest, server, signUp } from '../test/backend.ts';
+import { rest } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
-import { openSignedIn } from './support/app.ts';
+import { openLiveList, seeded } from './support/live_room.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/live';
-
-let nextUid = 1_500_000_000 + Math.floor(Math.random() * 400_000_000);
-
-/** A picture the client ships, uploaded as the user's own file. */
-async function upload(sessionToken: string, name: string): Promise<{ __type: 'File'; name: string }> {
-  const s = server();
-  const res = await fetch(`${s.serverUrl}/files/${name}`, {
-    method: 'POST',
-    headers: { 'X-Parse-Application-Id': s.appId, 'X-Parse-JavaScript-Key': s.javascriptKey, 'X-Parse-Session-Token': sessionToken, 'Content-Type': 'image/png' },
-    body: readFileSync('assets/images/ic_icon.png'),
-  });
-  const body = (await res.json()) as { name: string };
-  if (res.status !== 201) throw new Error(`upload refused: ${JSON.stringify(body)}`);
-  return { __type: 'File', name: body.name };
-}
-
-/** A complete, verified user (picture, cover, location) seeded with the master key, readable by others. */
-async function seeded(firstName: string) {
-  const uid = (nextUid += 1);
-  const user = await signUp({ uid });
-  const [avatar, cover] = await Promise.all([upload(user.sessionToken, 'avatar.png'), upload(user.sessionToken, 'cover.png')]);
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: firstName,
-      name: `${firstName} Lima`,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'PT',
-      country: 'Portugal',
-      continentCode: 'EU',
-      avatar_verified: true,
-      photo_verified: true,
-      avatar,
-      live_photo_cover: cover,
-      geopoint: { __type: 'GeoPoint', latitude: 38.7, longitude: -9.1 },
-      has_geopoint: true,
-    },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  await rest('POST', '/functions/update_user_acl', { sessionToken: user.sessionToken, body: { objectId: user.objectId } });
-  return { ...user, uid };
-}
-
-async function openLiveList(context: BrowserContext, user: { objectId: string; sessionToken: string; username: string }): Promise<{ page: Page; errors: string[] }> {
-  const opened = await openSignedIn(context, user);
-  await opened.page.waitForSelector('[data-screen="LiveListScreen"]', { timeout: 30_000 });
-  return opened;
-}
 
 const room = (page: Page) => page.locator('[data-screen="LiveStreamingScreen"]');
 const hostPill = (page: Page) => page.locator('[data-host-stats] [data-viewers-count]');

@@ -90,7 +90,10 @@ export async function startEmbeddedPostgres(dataDir: string, port: number, passw
     password,
     persistent: true,
     createPostgresUser: asRoot,
-    postgresFlags: ['-c', 'listen_addresses=127.0.0.1'],
+    // Each server process keeps pools of its own (a dozen connections, more under load), and
+    // `npm start` may run several API and LiveQuery processes on this one database: the
+    // default of 100 connections ran out at nine processes.
+    postgresFlags: ['-c', 'listen_addresses=127.0.0.1', '-c', 'max_connections=400'],
     onLog: (message) => {
       // Kept only while starting, to tell why a start failed.
       if (output.length < 200) output.push(String(message));

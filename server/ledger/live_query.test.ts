@@ -97,6 +97,26 @@ describe('rows the ledger hands to live queries', () => {
     expect(seen[0].object).toMatchObject({ credit: 15, creditSent: 25 });
   });
 
+  it("give a broadcast's watchers one update per gift, with its counters and its list of senders together", async () => {
+    const Parse = clientParse();
+    const [viewer, host, watcher] = await Promise.all([signUp(), signUp(), signUp()]);
+    await grantCoins(await testLedger(), viewer.objectId, 40);
+    const [giftId, liveId] = await Promise.all([makeGift(25), makeLive(host.objectId)]);
+    const seen = await watch(watcher, new Parse.Query('Streaming').equalTo('objectId', liveId));
+    // The sender's first gift here writes the broadcast row twice: its counters, then its list of senders.
+    expect((await callAs(viewer, 'send_credits', liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15))).ok).toBe(true);
+    // A later save of the row marks the end of what the gift published.
+    await until(() => seen.length > 0, { what: 'the gift’s update', timeout: 30_000 });
+    expect((await rest('PUT', `/classes/Streaming/${liveId}`, { master: true, body: { streaming: false } })).status).toBe(200);
+    await until(() => seen.some((e) => e.object.streaming === false), { what: 'the later save', timeout: 30_000 });
+    expect(seen.slice(0, -1)).toEqual([
+      {
+        event: 'update',
+        object: expect.objectContaining({ streaming_diamonds: 15, giftSenders: [expect.objectContaining({ __type: 'Pointer', className: 'GiftsSenders' })] }),
+      },
+    ]);
+  });
+
   it('send a row the movement created as a create event, and the watchers of a broadcast its new list of senders', async () => {
     const Parse = clientParse();
     const [viewer, host, watcher] = await Promise.all([signUp(), signUp(), signUp()]);

@@ -32,7 +32,7 @@ export class Outbox {
     if (this.handled.has(entryId)) return;
     this.handled.add(entryId);
     try {
-      await this.publisher.publish(rows);
+      await this.publisher.publish(oncePerRow(rows));
     } catch (error) {
       this.handled.delete(entryId);
       console.error('[ledger] publishing a movement failed; it stays in the outbox:', (error as Error)?.message ?? error);
@@ -80,4 +80,25 @@ export class Outbox {
     await this.flush();
     return left.rowCount ?? 0;
   }
+}
+
+/**
+ * One event per row and movement: a movement that writes a row twice (a broadcast's
+ * counters and then its list of senders) is one change to whoever watches the row, from
+ * the row as it was before the first write to the row after the last.
+ */
+export function oncePerRow(rows: readonly ChangedRow[]): ChangedRow[] {
+  const byRow = new Map<string, ChangedRow>();
+  for (const changed of rows) {
+    const key = `${changed.className}\u0000${changed.objectId}`;
+    const first = byRow.get(key);
+    if (!first) {
+      byRow.set(key, changed);
+      continue;
+    }
+    // What the later write replaced is the first write's result, except where the first left a value as it was.
+    const replaced = first.replaced || changed.replaced ? { ...changed.replaced, ...first.replaced } : undefined;
+    byRow.set(key, { ...first, row: changed.row, ...(replaced ? { replaced } : {}) });
+  }
+  return [...byRow.values()];
 }

@@ -4,7 +4,7 @@ import { clientParse, liveQueryClient, rest, type TestUser } from '../../test/ba
 import { grantCoins, liveGift, makeGift, testLedger } from '../../test/support/coins.ts';
 import { createAsMaster, pointer } from '../../test/support/rows.ts';
 import { member, type Member } from '../../test/support/users.ts';
-import { startTier, type Tier } from '../../test/support/tier.ts';
+import { restOn, signUpOn, startTier, type Tier } from '../../test/support/tier.ts';
 import { openLedger, type Ledger } from '../ledger/index.ts';
 
 beforeAll(() => void clientParse());
@@ -103,28 +103,19 @@ describe('a gift whose request reaches two server processes at once', () => {
 
   it('is paid, counted and announced once', async () => {
     const [a, b] = servers;
-    /** A call as a session's user, with the master key, or as nobody. */
-    const call = async (s: typeof a, path: string, body: unknown, as: string | 'master' | 'anonymous' = 'master') => {
-      const headers: Record<string, string> = { 'X-Parse-Application-Id': s.appId, 'Content-Type': 'application/json', 'X-Parse-JavaScript-Key': s.javascriptKey };
-      if (as === 'master') headers['X-Parse-Master-Key'] = s.masterKey;
-      else if (as !== 'anonymous') headers['X-Parse-Session-Token'] = as;
-      const res = await fetch(`${s.serverUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-    };
-    const signUpOn = async () => (await call(a, '/users', { username: `u${Math.random().toString(36).slice(2)}`, password: 'pw-12345678', uid: Math.floor(Math.random() * 1e9) }, 'anonymous')).body;
-    const [host, viewer] = [await signUpOn(), await signUpOn()] as { objectId: string; sessionToken: string }[];
-    const giftId = (await call(a, '/classes/Gifts', { coins: 25, categories: 'classic' })).body.objectId as string;
-    const liveId = (await call(a, '/classes/Streaming', { Author: pointer(host!.objectId), AuthorId: host!.objectId, streaming: true, streaming_diamonds: 0, author_total_diamonds: 0 })).body
+    const [host, viewer] = [await signUpOn(a), await signUpOn(a)];
+    const giftId = (await restOn(a, 'POST', '/classes/Gifts', { coins: 25, categories: 'classic' })).body.objectId as string;
+    const liveId = (await restOn(a, 'POST', '/classes/Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, streaming: true, streaming_diamonds: 0, author_total_diamonds: 0 })).body
       .objectId as string;
-    await grantCoins(ledger, viewer!.objectId, 100);
-    const params = liveGift(viewer!.objectId, host!.objectId, giftId, liveId, 25, 15);
-    const answers = await Promise.all([a, b, a, b].map((s) => call(s, '/functions/send_credits', params, viewer!.sessionToken)));
+    await grantCoins(ledger, viewer.objectId, 100);
+    const params = liveGift(viewer.objectId, host.objectId, giftId, liveId, 25, 15);
+    const answers = await Promise.all([a, b, a, b].map((s) => restOn(s, 'POST', '/functions/send_credits', params, viewer.sessionToken)));
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     const stored = await ledger.pool.query(`SELECT "streaming_diamonds", "author_total_diamonds" FROM "Streaming" WHERE "objectId" = $1`, [liveId]);
     expect(stored.rows[0]).toEqual({ streaming_diamonds: 15, author_total_diamonds: 15 });
     const events = await ledger.pool.query(`SELECT "authorId", "giftId" FROM "StreamingMessage" WHERE "liveStreamId" = $1 AND "messageType" = 'GIFT'`, [liveId]);
-    expect(events.rows).toEqual([{ authorId: viewer!.objectId, giftId }]);
-    const credit = await ledger.pool.query(`SELECT credit FROM "_User" WHERE "objectId" = $1`, [viewer!.objectId]);
+    expect(events.rows).toEqual([{ authorId: viewer.objectId, giftId }]);
+    const credit = await ledger.pool.query(`SELECT credit FROM "_User" WHERE "objectId" = $1`, [viewer.objectId]);
     expect(Number(credit.rows[0].credit)).toBe(75);
   }, 60_000);
 });

@@ -4,7 +4,7 @@ import { rest } from '../../test/backend.ts';
 import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
 import { addUnique, createAsMaster, pointer, readAsMaster, update } from '../../test/support/rows.ts';
 import { balancesOf, member, type Member } from '../../test/support/users.ts';
-import { startTier, type Tier } from '../../test/support/tier.ts';
+import { restOn, signUpOn, startTier, type Tier } from '../../test/support/tier.ts';
 import { openLedger, type Ledger } from '../ledger/index.ts';
 
 const PRICE = 25;
@@ -186,28 +186,21 @@ describe('an entry whose requests reach two server processes at once', () => {
 
   it('charges once and admits once', async () => {
     const [a, b] = servers;
-    const call = async (s: typeof a, path: string, body: unknown, as: string | 'master' | 'anonymous' = 'master') => {
-      const headers: Record<string, string> = { 'X-Parse-Application-Id': s.appId, 'Content-Type': 'application/json', 'X-Parse-JavaScript-Key': s.javascriptKey };
-      if (as === 'master') headers['X-Parse-Master-Key'] = s.masterKey;
-      else if (as !== 'anonymous') headers['X-Parse-Session-Token'] = as;
-      const res = await fetch(`${s.serverUrl}${path}`, { method: 'POST', headers, body: JSON.stringify(body) });
-      return { status: res.status, body: (await res.json()) as Record<string, unknown> };
-    };
-    const signUpOn = async () => (await call(a, '/users', { username: `u${Math.random().toString(36).slice(2)}`, password: 'pw-12345678', uid: Math.floor(Math.random() * 1e9) }, 'anonymous')).body;
-    const [host, payer] = [await signUpOn(), await signUpOn()] as { objectId: string; sessionToken: string }[];
-    const giftId = (await call(a, '/classes/Gifts', { coins: PRICE, categories: 'classic' })).body.objectId as string;
-    const liveId = (await call(a, '/classes/Streaming', { Author: pointer(host!.objectId), AuthorId: host!.objectId, streaming: true, private: true, privateLivePrice: pointer(giftId, 'Gifts') })).body
-      .objectId as string;
-    await grantCoins(ledger, payer!.objectId, 100);
+    const [host, payer] = [await signUpOn(a), await signUpOn(a)];
+    const giftId = (await restOn(a, 'POST', '/classes/Gifts', { coins: PRICE, categories: 'classic' })).body.objectId as string;
+    const liveId = (
+      await restOn(a, 'POST', '/classes/Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, streaming: true, private: true, privateLivePrice: pointer(giftId, 'Gifts') })
+    ).body.objectId as string;
+    await grantCoins(ledger, payer.objectId, 100);
     const answers = await Promise.all(
       [a, b, a, b].map((s, i) =>
-        call(s, '/functions/send_credits', { ...liveGift(payer!.objectId, host!.objectId, giftId, liveId, PRICE, SHARE), intent: i % 2 ? 'list_entry' : 'room_entry' }, payer!.sessionToken),
+        restOn(s, 'POST', '/functions/send_credits', { ...liveGift(payer.objectId, host.objectId, giftId, liveId, PRICE, SHARE), intent: i % 2 ? 'list_entry' : 'room_entry' }, payer.sessionToken),
       ),
     );
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     const stored = await ledger.pool.query(`SELECT "privateViewers" FROM "Streaming" WHERE "objectId" = $1`, [liveId]);
-    expect(stored.rows[0].privateViewers).toEqual([payer!.objectId]);
-    const credit = await ledger.pool.query(`SELECT credit FROM "_User" WHERE "objectId" = $1`, [payer!.objectId]);
+    expect(stored.rows[0].privateViewers).toEqual([payer.objectId]);
+    const credit = await ledger.pool.query(`SELECT credit FROM "_User" WHERE "objectId" = $1`, [payer.objectId]);
     expect(Number(credit.rows[0].credit)).toBe(100 - PRICE);
   }, 60_000);
 });

@@ -14,3 +14,7 @@ export const broadcastChannel = (host: RtcUser) => `${host.objectId}${host.uid}`
 /** A broadcast row as the preview writes it, on the media engine's channel. */
 export const broadcast = (host: RtcUser, fields: Record<string, unknown> = {}, channel = broadcastChannel(host)): Promise<string> =>
   createAsMaster('Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, AuthorUid: host.uid, streaming_channel: channel, streaming: true, ...fields });
+
+/** A broadcast on air with its counters at zero, as going live leaves it. */
+export const roomBroadcast = (host: RtcUser, fields: Record<string, unknown> = {}): Promise<string> =>
+  broadcast(host, { viewersCountLive: 0, streaming_diamonds: 0, author_total_diamonds: 0, ...fields });

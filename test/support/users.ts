@@ -33,6 +33,18 @@ export async function rtcUser(fields: Record<string, unknown> = {}): Promise<Rtc
   return { ...user, uid };
 }
 
+/**
+ * A user others can read, as a completed profile leaves it: named `firstName` (and
+ * "<firstName> <uid>" in full), with `fields` set with the master key.
+ */
+export async function readableUser(firstName: string, fields: Record<string, unknown> = {}): Promise<RtcUser> {
+  const uid = (nextUid += 1);
+  const user = await signUp({ uid });
+  await rest('PUT', `/users/${user.objectId}`, { master: true, body: { first_name: firstName, name: `${firstName} ${uid}`, ...fields } });
+  await rest('POST', '/functions/update_user_acl', { sessionToken: user.sessionToken, body: { objectId: user.objectId } });
+  return { ...user, uid };
+}
+
 /** The user's row as the server stores it (read with the master key). */
 export async function storedUser(objectId: string): Promise<Record<string, unknown>> {
   return (await rest<Record<string, unknown>>('GET', `/users/${objectId}`, { master: true })).body;

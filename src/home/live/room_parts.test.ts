@@ -1,8 +1,10 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { clientParse, rest, signUp } from '../../../test/backend.ts';
+import { clientParse, rest } from '../../../test/backend.ts';
 import { grantCoins, makeGift, testLedger } from '../../../test/support/coins.ts';
 import { createAsMaster, pointer } from '../../../test/support/rows.ts';
+import { roomBroadcast } from '../../../test/support/broadcasts.ts';
+import { readableUser, type RtcUser } from '../../../test/support/users.ts';
 import { buildContext, type BuildContext } from '../../helpers/build_context.ts';
 import { QuickHelp } from '../../helpers/quick_help.tsx';
 import { Navigator } from '../../helpers/navigator.ts';
@@ -26,29 +28,8 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-let nextUid = 1_700_000_000 + Math.floor(Math.random() * 90_000_000);
-
-async function person(fields: Record<string, unknown> = {}) {
-  const uid = (nextUid += 1);
-  const user = await signUp({ uid });
-  await rest('PUT', `/users/${user.objectId}`, { master: true, body: { first_name: 'Tess', name: `Tess ${uid}`, ...fields } });
-  await rest('POST', '/functions/update_user_acl', { sessionToken: user.sessionToken, body: { objectId: user.objectId } });
-  return { ...user, uid };
-}
-type Person = Awaited<ReturnType<typeof person>>;
-
-const broadcastOf = (host: Person, fields: Record<string, unknown> = {}) =>
-  createAsMaster('Streaming', {
-    Author: pointer(host.objectId),
-    AuthorId: host.objectId,
-    AuthorUid: host.uid,
-    streaming_channel: `${host.objectId}${host.uid}`,
-    streaming: true,
-    viewersCountLive: 0,
-    streaming_diamonds: 0,
-    author_total_diamonds: 0,
-    ...fields,
-  });
+const person = (fields: Record<string, unknown> = {}) => readableUser('Tess', fields);
+type Person = RtcUser;
 
 interface Seen {
   banners: { title: string; message?: string; isError?: boolean }[];
@@ -114,7 +95,7 @@ describe('the road of a gift in the room', () => {
     { name: 'send_credits fails', credit: 100, logOut: false, missingGift: true, outcome: 'send-failed', banner: 'error', credit_after: 100, diamonds: 0 },
   ])('$name: $outcome, one banner "$banner"', async ({ credit, logOut, missingGift, outcome, banner, credit_after, diamonds }) => {
     const [host, viewer] = await Promise.all([person(), person()]);
-    const [liveId, giftId] = await Promise.all([broadcastOf(host), makeGift(25)]);
+    const [liveId, giftId] = await Promise.all([roomBroadcast(host), makeGift(25)]);
     await grantCoins(await testLedger(), viewer.objectId, credit);
     const { state, seen, context } = await room(viewer, host, liveId);
     const before = state.currentUser;
@@ -144,7 +125,7 @@ describe('the road of a gift in the room', () => {
     [60, 15],
   ])('with the earning share at %s, a 25-coin gift earns the host %i diamonds', async (percent, diamonds) => {
     const [host, viewer] = await Promise.all([person(), person()]);
-    const liveId = await broadcastOf(host);
+    const liveId = await roomBroadcast(host);
     const { state, preferences } = await room(viewer, host, liveId);
     if (percent !== undefined) await preferences.setInt('diamonds_earn_percent', percent);
     expect((state as unknown as { port(): { services: { diamondsFor(c: number): number } } }).port().services.diamondsFor(25)).toBe(diamonds);
@@ -152,7 +133,7 @@ describe('the road of a gift in the room', () => {
 
   it('plays each announced gift for 5 s in every room, the sender included, with no queue', async () => {
     const [host, viewer, other] = await Promise.all([person(), person(), person()]);
-    const [liveId, first, second] = await Promise.all([broadcastOf(host), catalogueGift(25), catalogueGift(10)]);
+    const [liveId, first, second] = await Promise.all([roomBroadcast(host), catalogueGift(25), catalogueGift(10)]);
     await grantCoins(await testLedger(), viewer.objectId, 35);
     const rooms = await Promise.all([room(host, host, liveId, 'host'), room(viewer, host, liveId), room(other, host, liveId)]);
     await Promise.all(rooms.map((r) => r.state.gifts.setupLiveMessage()));
@@ -186,7 +167,7 @@ describe('the road of a gift in the room', () => {
 
   it('shows nothing for a gift that cannot be found', async () => {
     const [host, viewer] = await Promise.all([person(), person()]);
-    const liveId = await broadcastOf(host);
+    const liveId = await roomBroadcast(host);
     const { state, seen } = await room(viewer, host, liveId);
     expect(await state.gifts.showGift('nosuchgift2')).toBe(false);
     expect(state.gifts.giftAnimationUrl).toBe('');
@@ -213,7 +194,7 @@ describe('the chat rows', () => {
 
   it('show a guest request to the host and to its author only, and a comment as text with "you" on its own screen', async () => {
     const [host, a, b] = await Promise.all([person(), person(), person()]);
-    const liveId = await broadcastOf(host);
+    const liveId = await roomBroadcast(host);
     const base = { liveStream: pointer(liveId, 'Streaming'), liveStreamId: liveId, message: '' };
     await createAsMaster('StreamingMessage', { ...base, author: pointer(a.objectId), authorId: a.objectId, messageType: 'HOST', coHostAvailable: false });
     await createAsMaster('StreamingMessage', { ...base, author: pointer(a.objectId), authorId: a.objectId, messageType: 'COMMENT', message: '<b>hi</b>' });
@@ -257,7 +238,7 @@ describe('the chat rows', () => {
 describe('following from the room', () => {
   it('after a follow from the host card the bar shows it, and a tap on the bar neither unfollows nor writes FOLLOW', async () => {
     const [host, viewer] = await Promise.all([person(), person()]);
-    const liveId = await broadcastOf(host, { viewers_id: [viewer.objectId] });
+    const liveId = await roomBroadcast(host, { viewers_id: [viewer.objectId] });
     const { state, seen, context } = await room(viewer, host, liveId);
     state.people.syncFollowing();
     expect(state.following).toBe(false);
@@ -274,7 +255,7 @@ describe('following from the room', () => {
 
   it('a follow from the bar writes FOLLOW once and shows the check mark; a second tap does nothing', async () => {
     const [host, viewer] = await Promise.all([person(), person()]);
-    const liveId = await broadcastOf(host, { viewers_id: [viewer.objectId] });
+    const liveId = await roomBroadcast(host, { viewers_id: [viewer.objectId] });
     const { state } = await room(viewer, host, liveId);
     state.people.syncFollowing();
     expect(await state.people.followHostFromBar()).toBe(true);
@@ -290,7 +271,7 @@ describe('following from the room', () => {
 
   it('a failed follow closes its loading dialog and says so', async () => {
     const [host, viewer] = await Promise.all([person(), person()]);
-    const liveId = await broadcastOf(host);
+    const liveId = await roomBroadcast(host);
     const { state, seen, context } = await room(viewer, host, liveId);
     await rest('POST', '/logout', { sessionToken: viewer.sessionToken });
     expect(await state.people.follow(context, state.mUser!)).toBe(false);

@@ -1,8 +1,10 @@
 import Parse from 'parse';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { clientParse, rest, signUp } from '../../../../test/backend.ts';
+import { clientParse, rest } from '../../../../test/backend.ts';
 import { grantCoins, makeGift, testLedger } from '../../../../test/support/coins.ts';
 import { createAsMaster, pointer } from '../../../../test/support/rows.ts';
+import { roomBroadcast } from '../../../../test/support/broadcasts.ts';
+import { readableUser, type RtcUser } from '../../../../test/support/users.ts';
 import { buildContext, type BuildContext } from '../../../helpers/build_context.ts';
 import { Navigator } from '../../../helpers/navigator.ts';
 import { QuickHelp } from '../../../helpers/quick_help.tsx';
@@ -26,29 +28,8 @@ afterEach(() => {
   for (const s of open.splice(0)) s.dispose();
 });
 
-let nextUid = 1_800_000_000 + Math.floor(Math.random() * 90_000_000);
-
-async function person(fields: Record<string, unknown> = {}) {
-  const uid = (nextUid += 1);
-  const user = await signUp({ uid });
-  await rest('PUT', `/users/${user.objectId}`, { master: true, body: { first_name: 'Rui', name: `Rui ${uid}`, ...fields } });
-  await rest('POST', '/functions/update_user_acl', { sessionToken: user.sessionToken, body: { objectId: user.objectId } });
-  return { ...user, uid };
-}
-type Person = Awaited<ReturnType<typeof person>>;
-
-const broadcastOf = (host: Person, fields: Record<string, unknown> = {}) =>
-  createAsMaster('Streaming', {
-    Author: pointer(host.objectId),
-    AuthorId: host.objectId,
-    AuthorUid: host.uid,
-    streaming_channel: `${host.objectId}${host.uid}`,
-    streaming: true,
-    viewersCountLive: 0,
-    streaming_diamonds: 0,
-    author_total_diamonds: 0,
-    ...fields,
-  });
+const person = (fields: Record<string, unknown> = {}) => readableUser('Rui', fields);
+type Person = RtcUser;
 
 const readRow = async (className: string, id: string) => (await rest<Record<string, unknown>>('GET', `/classes/${className}/${id}`, { master: true })).body;
 
@@ -153,7 +134,7 @@ describe('the rules of a private broadcast', () => {
 describe('the host makes his broadcast private', () => {
   it('at once when nobody watches; the picker closes and the title changes', async () => {
     const host = await person();
-    const [liveId, price] = await Promise.all([broadcastOf(host), makeGift(25)]);
+    const [liveId, price] = await Promise.all([roomBroadcast(host), makeGift(25)]);
     const { part, context, rec, seen } = await room(host, host, liveId, 'host');
     await part.onPrivateRow(context);
     expect(rec.openNow).toEqual(new Set(['price']));
@@ -177,7 +158,7 @@ describe('the host makes his broadcast private', () => {
     ['leaving the admitted list alone when nobody is ticked', false],
   ])('with viewers present, through the free-viewer picker, %s', async (_name, tick) => {
     const [host, a, b] = await Promise.all([person(), person(), person()]);
-    const [liveId, price] = await Promise.all([broadcastOf(host, { viewersCountLive: 2, viewers_id: [a.objectId, b.objectId] }), makeGift(25)]);
+    const [liveId, price] = await Promise.all([roomBroadcast(host, { viewersCountLive: 2, viewers_id: [a.objectId, b.objectId] }), makeGift(25)]);
     const { part, context, rec } = await room(host, host, liveId, 'host');
     await part.onPrivateRow(context);
     part.choosePrice(await giftOf(price));
@@ -198,7 +179,7 @@ describe('the host makes his broadcast private', () => {
 
   it('without a price shows the dialog: try again keeps the picker, cancel closes it too', async () => {
     const host = await person();
-    const liveId = await broadcastOf(host);
+    const liveId = await roomBroadcast(host);
     const { part, context, rec } = await room(host, host, liveId, 'host');
     await part.onPrivateRow(context);
     await part.pressPremium(context);
@@ -213,7 +194,7 @@ describe('the host makes his broadcast private', () => {
 
   it("closes the loading dialog and shows the server's message when the save is refused", async () => {
     const host = await person();
-    const [liveId, vip] = await Promise.all([broadcastOf(host), createAsMaster('Gifts', { coins: 25, categories: 'vip' })]);
+    const [liveId, vip] = await Promise.all([roomBroadcast(host), createAsMaster('Gifts', { coins: 25, categories: 'vip' })]);
     const { part, context, rec, seen } = await room(host, host, liveId, 'host');
     await part.onPrivateRow(context);
     expect(await part.privatizeLive(context, await giftOf(vip))).toBe(false);
@@ -225,7 +206,7 @@ describe('the host makes his broadcast private', () => {
 });
 
 describe("a viewer's pay sheet", () => {
-  const privateRow = async (host: Person, price: string, fields: Record<string, unknown> = {}) => broadcastOf(host, { private: true, privateLivePrice: pointer(price, 'Gifts'), ...fields });
+  const privateRow = async (host: Person, price: string, fields: Record<string, unknown> = {}) => roomBroadcast(host, { private: true, privateLivePrice: pointer(price, 'Gifts'), ...fields });
 
   it.each([
     ['a viewer not admitted', 'viewer', true],

@@ -4,43 +4,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rest, type TestUser } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
 import { openSignedIn, person } from './support/app.ts';
+import { earlierConversation } from './support/chat.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/calls';
 // Calls run in the phone build; a desktop browser tries it with this setting.
 const PHONE = '?platform=android';
 
-const pointer = (objectId: string, className = '_User') => ({ __type: 'Pointer', className, objectId });
-
 let nextUid = 1_700_000_000 + Math.floor(Math.random() * 200_000_000);
 // Calls address people by their numeric id.
 const caller = (name: string, credit = 0) => person(name, credit, { uid: (nextUid += 1) });
-
-/** An earlier conversation: `from`'s message and the row, so that the caller's list opens it. */
-async function earlier(from: TestUser, to: TestUser, text: string): Promise<void> {
-  const as = { sessionToken: from.sessionToken };
-  const message = await rest<{ objectId: string }>('POST', '/classes/Message', {
-    ...as,
-    body: { Author: pointer(from.objectId), AuthorId: from.objectId, Receiver: pointer(to.objectId), ReceiverId: to.objectId, text, messageType: 'text', read: false, messageFile: false },
-  });
-  const row = await rest<{ objectId: string }>('POST', '/classes/MessageList', {
-    ...as,
-    body: {
-      Author: pointer(from.objectId),
-      AuthorId: from.objectId,
-      Receiver: pointer(to.objectId),
-      ReceiverId: to.objectId,
-      message: pointer(message.body.objectId, 'Message'),
-      messageId: message.body.objectId,
-      text,
-      messageType: 'text',
-      messageFile: false,
-      listId: from.objectId + to.objectId,
-      read: false,
-      Counter: { __op: 'Increment', amount: 1 },
-    },
-  });
-  if (row.status !== 201) throw new Error(`seeding failed: ${JSON.stringify(row.body)}`);
-}
 
 async function home(context: BrowserContext, user: TestUser): Promise<Page> {
   const { page } = await openSignedIn(context, user, PHONE);
@@ -89,7 +61,7 @@ describe('paid calls between two phones, in the browser', () => {
 
   it('A video-calls B from the chat, B answers on the ringing screen, both see each other, the minute moves coins and diamonds, and the call lands in B’s conversations', async () => {
     const [ana, bia] = await Promise.all([caller('Ana', 1000), caller('Bia')]);
-    await earlier(bia, ana, 'call me');
+    await earlierConversation(bia, ana, 'call me');
     const a = await home(await browser.newContext({ viewport: { width: 390, height: 844 } }), ana);
     const b = await home(await browser.newContext({ viewport: { width: 1280, height: 800 } }), bia);
 
@@ -140,7 +112,7 @@ describe('paid calls between two phones, in the browser', () => {
 
   it('A voice-calls B, B declines: A’s screen ends "REFUSED" and B gets the missed-call message', async () => {
     const [ana, bia] = await Promise.all([caller('Ana', 500), caller('Bia')]);
-    await earlier(bia, ana, 'ring me');
+    await earlierConversation(bia, ana, 'ring me');
     const a = await home(await browser.newContext({ viewport: { width: 1280, height: 800 } }), ana);
     const b = await home(await browser.newContext({ viewport: { width: 390, height: 844 } }), bia);
 

@@ -2,44 +2,14 @@ import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { rest, type TestUser } from '../test/backend.ts';
+import { pointer } from '../test/support/rows.ts';
 import { launchBrowser } from './browser.ts';
 import { openSignedIn, person } from './support/app.ts';
+import { earlierConversation } from './support/chat.ts';
 
 const SHOTS = '/tmp/shots/chat';
 // A 2×2 red PNG.
 const PICTURE = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAFklEQVR4nGP4z8DAwMDAxMDAwMDAAAANHQEDasKb6QAAAABJRU5ErkJggg==', 'base64');
-
-const pointer = (objectId: string, className = '_User') => ({ __type: 'Pointer', className, objectId });
-
-/** An earlier conversation, as the chat writes one: `from`'s message, the row, and `to` having read it. */
-async function earlier(from: TestUser, to: TestUser, text: string): Promise<void> {
-  const as = (u: TestUser) => ({ sessionToken: u.sessionToken });
-  const message = await rest<{ objectId: string }>('POST', '/classes/Message', {
-    ...as(from),
-    body: { Author: pointer(from.objectId), AuthorId: from.objectId, Receiver: pointer(to.objectId), ReceiverId: to.objectId, text, messageType: 'text', read: false, messageFile: false },
-  });
-  const row = await rest<{ objectId: string }>('POST', '/classes/MessageList', {
-    ...as(from),
-    body: {
-      Author: pointer(from.objectId),
-      AuthorId: from.objectId,
-      Receiver: pointer(to.objectId),
-      ReceiverId: to.objectId,
-      message: pointer(message.body.objectId, 'Message'),
-      messageId: message.body.objectId,
-      text,
-      messageType: 'text',
-      messageFile: false,
-      listId: from.objectId + to.objectId,
-      read: false,
-      Counter: { __op: 'Increment', amount: 1 },
-    },
-  });
-  await rest('PUT', `/classes/Message/${message.body.objectId}`, { ...as(from), body: { messageList: pointer(row.body.objectId, 'MessageList'), messageListId: row.body.objectId } });
-  await rest('PUT', `/classes/Message/${message.body.objectId}`, { ...as(to), body: { read: true } });
-  const reset = await rest('PUT', `/classes/MessageList/${row.body.objectId}`, { ...as(to), body: { read: true, Counter: 0, readMessageId: message.body.objectId } });
-  if (reset.status !== 200) throw new Error(`seeding failed: ${JSON.stringify(reset.body)}`);
-}
 
 async function openChatTab(context: BrowserContext, user: TestUser): Promise<{ page: Page; errors: string[] }> {
   const opened = await openSignedIn(context, user);
@@ -71,8 +41,8 @@ describe('one-to-one chat in the browser', () => {
   it('A writes, B sees it come to the top, opens it, and both stay current; the bell lists what others did', async () => {
     const [ana, bia, caio] = await Promise.all([person('Ana', 1000), person('Bia'), person('Caio')]);
     // Bia has talked to Ana before, and to Caio since: Ana's conversation starts below.
-    await earlier(bia, ana, 'hello from before');
-    await earlier(caio, bia, 'hi bia');
+    await earlierConversation(bia, ana, 'hello from before', { read: true });
+    await earlierConversation(caio, bia, 'hi bia', { read: true });
 
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 } });

@@ -1,11 +1,11 @@
 import Parse from 'parse/node';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { clientParse, liveQueryClient, rest, type TestUser } from '../../test/backend.ts';
 import { grantCoins, liveGift, makeGift, testLedger } from '../../test/support/coins.ts';
 import { createAsMaster, pointer } from '../../test/support/rows.ts';
 import { member, type Member } from '../../test/support/users.ts';
-import { restOn, signUpOn, startTier, type Tier } from '../../test/support/tier.ts';
-import { openLedger, type Ledger } from '../ledger/index.ts';
+import { restOn, signUpOn } from '../../test/support/tier.ts';
+import { twoProcesses } from '../../test/support/two_processes.ts';
 
 beforeAll(() => void clientParse());
 
@@ -88,21 +88,11 @@ describe('a gift in a broadcast', () => {
 });
 
 describe('a gift whose request reaches two server processes at once', () => {
-  let tier: Tier;
-  let ledger: Ledger;
-  let servers: Awaited<ReturnType<Tier['start']>>[];
-  beforeAll(async () => {
-    tier = await startTier();
-    servers = [await tier.start(), await tier.start()];
-    ledger = await openLedger(tier.database.uri, { poolSize: 2 });
-  }, 180_000);
-  afterAll(async () => {
-    await ledger?.close();
-    await tier?.stop();
-  }, 60_000);
+  const tier = twoProcesses();
 
   it('is paid, counted and announced once', async () => {
-    const [a, b] = servers;
+    const [a, b] = tier.servers;
+    const { ledger } = tier;
     const [host, viewer] = [await signUpOn(a), await signUpOn(a)];
     const giftId = (await restOn(a, 'POST', '/classes/Gifts', { coins: 25, categories: 'classic' })).body.objectId as string;
     const liveId = (await restOn(a, 'POST', '/classes/Streaming', { Author: pointer(host.objectId), AuthorId: host.objectId, streaming: true, streaming_diamonds: 0, author_total_diamonds: 0 })).body

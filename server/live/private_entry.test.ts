@@ -1,11 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CloudCode } from '../../common/cloud/codes.ts';
 import { rest } from '../../test/backend.ts';
 import { grantCoins, liveGift, makeGift, newKey, testLedger } from '../../test/support/coins.ts';
 import { addUnique, createAsMaster, pointer, readAsMaster, update } from '../../test/support/rows.ts';
 import { balancesOf, member, type Member } from '../../test/support/users.ts';
-import { restOn, signUpOn, startTier, type Tier } from '../../test/support/tier.ts';
-import { openLedger, type Ledger } from '../ledger/index.ts';
+import { restOn, signUpOn } from '../../test/support/tier.ts';
+import { twoProcesses } from '../../test/support/two_processes.ts';
 
 const PRICE = 25;
 const SHARE = 15;
@@ -171,21 +171,11 @@ describe("who writes a private broadcast's keys", () => {
 });
 
 describe('an entry whose requests reach two server processes at once', () => {
-  let tier: Tier;
-  let ledger: Ledger;
-  let servers: Awaited<ReturnType<Tier['start']>>[];
-  beforeAll(async () => {
-    tier = await startTier();
-    servers = [await tier.start(), await tier.start()];
-    ledger = await openLedger(tier.database.uri, { poolSize: 2 });
-  }, 180_000);
-  afterAll(async () => {
-    await ledger?.close();
-    await tier?.stop();
-  }, 60_000);
+  const tier = twoProcesses();
 
   it('charges once and admits once', async () => {
-    const [a, b] = servers;
+    const [a, b] = tier.servers;
+    const { ledger } = tier;
     const [host, payer] = [await signUpOn(a), await signUpOn(a)];
     const giftId = (await restOn(a, 'POST', '/classes/Gifts', { coins: PRICE, categories: 'classic' })).body.objectId as string;
     const liveId = (

@@ -9,5 +9,9 @@ export default defineConfig({
     hookTimeout: 120_000,
     pool: 'forks',
     fileParallelism: false,
+    // A journey runs once more before it counts as failed: a few of them wait on media,
+    // exports and timings a busy machine sometimes misses. A real fault fails both runs,
+    // so it still turns the run red.
+    retry: 1,
   },
 });

@@ -30,6 +30,20 @@ async function person(name: string): Promise<TestUser> {
   return user;
 }
 
+/**
+ * The journeys share one server, so the tab would also shuffle in other journeys' videos.
+ * The viewer reports every video but the given author's (reported posts are left out of the
+ * tab), so that the pages she swipes are that author's and the ad's reward is his.
+ */
+async function onlyVideosOf(viewer: TestUser, authorId: string) {
+  const where = encodeURIComponent(JSON.stringify({ video: { $exists: true }, AuthorId: { $ne: authorId } }));
+  const others = await rest('GET', `/classes/Posts?where=${where}&keys=objectId&limit=1000`, { master: true });
+  if (others.status !== 200) throw new Error(`listing videos failed: ${JSON.stringify(others.body)}`);
+  const ids = (others.body.results as { objectId: string }[]).map((p) => p.objectId);
+  const res = await rest('PUT', `/users/${viewer.objectId}`, { master: true, body: { reportedPostsID: ids } });
+  if (res.status !== 200) throw new Error(`leaving out videos failed: ${JSON.stringify(res.body)}`);
+}
+
 async function openReels(context: BrowserContext, user: TestUser) {
   const opened = await openSignedIn(context, user);
   await opened.page.waitForSelector('[data-screen="HomeScreen"]', { timeout: 30_000 });
@@ -73,6 +87,7 @@ describe('short videos in the browser', () => {
     const clips = makeClips(3);
     const posts: string[] = [];
     for (const [i, clip] of clips.entries()) posts.push(await publishReel(bo, { text: `clip ${i} https://example.com`, hashtags: `#fun #clip${i}` }, clip));
+    await onlyVideosOf(ana, bo.objectId);
 
     const phone = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
@@ -84,6 +99,7 @@ describe('short videos in the browser', () => {
     await expect.poll(() => videoOf(page, 1), { timeout: 20_000 }).toBe('paused-ready');
     const first = (await postOfPage(page, 0))!;
     const second = (await postOfPage(page, 1))!;
+    expect(posts).toEqual(expect.arrayContaining([first, second]));
     expect(await page.locator('[data-support-strip]').count()).toBe(0);
     await page.screenshot({ path: `${SHOTS}/tab-phone.png` });
 

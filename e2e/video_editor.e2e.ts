@@ -25,6 +25,8 @@ describe('the video editor in the browser', () => {
   let errors: string[];
   // A name with a quote: it reaches no command.
   const clip = { name: "Ann's holiday.mp4", mimeType: 'video/mp4', buffer: makeClips(1, { width: 640, height: 360, seconds: 10 })[0].video };
+  // Large enough that its export takes longer than the converter's half second between progress reports.
+  const largeClip = { ...clip, buffer: makeClips(1, { width: 1280, height: 720, seconds: 10 })[0].video };
 
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
@@ -38,16 +40,16 @@ describe('the video editor in the browser', () => {
     await context?.close();
   });
 
-  async function openEditor(viewport = { width: 390, height: 844 }) {
+  async function openEditor(viewport = { width: 390, height: 844 }, file = clip) {
     context = await browser.newContext({ viewport });
     ({ page, errors } = await openPage(context, `${inject('server').url}/__e2e/video_editor.html`));
     await page.waitForSelector('body[data-ready="true"]');
-    await page.setInputFiles('#pick', clip);
+    await page.setInputFiles('#pick', file);
     await page.waitForSelector('[data-screen="VideoEditorScreen"][data-ready="true"]', { timeout: 30_000 });
   }
 
   it('exports a 5 s range of a 10 s clip, cropped 1:1 and turned, with its cover of the cropped size', async () => {
-    await openEditor();
+    await openEditor(undefined, largeClip);
     expect(await page.textContent('[data-role="time-end"]')).toBe('00:10');
     expect(await page.textContent('[data-role="time-start"]')).toBe('00:00');
     await dragTrimEdge(page, 'end', 7, 10);
@@ -81,13 +83,14 @@ describe('the video editor in the browser', () => {
     await page.waitForSelector('[data-screen="VideoEditorScreen"][data-exporting="true"]');
     expect(await page.isDisabled('[data-action="export"]')).toBe(true);
     const exported = await resultOf(page);
-    expect((await percentsSeen(page)).some((p) => Number(p) > 0 && Number(p) < 100)).toBe(true);
+    const percents = await percentsSeen(page);
+    expect(percents.some((p) => Number(p) > 0 && Number(p) < 100), percents.join(',')).toBe(true);
 
-    expect(exported.video).toMatchObject({ type: 'video/mp4', width: 360, height: 360 });
+    expect(exported.video).toMatchObject({ type: 'video/mp4', width: 720, height: 720 });
     expect(exported.video!.duration).toBeGreaterThan(4.85);
     expect(exported.video!.duration).toBeLessThan(5.15);
     expect(exported.video!.name).toMatch(/^Ann's holiday_\d{13}\.mp4$/);
-    expect(exported.cover).toMatchObject({ type: 'image/jpeg', width: 360, height: 360 });
+    expect(exported.cover).toMatchObject({ type: 'image/jpeg', width: 720, height: 720 });
     expect(exported.cover!.name).toMatch(/^Ann's holiday_frame_\d+_\d{13}\.jpg$/);
     // The editor is gone: the opener is on top again.
     expect(await page.locator('[data-screen="VideoEditorScreen"]').count()).toBe(0);

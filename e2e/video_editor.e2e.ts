@@ -84,7 +84,10 @@ describe('the video editor in the browser', () => {
     expect(await page.isDisabled('[data-action="export"]')).toBe(true);
     const exported = await resultOf(page);
     const percents = await percentsSeen(page);
-    expect(percents.some((p) => Number(p) > 0 && Number(p) < 100), percents.join(',')).toBe(true);
+    expect(
+      percents.some((p) => Number(p) > 0 && Number(p) < 100),
+      percents.join(','),
+    ).toBe(true);
 
     expect(exported.video).toMatchObject({ type: 'video/mp4', width: 720, height: 720 });
     expect(exported.video!.duration).toBeGreaterThan(4.85);

@@ -309,8 +309,9 @@ describe('the picture', () => {
     { platform: 'ios' as const, statuses: { photos: 'permanentlyDenied' as const }, dialog: 'permissions.photo_access_denied' },
   ])('on $platform a missing permission asks first ($dialog)', async ({ platform, statuses, dialog }) => {
     const f = form(await userWith(), { platform, statuses });
-    await f.state.pictureFlow(f.context);
-    expect(f.navigator.top?.kind).toBe('dialog');
+    // The flow waits for the dialog's button.
+    void f.state.pictureFlow(f.context);
+    await expect.poll(() => f.navigator.top?.kind).toBe('dialog');
     const element = f.navigator.top!.element as { props: { title: string; onPressed: () => void } };
     expect(element.props.title).toBe(dialog);
     element.props.onPressed();

@@ -17,18 +17,9 @@ import type { SettingsStore } from '../utils/settings_store.ts';
 import type { CountryEntry } from './countries.ts';
 import { initialCountry } from './countries.ts';
 import type { PhotoPermissions } from './photo_permissions.ts';
-import { NotAPictureError, type PicturePicker } from './picture_picker.ts';
-import {
-  birthdayCheckText,
-  birthdayParam,
-  compressionQuality,
-  dayOfStoredDate,
-  DEFAULT_BIRTHDAY,
-  mayPickAfterRequest,
-  permissionStep,
-  submissionStep,
-  type CalendarDay,
-} from './profile_complete_rules.ts';
+import type { PicturePicker } from './picture_picker.ts';
+import { mayPickPhoto, pickCropped, sendPicture } from './face/photo_intake.ts';
+import { birthdayCheckText, birthdayParam, dayOfStoredDate, DEFAULT_BIRTHDAY, submissionStep, type CalendarDay } from './profile_complete_rules.ts';
 import { backendFileOf } from './social_sign_in_backend.ts';
 import { sessionOf } from '../helpers/actions/session.ts';
 
@@ -217,76 +208,29 @@ export class _ProfileCompleteEditState extends ChangeNotifier {
 
   /** A tap on the avatar or its badge. */
   async pictureFlow(context: BuildContext): Promise<void> {
-    const { platform, permissions } = this.services;
-    if (platform === 'web') return this.pickAndUpload(context);
-    const [media, camera] = await Promise.all([permissions.status(platform === 'android' ? 'storage' : 'photos'), permissions.status('camera')]);
-    const appName = { app_name: 'Zolvi' };
-    switch (permissionStep(media, camera)) {
-      case 'pick':
-        return this.pickAndUpload(context);
-      case 'askDialog':
-        QuickHelp.showDialogPermission(context, translate('permissions.photo_access'), translate('permissions.photo_access_explain', appName), translate('permissions.okay_').toUpperCase(), () => {
-          QuickHelp.goBack(context);
-          void permissions.request(['camera', 'photos', 'storage']).then((granted) => (mayPickAfterRequest(granted) ? this.pickAndUpload(context) : undefined));
-        });
-        return;
-      case 'settingsDialog':
-        QuickHelp.showDialogPermission(
-          context,
-          translate('permissions.photo_access_denied'),
-          translate('permissions.photo_access_denied_explain', appName),
-          translate('permissions.okay_settings').toUpperCase(),
-          () => {
-            QuickHelp.goBack(context);
-            void permissions.openAppSettings();
-          },
-        );
-        return;
-      case 'nothing':
-        return;
-    }
+    if (!(await mayPickPhoto(context, this.services))) return;
+    const cropped = await pickCropped(context, this.services.picker);
+    if (cropped) await this.uploadAvatar(context, cropped);
   }
 
-  private async pickAndUpload(context: BuildContext): Promise<void> {
-    const picked = await this.services.picker.pickImage();
-    if (!picked) return;
-    QuickHelp.showLoadingDialog(context);
-    let cropped: Blob | null;
-    try {
-      cropped = await this.services.picker.cropSquare(picked, compressionQuality(picked.size));
-    } catch (error) {
-      // Nothing was uploaded: the avatar the user had stays; the banner says what went wrong.
-      QuickHelp.hideLoadingDialog(context);
-      const message = error instanceof NotAPictureError ? translate('profile_screen.not_a_picture') : translate('try_again_later');
-      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
-      return;
-    }
-    if (!cropped) {
-      QuickHelp.hideLoadingDialog(context);
-      return;
-    }
-    const failed = (message: string) => {
-      QuickHelp.hideLoadingDialog(context);
+  /** Uploads the cropped picture and makes it the avatar; the loading dialog is open. */
+  private async uploadAvatar(context: BuildContext, cropped: Blob): Promise<void> {
+    const sender = {
+      platform: this.services.platform,
+      saveFile: async (name: string, picture: Blob, user: UserModel) => {
+        const file = await backendFileOf(name, picture);
+        await file.save(sessionOf(user));
+        return file;
+      },
+      changePictureProfile: (file: Parse.File, type: string, user: UserModel) => this.services.changePictureProfile(file, type, user),
+    };
+    const sent = await sendPicture(context, sender, this.currentUser, cropped, 'avatar', () => {
       this.hasAvatar = false;
       this.avatarVerified = false;
       this.notifyListeners();
-      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
-    };
-    let file: Parse.File;
-    try {
-      file = await backendFileOf(this.services.platform === 'web' ? 'avatar.jpeg' : 'avatar.jpg', cropped);
-      await file.save(sessionOf(this.currentUser));
-    } catch (error) {
-      failed((error as Error).message);
-      return;
-    }
-    const answer = await this.services.changePictureProfile(file, 'avatar', this.currentUser);
-    if (!answer.success || !answer.result) {
-      failed(answer.success ? translate('try_again_later') : answer.error.message);
-      return;
-    }
-    QuickHelp.hideLoadingDialog(context);
-    this.adopt(answer.result);
+    });
+    if (!sent) return;
+    this.adopt(sent.user);
     this.hasAvatar = true;
     this.avatarVerified = true;
     this.notifyListeners();

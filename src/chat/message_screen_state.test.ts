@@ -103,6 +103,8 @@ describe('the conversation screen', () => {
       (await rest<{ results: Record<string, unknown>[] }>('GET', `/classes/MessageList?where=${encodeURIComponent(JSON.stringify({ listId }))}`, { master: true })).body.results[0];
     // Live, the row keeps its count; the next opening resets it.
     expect(await row()).toMatchObject({ Counter: 1, read: false });
+    // The sender links the message to the row after saving the row; the reset reads that link.
+    await until(async () => (await readAsMaster('Message', received.id!)).messageListId, { what: 'the link to the row' });
     theirs.state.dispose();
     const again = chat(b, a);
     await loaded(again.state);

@@ -12,11 +12,12 @@ import { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
 import { isValidDateBirth, minimumAgeAllowed } from '../helpers/format/dates.ts';
-import { mayPickAfterRequest, permissionStep, type CalendarDay } from '../auth/profile_complete_rules.ts';
+import type { CalendarDay } from '../auth/profile_complete_rules.ts';
 import type { PhotoPermissions } from '../auth/photo_permissions.ts';
-import { NotAPictureError, type PicturePicker } from '../auth/picture_picker.ts';
+import type { PicturePicker } from '../auth/picture_picker.ts';
+import { mayPickPhoto, pickCropped } from '../auth/face/photo_intake.ts';
 import { backendFileOf } from '../auth/social_sign_in_backend.ts';
-import { birthdayOnOk, birthdayToSend, pictureQuality } from './profile_rules.ts';
+import { birthdayOnOk, birthdayToSend } from './profile_rules.ts';
 
 export interface ProfileEditServices {
   updateUserFromCloud(text: string, type: string, user: UserModel): Promise<BackendResponse<JsonMap>>;
@@ -82,54 +83,9 @@ export class _ProfileEditState extends ChangeNotifier {
 
   /** The picture road: the permission gate (phone builds), the picker, the square crop, the upload and the cloud change. */
   async pictureFlow(context: BuildContext): Promise<void> {
-    const { platform, permissions } = this.services;
-    if (platform === 'web') return this.choosePhoto(context);
-    const [media, camera] = await Promise.all([permissions.status(platform === 'android' ? 'storage' : 'photos'), permissions.status('camera')]);
-    const appName = { app_name: 'Zolvi' };
-    switch (permissionStep(media, camera)) {
-      case 'pick':
-        return this.choosePhoto(context);
-      case 'askDialog':
-        QuickHelp.showDialogPermission(context, translate('permissions.photo_access'), translate('permissions.photo_access_explain', appName), translate('permissions.okay_').toUpperCase(), () => {
-          QuickHelp.goBack(context);
-          void permissions.request(['camera', 'photos', 'storage']).then((granted) => (mayPickAfterRequest(granted) ? this.choosePhoto(context) : undefined));
-        });
-        return;
-      case 'settingsDialog':
-        QuickHelp.showDialogPermission(
-          context,
-          translate('permissions.photo_access_denied'),
-          translate('permissions.photo_access_denied_explain', appName),
-          translate('permissions.okay_settings').toUpperCase(),
-          () => {
-            QuickHelp.goBack(context);
-            void permissions.openAppSettings();
-          },
-        );
-        return;
-      case 'nothing':
-        return;
-    }
-  }
-
-  private async choosePhoto(context: BuildContext): Promise<void> {
-    const picked = await this.services.picker.pickImage();
-    if (!picked) return;
-    QuickHelp.showLoadingDialog(context);
-    let cropped: Blob | null;
-    try {
-      cropped = await this.services.picker.cropSquare(picked, pictureQuality(picked.size));
-    } catch (error) {
-      QuickHelp.hideLoadingDialog(context);
-      const message = error instanceof NotAPictureError ? translate('profile_screen.not_a_picture') : translate('try_again_later');
-      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
-      return;
-    }
-    if (!cropped) {
-      QuickHelp.hideLoadingDialog(context);
-      return;
-    }
-    await this.changeAvatar(context, cropped);
+    if (!(await mayPickPhoto(context, this.services))) return;
+    const cropped = await pickCropped(context, this.services.picker);
+    if (cropped) await this.changeAvatar(context, cropped);
   }
 
   async changeAvatar(context: BuildContext, cropped: Blob): Promise<void> {

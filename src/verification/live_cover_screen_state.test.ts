@@ -5,6 +5,7 @@ import { fixtureBytes } from '../../test/support/face_pictures.ts';
 import { uploadFile } from '../../test/support/rows.ts';
 import { keysOnlyI18n } from '../../test/support/i18n.ts';
 import { banner, clearBanner, stack } from '../../test/support/sign_in.ts';
+import { NotAPictureError } from '../auth/picture_picker.ts';
 import { backendFileOf } from '../auth/social_sign_in_backend.ts';
 import { buildContext } from '../helpers/build_context.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
@@ -30,7 +31,7 @@ async function userWith(fields: Record<string, unknown> = {}): Promise<UserModel
 }
 
 /** The cover screen with a picker that hands over `picture` (or nothing from the crop) and a device face count of `faces`. */
-function coverScreen(user: UserModel, o: { picture?: Uint8Array; cropped?: boolean; faces?: number } = {}) {
+function coverScreen(user: UserModel, o: { picture?: Uint8Array; cropped?: boolean | 'not a picture'; faces?: number } = {}) {
   const navigator = NavigationService.createNavigator(() => 'centre');
   const context = buildContext(navigator, () => ({ platformBrightness: 'light', size: { width: 390, height: 800 } }));
   const ratios: Array<number | undefined> = [];
@@ -40,7 +41,11 @@ function coverScreen(user: UserModel, o: { picture?: Uint8Array; cropped?: boole
     permissions: { status: async () => 'granted', request: async () => ({ camera: 'granted', photos: 'granted', storage: 'granted' }), openAppSettings: async () => undefined },
     picker: {
       pickImage: async () => new File([new Uint8Array(o.picture ?? fixtureBytes('astronaut.png'))], 'picked.png', { type: 'image/png' }),
-      cropSquare: async (f, _q, ratio) => (ratios.push(ratio), o.cropped === false ? null : f),
+      cropSquare: async (f, _q, ratio) => {
+        ratios.push(ratio);
+        if (o.cropped === 'not a picture') throw new NotAPictureError('text/plain');
+        return o.cropped === false ? null : f;
+      },
     },
     countFaces: async () => o.faces ?? 1,
     saveFile: async (name, picture, u) => {
@@ -92,12 +97,15 @@ describe('the live cover', () => {
     expect(stack(f.navigator)).toEqual(['centre']);
   });
 
-  it('changes nothing when the crop is cancelled, and closes the loading dialog', async () => {
-    const f = coverScreen(await userWith(), { cropped: false });
+  it.each([
+    ['the crop is cancelled', false, undefined],
+    ['the picked file is not a picture', 'not a picture', 'profile_screen.not_a_picture'],
+  ] as const)('changes nothing when %s, and closes the loading dialog', async (_what, cropped, message) => {
+    const f = coverScreen(await userWith(), { cropped });
     await f.state.uploadCover(f.context);
     expect(stack(f.navigator)).toEqual(['centre']);
     expect(f.sent).toEqual([]);
-    expect(banner(f.navigator)).toBeUndefined();
+    expect(banner(f.navigator)).toEqual(message ? expect.objectContaining({ title: 'error', message, isError: true }) : undefined);
   });
 
   it("shows the server's refusal when the device's count let a faceless picture through", async () => {

@@ -8,9 +8,8 @@ import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import type { BackendResponse, JsonMap } from '../models/record.ts';
 import { UserModel } from '../models/user_model.ts';
-import { translate } from '../platform/localization/index.ts';
 import { ChangeNotifier } from '../utils/change_notifier.ts';
-import { runPhotoIntake, type PhotoIntakeServices } from '../auth/face/photo_intake.ts';
+import { runPhotoIntake, sendPicture, type PhotoIntakeServices } from '../auth/face/photo_intake.ts';
 
 /** Width over height of a cover. */
 export const COVER_ASPECT_RATIO = 4 / 5;
@@ -54,23 +53,10 @@ export class _LiveCoverScreenState extends ChangeNotifier {
   async uploadCover(context: BuildContext): Promise<void> {
     const outcome = await runPhotoIntake(context, this.services, { aspectRatio: COVER_ASPECT_RATIO, faceProblem: coverFaceProblem });
     if (outcome.kind !== 'picture') return;
-    const failed = (message: string) => {
-      QuickHelp.hideLoadingDialog(context);
-      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
-    };
-    try {
-      this.uploadedFile = await this.services.saveFile(this.services.platform === 'web' ? 'avatar.jpeg' : 'avatar.jpg', outcome.picture, this.currentUser);
-    } catch (error) {
-      failed((error as Error).message);
-      return;
-    }
-    const answer = await this.services.changePictureProfile(this.uploadedFile, 'live', this.currentUser);
-    if (!answer.success || !answer.result) {
-      failed(answer.success ? translate('try_again_later') : answer.error.message);
-      return;
-    }
-    QuickHelp.hideLoadingDialog(context);
-    this.adopt(answer.result);
+    const sent = await sendPicture(context, this.services, this.currentUser, outcome.picture, 'live');
+    if (!sent) return;
+    this.uploadedFile = sent.file;
+    this.adopt(sent.user);
     this.coverUrl = this.currentUser.getLivePhotoCover?.url() ?? '';
     this.notify();
   }

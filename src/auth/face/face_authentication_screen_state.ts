@@ -20,7 +20,7 @@ import type { PhotoPermissions } from '../photo_permissions.ts';
 import type { PicturePicker } from '../picture_picker.ts';
 import { firstTurn, guidanceFor, noSteps, type FrameResult, type Guidance, type Steps } from './face_camera_rules.ts';
 import type { MLPhotoModel, MLPhotoService } from './ml_photo_service.ts';
-import { runPhotoIntake } from './photo_intake.ts';
+import { runPhotoIntake, sendPicture } from './photo_intake.ts';
 
 export interface FaceAuthenticationServices {
   platform: 'android' | 'ios' | 'web';
@@ -169,23 +169,10 @@ export class _FaceAuthenticationScreenState extends ChangeNotifier {
       countFaces: async (picture) => this.services.ml.getFacesInPhoto(picture, await this.loadModel()),
     });
     if (outcome.kind !== 'picture') return;
-    const failed = (message: string) => {
-      QuickHelp.hideLoadingDialog(context);
-      QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
-    };
-    try {
-      this.uploadedFile = await this.services.saveFile(this.services.platform === 'web' ? 'avatar.jpeg' : 'avatar.jpg', outcome.picture, this.currentUser);
-    } catch (error) {
-      failed((error as Error).message);
-      return;
-    }
-    const answer = await this.services.changePictureProfile(this.uploadedFile, 'selfie', this.currentUser);
-    if (!answer.success || !answer.result) {
-      failed(answer.success ? translate('try_again_later') : answer.error.message);
-      return;
-    }
-    QuickHelp.hideLoadingDialog(context);
-    this.adopt(answer.result);
+    const sent = await sendPicture(context, this.services, this.currentUser, outcome.picture, 'selfie');
+    if (!sent) return;
+    this.uploadedFile = sent.file;
+    this.adopt(sent.user);
     this.selfieUrl = this.currentUser.getAvatarSelfieVerification?.url() ?? '';
     this.selfieCrop = undefined;
     this.notify();

@@ -1,15 +1,19 @@
 /**
- * The photo intake shared by face verification and the live cover: permissions on phones,
- * one picture from the picker, a crop (square unless the caller locks another ratio) at a
- * quality set by the picture's size, and the face count (exactly one face, or a banner
- * saying why not, in the caller's words) before anything is uploaded. The caller saves
- * and sends the picture it gets back.
+ * The photo intake shared by face verification, the live cover and the profile pictures:
+ * permissions on phones, one picture from the picker, a crop (square unless the caller
+ * locks another ratio) at a quality set by the picture's size and, for face verification
+ * and the live cover, the face count (exactly one face, or a banner saying why not, in the
+ * caller's words) before anything is uploaded. The caller saves and sends the picture it
+ * gets back.
  */
+import type Parse from 'parse';
 import type { BuildContext } from '../../helpers/build_context.ts';
 import { QuickHelp } from '../../helpers/quick_help.tsx';
+import type { BackendResponse, JsonMap } from '../../models/record.ts';
+import type { UserModel } from '../../models/user_model.ts';
 import { translate } from '../../platform/localization/index.ts';
 import type { PhotoPermissions } from '../photo_permissions.ts';
-import type { PicturePicker } from '../picture_picker.ts';
+import { NotAPictureError, type PicturePicker } from '../picture_picker.ts';
 import { compressionQuality, mayPickAfterRequest, permissionStep } from '../profile_complete_rules.ts';
 
 export interface PhotoIntakeServices {
@@ -46,15 +50,9 @@ const selfieFaceProblem = (count: number) => {
 };
 
 export async function runPhotoIntake(context: BuildContext, services: PhotoIntakeServices, { aspectRatio = 1, faceProblem = selfieFaceProblem }: PhotoIntakeOptions = {}): Promise<IntakeOutcome> {
-  if (!(await mayPick(context, services))) return { kind: 'none' };
-  const picked = await services.picker.pickImage();
-  if (!picked) return { kind: 'none' };
-  QuickHelp.showLoadingDialog(context);
-  const cropped = await services.picker.cropSquare(picked, compressionQuality(picked.size), aspectRatio);
-  if (!cropped) {
-    QuickHelp.hideLoadingDialog(context);
-    return { kind: 'none' };
-  }
+  if (!(await mayPickPhoto(context, services))) return { kind: 'none' };
+  const cropped = await pickCropped(context, services.picker, aspectRatio);
+  if (!cropped) return { kind: 'none' };
   let count: number;
   try {
     count = await services.countFaces(cropped);
@@ -72,7 +70,34 @@ export async function runPhotoIntake(context: BuildContext, services: PhotoIntak
   return { kind: 'picture', picture: cropped };
 }
 
-async function mayPick(context: BuildContext, { platform, permissions }: PhotoIntakeServices): Promise<boolean> {
+/**
+ * One picture from the picker, cropped at a quality set by its size. The loading dialog is
+ * shown from the crop on and, on a picture, left open for the caller's upload; a file that
+ * is not a picture, or a crop that failed, gets a banner and nothing.
+ */
+export async function pickCropped(context: BuildContext, picker: PicturePicker, aspectRatio?: number): Promise<Blob | undefined> {
+  const picked = await picker.pickImage();
+  if (!picked) return undefined;
+  QuickHelp.showLoadingDialog(context);
+  let cropped: Blob | null;
+  try {
+    cropped = await picker.cropSquare(picked, compressionQuality(picked.size), aspectRatio);
+  } catch (error) {
+    QuickHelp.hideLoadingDialog(context);
+    const message = error instanceof NotAPictureError ? translate('profile_screen.not_a_picture') : translate('try_again_later');
+    QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
+    return undefined;
+  }
+  if (!cropped) QuickHelp.hideLoadingDialog(context);
+  return cropped ?? undefined;
+}
+
+/**
+ * Whether the picker may open: always on the web; on phones once the photos (or storage)
+ * and camera permissions allow it. A missing permission shows its dialog first, and the
+ * answer waits for the dialog's button.
+ */
+export async function mayPickPhoto(context: BuildContext, { platform, permissions }: Pick<PhotoIntakeServices, 'platform' | 'permissions'>): Promise<boolean> {
   if (platform === 'web') return true;
   const [media, camera] = await Promise.all([permissions.status(platform === 'android' ? 'storage' : 'photos'), permissions.status('camera')]);
   const appName = { app_name: 'Zolvi' };
@@ -101,4 +126,42 @@ async function mayPick(context: BuildContext, { platform, permissions }: PhotoIn
     default:
       return false;
   }
+}
+
+/** Where a picture goes once taken: its file, then the profile cloud function. */
+export interface PictureSender {
+  platform: 'android' | 'ios' | 'web';
+  saveFile(name: string, picture: Blob, user: UserModel): Promise<Parse.File>;
+  changePictureProfile(file: Parse.File, type: string, user: UserModel): Promise<BackendResponse<JsonMap>>;
+}
+
+/**
+ * Saves the picture and sends it as the user's `type` picture while the loading dialog is
+ * open, and closes the dialog. Answers the saved file and the server's row of the user, or
+ * nothing after a banner saying why (the caller's `failed` runs first).
+ */
+export async function sendPicture(
+  context: BuildContext,
+  sender: PictureSender,
+  user: UserModel,
+  picture: Blob,
+  type: string,
+  failed?: () => void,
+): Promise<{ file: Parse.File; user: JsonMap } | undefined> {
+  const refuse = (message: string) => {
+    QuickHelp.hideLoadingDialog(context);
+    failed?.();
+    QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message, isError: true });
+    return undefined;
+  };
+  let file: Parse.File;
+  try {
+    file = await sender.saveFile(sender.platform === 'web' ? 'avatar.jpeg' : 'avatar.jpg', picture, user);
+  } catch (error) {
+    return refuse((error as Error).message);
+  }
+  const answer = await sender.changePictureProfile(file, type, user);
+  if (!answer.success || !answer.result) return refuse(answer.success ? translate('try_again_later') : answer.error.message);
+  QuickHelp.hideLoadingDialog(context);
+  return { file, user: answer.result };
 }

@@ -1,5 +1,6 @@
 /** The feed tab; the logic is in _FeedHomeScreenState. */
 import { useEffect, useState, type CSSProperties } from 'react';
+import { PageOverlay } from '../../helpers/page_overlay.tsx';
 import { useBuildContext, useIsDarkMode } from '../../helpers/navigator_scope.tsx';
 import { QuickActions } from '../../helpers/quick_actions.tsx';
 import { QuickHelp } from '../../helpers/quick_help.tsx';
@@ -137,11 +138,17 @@ export function FeedHomeScreen({ currentUser, preferences, services = {} }: Feed
         +
       </button>
       {sheetFor?.getAuthor && <PostActionsSheet actions={state.actions} post={sheetFor} user={sheetFor.getAuthor} close={() => setSheetFor(undefined)} />}
-      {creating && <CreatePostSheet state={state} dark={dark} close={() => setCreating(false)} />}
+      {creating && (
+        <PageOverlay>
+          <CreatePostSheet state={state} dark={dark} close={() => setCreating(false)} />
+        </PageOverlay>
+      )}
       {state.loading && (
-        <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
-          {QuickHelp.showLoadingAnimation()}
-        </div>
+        <PageOverlay>
+          <div data-loading-dialog style={{ position: 'absolute', inset: 0, background: 'rgba(0,0,0,.3)', display: 'flex', alignItems: 'center', justifyContent: 'center', zIndex: 30 }}>
+            {QuickHelp.showLoadingAnimation()}
+          </div>
+        </PageOverlay>
       )}
     </div>
   );

@@ -5,6 +5,7 @@
  */
 import { useState } from 'react';
 import { useBuildContext } from '../../../helpers/navigator_scope.tsx';
+import { PageOverlay } from '../../../helpers/page_overlay.tsx';
 import { QuickHelp } from '../../../helpers/quick_help.tsx';
 import { getReportCodeMessageList, getReportMessage } from '../../../helpers/format/codes.ts';
 import type { PostsModel } from '../../../models/posts_model.ts';
@@ -89,71 +90,73 @@ export function PostActionsSheet({ actions, post, user, close, goToProfile }: Po
   };
 
   return (
-    <div data-sheet="post-actions" data-copy={actions.descriptor.copy} onClick={close} style={overlay}>
-      <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '8px 0' }}>
-        {entries.map((entry) => (
-          <button
-            key={entry}
-            type="button"
-            data-entry={entry}
-            onClick={() => run(entry)}
-            style={{
-              display: 'flex',
-              alignItems: 'center',
-              gap: 12,
-              width: '100%',
-              height: 60,
-              padding: '0 20px',
-              border: 'none',
-              borderBottom: '1px solid #eee',
-              background: 'none',
-              fontSize: entry === 'reportPost' || entry === 'reportUser' || entry === 'block' ? 16 : 18,
-              fontWeight: 500,
-              cursor: 'pointer',
-              color: '#000',
-            }}
-          >
-            <span style={{ width: 24, color: entry.startsWith('report') ? pink : '#555' }}>{ICON[entry] ?? '⚙'}</span>
-            {label(entry)}
-          </button>
-        ))}
-      </div>
-      {reasonsFor && (
-        <div
-          data-sheet="report-reasons"
-          onClick={(e) => {
-            // A tap outside the reasons returns to the actions sheet, saving nothing.
-            e.stopPropagation();
-            setReasonsFor(undefined);
-          }}
-          style={{ ...overlay, background: 'rgba(0,0,0,.3)' }}
-        >
-          <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: '45%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '10px 0' }}>
-            <div style={{ width: 50, height: 5, background: '#ccc', borderRadius: 3, margin: '0 auto 10px' }} />
-            <div style={{ fontSize: 20, fontWeight: 900, textAlign: 'center', marginBottom: 8 }}>{translate('feed.report_')}</div>
-            {getReportCodeMessageList().map((code) => (
-              <button
-                key={code}
-                type="button"
-                data-reason={code}
-                onClick={() => pickReason(code)}
-                style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '14px 20px', border: 'none', background: 'none', fontSize: 16, cursor: 'pointer', color: '#000' }}
-              >
-                {getReportMessage(code)} <span>›</span>
-              </button>
-            ))}
+    <PageOverlay>
+      <div data-sheet="post-actions" data-copy={actions.descriptor.copy} onClick={close} style={overlay}>
+        <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '8px 0' }}>
+          {entries.map((entry) => (
             <button
+              key={entry}
               type="button"
-              data-action="cancel-report"
-              onClick={() => setReasonsFor(undefined)}
-              style={{ display: 'block', margin: '8px auto', border: 'none', background: 'none', fontSize: 16, fontWeight: 700, color: pink, cursor: 'pointer' }}
+              data-entry={entry}
+              onClick={() => run(entry)}
+              style={{
+                display: 'flex',
+                alignItems: 'center',
+                gap: 12,
+                width: '100%',
+                height: 60,
+                padding: '0 20px',
+                border: 'none',
+                borderBottom: '1px solid #eee',
+                background: 'none',
+                fontSize: entry === 'reportPost' || entry === 'reportUser' || entry === 'block' ? 16 : 18,
+                fontWeight: 500,
+                cursor: 'pointer',
+                color: '#000',
+              }}
             >
-              {translate('cancel').toUpperCase()}
+              <span style={{ width: 24, color: entry.startsWith('report') ? pink : '#555' }}>{ICON[entry] ?? '⚙'}</span>
+              {label(entry)}
             </button>
-          </div>
+          ))}
         </div>
-      )}
-    </div>
+        {reasonsFor && (
+          <div
+            data-sheet="report-reasons"
+            onClick={(e) => {
+              // A tap outside the reasons returns to the actions sheet, saving nothing.
+              e.stopPropagation();
+              setReasonsFor(undefined);
+            }}
+            style={{ ...overlay, background: 'rgba(0,0,0,.3)' }}
+          >
+            <div onClick={(e) => e.stopPropagation()} style={{ width: '100%', minHeight: '45%', background: '#fff', color: '#000', borderRadius: '20px 20px 0 0', padding: '10px 0' }}>
+              <div style={{ width: 50, height: 5, background: '#ccc', borderRadius: 3, margin: '0 auto 10px' }} />
+              <div style={{ fontSize: 20, fontWeight: 900, textAlign: 'center', marginBottom: 8 }}>{translate('feed.report_')}</div>
+              {getReportCodeMessageList().map((code) => (
+                <button
+                  key={code}
+                  type="button"
+                  data-reason={code}
+                  onClick={() => pickReason(code)}
+                  style={{ display: 'flex', justifyContent: 'space-between', width: '100%', padding: '14px 20px', border: 'none', background: 'none', fontSize: 16, cursor: 'pointer', color: '#000' }}
+                >
+                  {getReportMessage(code)} <span>›</span>
+                </button>
+              ))}
+              <button
+                type="button"
+                data-action="cancel-report"
+                onClick={() => setReasonsFor(undefined)}
+                style={{ display: 'block', margin: '8px auto', border: 'none', background: 'none', fontSize: 16, fontWeight: 700, color: pink, cursor: 'pointer' }}
+              >
+                {translate('cancel').toUpperCase()}
+              </button>
+            </div>
+          </div>
+        )}
+      </div>
+    </PageOverlay>
   );
 }
 

@@ -2,7 +2,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest } from '../test/backend.ts';
 import { launchBrowser } from './browser.ts';
-import { openSignedIn, person } from './support/app.ts';
+import { coveredBy, openSignedIn, person } from './support/app.ts';
 
 const SHOTS = '/tmp/shots/feed-posts';
 const SHOTS2 = '/tmp/shots/feed2';
@@ -93,6 +93,10 @@ describe('the feed in the browser', () => {
     await card(a.page, secret).locator('[data-action="more"]').click();
     await a.page.locator('[data-sheet="post-actions"] [data-entry="move"]').waitFor();
     expect(await a.page.locator('[data-sheet="post-actions"] [data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['move', 'delete']);
+    // The sheet covers the whole page: the app bar and the tab bar are under it.
+    const barsCovered = await coveredBy(a.page, '.z-top-bar, [data-home-tab]', '[data-sheet="post-actions"]');
+    expect(barsCovered.length).toBeGreaterThan(5);
+    expect(barsCovered).not.toContain(false);
     await a.page.screenshot({ path: `${SHOTS}/feed-actions-phone.png` });
 
     expect(a.errors).toEqual([]);

@@ -6,7 +6,7 @@ import { publishReel, storedPost } from '../test/support/reels.ts';
 import { balancesOf } from '../test/support/users.ts';
 import { launchBrowser } from './browser.ts';
 import { makeClips } from './support/clips.ts';
-import { openSignedIn } from './support/app.ts';
+import { coveredBy, openSignedIn } from './support/app.ts';
 
 const SHOTS = '/tmp/shots/reels';
 
@@ -167,6 +167,10 @@ describe('short videos in the browser', () => {
     // The options control opens the actions sheet in the overlay's copy: report the video and block its author.
     await overlay.locator('[data-control="options"]').click();
     await expect.poll(async () => page.locator('[data-entry]').evaluateAll((els) => els.map((e) => e.getAttribute('data-entry')))).toEqual(['reportPost', 'block']);
+    // The sheet covers the whole page: the video's own controls and the tab bar are under it.
+    const covered = await coveredBy(page, '[data-reels-page="0"] [data-video-overlay] [data-control="like"], [data-home-tab]', '[data-sheet="post-actions"]');
+    expect(covered.length).toBeGreaterThan(5);
+    expect(covered).not.toContain(false);
     await page.screenshot({ path: `${SHOTS}/options-phone.png` });
     // A tap outside the sheet closes it.
     await page.mouse.click(195, 100);

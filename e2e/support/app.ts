@@ -68,3 +68,17 @@ export async function completeUser(): Promise<{ objectId: string; sessionToken: 
   if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
   return user;
 }
+
+/**
+ * Whether what the page shows topmost at the middle of each element of `covered` belongs to
+ * the sheet or dialog `by`: a sheet covers its page, bars included, so a tap there reaches it.
+ */
+export async function coveredBy(page: Page, covered: string, by: string): Promise<boolean[]> {
+  return page.locator(covered).evaluateAll((elements, sheet) => {
+    return elements.map((element) => {
+      const box = element.getBoundingClientRect();
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return !!top?.closest(sheet);
+    });
+  }, by);
+}

@@ -7,33 +7,14 @@
  * of the blocking receiver's to the plain one's.
  */
 import { randomBytes } from 'node:crypto';
-import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { startTestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
+import { restClient } from './rest.ts';
 
 const BLOCKED = 5_000;
 /** Saves of each kind to each receiver, per sender count. */
 const SAVES: Record<number, number> = { 1: 200, 16: 480 };
 const SENDERS = [1, 16];
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-
-function rest(server: TestServer) {
-  return async <T = Record<string, unknown>>(method: string, path: string, body?: unknown, options: { session?: string; master?: boolean } = {}): Promise<T> => {
-    const res = await fetch(`${server.serverUrl}${path}`, {
-      method,
-      headers: {
-        'X-Parse-Application-Id': server.appId,
-        'X-Parse-JavaScript-Key': server.javascriptKey,
-        'Content-Type': 'application/json',
-        ...(options.session ? { 'X-Parse-Session-Token': options.session } : {}),
-        ...(options.master ? { 'X-Parse-Master-Key': server.masterKey } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as T;
-    if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-    return json;
-  };
-}
 
 type User = { objectId: string; sessionToken: string };
 type Kind = 'comment' | 'message';
@@ -42,7 +23,7 @@ type Target = 'blocking' | 'plain';
 export default async function blockBench(): Promise<void> {
   const server = await startTestServer({ BENCH: '1' });
   try {
-    const call = rest(server);
+    const call = restClient(server);
     const pointer = (objectId: string, className = '_User') => ({ __type: 'Pointer', className, objectId });
     const signUp = () => call<User>('POST', '/users', { username: `b_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex'), name: 'bench' });
 

@@ -13,10 +13,9 @@ import { INVITATIONS_PATH, type InvitationServerMessage } from '../common/calls/
 import { openLedger } from '../server/ledger/index.ts';
 import { databaseUriOf, newKey } from '../test/support/coins.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { measure } from './measure.ts';
 
 const CONCURRENCY = [1, 16, 64];
-const WINDOW_MS = 4000;
-const WARM_UP_MS = 800;
 
 type User = { objectId: string; sessionToken: string };
 
@@ -76,32 +75,6 @@ class Device {
   close(): void {
     this.ws.close();
   }
-}
-
-const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
-
-interface Measure {
-  perSecond: number;
-  p50: number;
-  p95: number;
-}
-
-/** Runs `callers` loops, each one request after the other, for a fixed window; `request` answers its own latency when it measures one. */
-async function measure(callers: number, request: (i: number) => Promise<unknown>): Promise<Measure> {
-  const loop = async (i: number, until: number, latencies?: number[]) => {
-    while (Date.now() < until) {
-      const start = performance.now();
-      const own = await request(i);
-      latencies?.push(typeof own === 'number' ? own : performance.now() - start);
-    }
-  };
-  await Promise.all(Array.from({ length: callers }, (_, i) => loop(i, Date.now() + WARM_UP_MS)));
-  const latencies: number[] = [];
-  const began = performance.now();
-  await Promise.all(Array.from({ length: callers }, (_, i) => loop(i, Date.now() + WINDOW_MS, latencies)));
-  const elapsed = (performance.now() - began) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p95: percentile(latencies, 95) };
 }
 
 export default async function callsBench(): Promise<void> {

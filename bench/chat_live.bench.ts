@@ -8,14 +8,13 @@
 import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
 
 const CONCURRENCY = [1, 16, 64];
 const ROUNDS = 12;
 
 type Person = { objectId: string; sessionToken: string };
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
-const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
-
 function rest(server: TestServer) {
   return async (path: string, body: unknown, options: { session?: string; master?: boolean } = {}) => {
     const res = await fetch(`${server.serverUrl}${path}`, {

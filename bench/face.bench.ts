@@ -12,12 +12,12 @@ import { packEmbedding } from '../server/faces/face_store.ts';
 import { databaseUriOf } from '../test/support/coins.ts';
 import { VARIANTS, encodeJpeg, fixture, fixtureBytes } from '../test/support/face_pictures.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
 
 const DISABLED = [0, 1_000, 10_000];
 const CAPTURES = 12;
 const SAVES = 60;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 const stats = (ms: number[]) => {
   const s = [...ms].sort((a, b) => a - b);
   return { p50: percentile(s, 50), p95: percentile(s, 95) };

@@ -8,7 +8,9 @@
  */
 import { randomBytes } from 'node:crypto';
 import { register } from 'node:module';
-import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { startTestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
+import { restClient } from './rest.ts';
 
 const POSTS = 10_000;
 const AUTHORS = 500;
@@ -19,27 +21,6 @@ const BATCH = 50;
 
 // The client modules import the SDK's browser build by name; in Node they take its Node build.
 register('data:text/javascript,' + encodeURIComponent(`export async function resolve(specifier, context, next) { return next(specifier === 'parse' ? 'parse/node' : specifier, context); }`));
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
-
-function rest(server: TestServer) {
-  return async <T = Record<string, unknown>>(method: string, path: string, body?: unknown, options: { session?: string; master?: boolean } = {}): Promise<T> => {
-    const res = await fetch(`${server.serverUrl}${path}`, {
-      method,
-      headers: {
-        'X-Parse-Application-Id': server.appId,
-        'X-Parse-JavaScript-Key': server.javascriptKey,
-        'Content-Type': 'application/json',
-        ...(options.session ? { 'X-Parse-Session-Token': options.session } : {}),
-        ...(options.master ? { 'X-Parse-Master-Key': server.masterKey } : {}),
-      },
-      body: body === undefined ? undefined : JSON.stringify(body),
-    });
-    const json = (await res.json()) as T;
-    if (res.status >= 300) throw new Error(`${method} ${path}: ${res.status} ${JSON.stringify(json)}`);
-    return json;
-  };
-}
 
 /** Runs `work` over `items` with at most `width` at a time. */
 async function inParallel<T, R>(items: readonly T[], width: number, work: (item: T) => Promise<R>): Promise<R[]> {
@@ -59,7 +40,7 @@ async function inParallel<T, R>(items: readonly T[], width: number, work: (item:
 export default async function feedBench(): Promise<void> {
   const server = await startTestServer({ BENCH: '1' });
   try {
-    const call = rest(server);
+    const call = restClient(server);
     const pointer = (objectId: string, className = '_User') => ({ __type: 'Pointer', className, objectId });
     const signUp = () =>
       call<{ objectId: string; sessionToken: string }>('POST', '/users', { username: `f_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex'), name: 'author' });

@@ -24,6 +24,7 @@ import { openLedger } from '../server/ledger/index.ts';
 import { grantCoinsWith, liveGiftParams } from './live_events_support.ts';
 import { restOn, signUpOn, startTier, userPointer, type TierUser } from '../test/support/tier.ts';
 import type { TestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
 
 const AUDIENCES = [100, 500, 1000];
 const RATES = [10, 50];
@@ -60,7 +61,6 @@ const THREADS = 4;
 const PAIRED_AUDIENCES = [100, 500];
 const PAIRED_RATE = 10;
 
-const percentile = (sorted: Float64Array | number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
 const now = () => performance.timeOrigin + performance.now();
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 

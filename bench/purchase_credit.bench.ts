@@ -9,14 +9,13 @@ import { openLedger } from '../server/ledger/index.ts';
 import { databaseUriOf, newKey } from '../test/support/coins.ts';
 import { signBody, SIGNATURE_HEADER } from '../server/payments/signatures.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
 
 const BUYERS = [1, 16];
 const ROUNDS = 15;
 const SECRET = randomBytes(32).toString('hex');
 
 type Buyer = { objectId: string; sessionToken: string; credit: number; next?: (credit: number) => void };
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
 
 async function post(server: TestServer, path: string, body: unknown, headers: Record<string, string> = {}) {
   const res = await fetch(`${server.serverUrl}${path}`, {

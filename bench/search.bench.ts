@@ -10,12 +10,11 @@ import { createHash, randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { databaseUriOf } from '../test/support/coins.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { percentile } from './measure.ts';
 
 const SMALL = 1_000;
 const LARGE = 100_000;
 const RUNS = 40;
-
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)]!;
 
 /** The where of the client's people query (src/data/queries/search.ts): literal, case-blind, with a name and an avatar, not the searcher. */
 const peopleWhere = (text: string, me: string) => ({

@@ -16,13 +16,12 @@ import { databaseUriOf, newKey } from '../test/support/coins.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
 import { startTier } from '../test/support/tier.ts';
 import type { Ledger } from '../server/ledger/index.ts';
+import { measure } from './measure.ts';
 
 const CONCURRENCY = [1, 16, 64];
 /** Caller counts of the one-versus-two-processes table. */
 const SPREAD_CONCURRENCY = [16, 64];
 const EXTRA_CLOUD = { BENCH: '1', CLOUD_EXTRA: 'bench/cloud/bench_baseline.ts' };
-const WINDOW_MS = 4000;
-const WARM_UP_MS = 800;
 
 type Caller = { objectId: string; sessionToken: string };
 
@@ -40,32 +39,6 @@ function client(server: TestServer) {
     if (res.status !== 200 && res.status !== 201) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
     return json;
   };
-}
-
-const percentile = (sorted: number[], p: number) => (sorted.length ? sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] : NaN);
-
-interface Measure {
-  perSecond: number;
-  p50: number;
-  p95: number;
-}
-
-/** Runs `callers` loops that each send one request after the other, for a fixed window. */
-async function measure(callers: number, request: (i: number) => Promise<unknown>): Promise<Measure> {
-  const loop = async (i: number, until: number, latencies?: number[]) => {
-    while (Date.now() < until) {
-      const start = performance.now();
-      await request(i);
-      latencies?.push(performance.now() - start);
-    }
-  };
-  await Promise.all(Array.from({ length: callers }, (_, i) => loop(i, Date.now() + WARM_UP_MS)));
-  const latencies: number[] = [];
-  const began = performance.now();
-  await Promise.all(Array.from({ length: callers }, (_, i) => loop(i, Date.now() + WINDOW_MS, latencies)));
-  const elapsed = (performance.now() - began) / 1000;
-  latencies.sort((a, b) => a - b);
-  return { perSecond: latencies.length / elapsed, p50: percentile(latencies, 50), p95: percentile(latencies, 95) };
 }
 
 interface Workload {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { storableName } from './report_files.ts';
-import { addTileShown, gateDecision, gatePassesAfterRequest, photoName, sheetRows, submitCheck, subCatList, subCatQuestionsList } from './report_rules.ts';
+import { addTileShown, photoName, sheetRows, submitCheck, subCatList, subCatQuestionsList } from './report_rules.ts';
 
 // The table of support codes as the operators read them back: category, its text, its issues with theirs.
 const TABLE = [
@@ -132,24 +132,5 @@ describe('the form rules', () => {
     [0, false, ['report_screen.add_photos', 'message_settings.cancel_']],
   ] as const)('with %i photos (video offered: %s) the sheet lists %o', (photos, offered, rows) => {
     expect(sheetRows(photos, offered)).toEqual(rows);
-  });
-
-  it.each([
-    ['web', [], 'pass'],
-    ['android', ['granted', 'granted'], 'pass'],
-    ['android', ['denied', 'permanentlyDenied'], 'explain'],
-    ['ios', ['granted', 'permanentlyDenied'], 'settings'],
-    ['ios', ['granted', 'limited'], 'nothing'],
-  ] as const)('the gallery gate on %s with %o answers %s', (platform, statuses, answer) => {
-    expect(gateDecision(platform, statuses)).toBe(answer);
-  });
-
-  it.each([
-    [['camera', 'photos'], true],
-    [['storage'], true],
-    [['camera'], false],
-    [['photos'], false],
-  ])('after the request, %o granted lets the pick go on: %s', (granted, passes) => {
-    expect(gatePassesAfterRequest(new Set(granted))).toBe(passes);
   });
 });

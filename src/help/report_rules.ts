@@ -69,20 +69,6 @@ export function sheetRows(photos: number, videoOffered = true): SheetRow[] {
   return rows;
 }
 
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
-export type GateAnswer = 'pass' | 'explain' | 'settings' | 'nothing';
-
 /** The gallery and the camera as each phone build names them; other builds ask nothing. */
 export const gatePermissions = (platform: 'android' | 'ios') => (platform === 'android' ? (['storage', 'camera'] as const) : (['photos', 'camera'] as const));
 export const GATE_REQUEST = ['camera', 'photos', 'storage'] as const;
-
-export function gateDecision(platform: 'android' | 'ios' | 'web', statuses: readonly PermissionStatus[]): GateAnswer {
-  if (platform === 'web') return 'pass';
-  if (statuses.includes('denied')) return 'explain';
-  if (statuses.includes('permanentlyDenied')) return 'settings';
-  if (statuses.every((s) => s === 'granted')) return 'pass';
-  return 'nothing';
-}
-
-/** After the explaining dialog's request: camera and photos, or storage alone. */
-export const gatePassesAfterRequest = (granted: ReadonlySet<string>): boolean => (granted.has('camera') && granted.has('photos')) || granted.has('storage');

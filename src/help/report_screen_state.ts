@@ -21,8 +21,6 @@ import {
   descriptionAccepted,
   descriptionValid,
   GATE_REQUEST,
-  gateDecision,
-  gatePassesAfterRequest,
   gatePermissions,
   MAX_PHOTOS,
   photoName,
@@ -31,9 +29,10 @@ import {
   subCatQuestionsList,
   submitCheck,
   thumbnailName,
-  type PermissionStatus,
   type SheetRow,
 } from './report_rules.ts';
+import { gateDecision, gatePassesAfterRequest } from '../platform/permissions/gate.ts';
+import type { PermissionStatus } from '../platform/permissions/index.ts';
 
 /** What the video editor hands back: the exported video and its cover picture. */
 export interface EditedVideo {

@@ -1,35 +1,14 @@
 /** A bare call-invitation device and a ringing call for the calls tests against the real server. */
-import WebSocket from 'ws';
 import { INVITATIONS_PATH, type InvitationServerMessage } from '../../common/calls/invitations.ts';
 import type { CallKind } from '../../common/calls/prices.ts';
-import { rest, server } from '../backend.ts';
+import { rest } from '../backend.ts';
+import { JsonSocket, openSocket } from './json_socket.ts';
 import { grantFor } from './rtc.ts';
 import type { Member } from './users.ts';
 
-export class InvitationSocket {
-  readonly inbox: InvitationServerMessage[] = [];
-  private nextId = 1;
-  private waiters: Array<() => void> = [];
-  closed: number | undefined;
-
-  private constructor(readonly ws: WebSocket) {
-    ws.on('message', (data) => {
-      this.inbox.push(JSON.parse(String(data)) as InvitationServerMessage);
-      for (const w of this.waiters.splice(0)) w();
-    });
-    ws.on('close', (code) => {
-      this.closed = code;
-      for (const w of this.waiters.splice(0)) w();
-    });
-  }
-
+export class InvitationSocket extends JsonSocket<InvitationServerMessage> {
   static async open(): Promise<InvitationSocket> {
-    const ws = new WebSocket(`${server().url.replace(/^http/, 'ws')}${INVITATIONS_PATH}`);
-    await new Promise((resolve, reject) => {
-      ws.once('open', resolve);
-      ws.once('error', reject);
-    });
-    return new InvitationSocket(ws);
+    return new InvitationSocket(await openSocket(INVITATIONS_PATH));
   }
 
   /** A device of `user`, logged in as him. */
@@ -38,33 +17,6 @@ export class InvitationSocket {
     const reply = await s.request({ t: 'login', sessionToken: user.sessionToken, userId: user.objectId });
     if (reply.t !== 'ok') throw new Error(`log-in failed: ${JSON.stringify(reply)}`);
     return s;
-  }
-
-  async request(message: Record<string, unknown>): Promise<InvitationServerMessage> {
-    const id = this.nextId++;
-    this.ws.send(JSON.stringify({ ...message, id }));
-    return this.waitFor((m) => 're' in m && m.re === id);
-  }
-
-  send(message: Record<string, unknown>): void {
-    this.ws.send(JSON.stringify(message));
-  }
-
-  async waitFor(match: (m: InvitationServerMessage) => boolean, timeoutMs = 5000): Promise<InvitationServerMessage> {
-    const deadline = Date.now() + timeoutMs;
-    for (;;) {
-      const index = this.inbox.findIndex(match);
-      if (index >= 0) return this.inbox.splice(index, 1)[0];
-      if (this.closed !== undefined || Date.now() > deadline) throw new Error(`no such message; inbox: ${JSON.stringify(this.inbox)}`);
-      await new Promise<void>((resolve) => {
-        this.waiters.push(resolve);
-        setTimeout(resolve, 50);
-      });
-    }
-  }
-
-  close(): void {
-    this.ws.close();
   }
 }
 

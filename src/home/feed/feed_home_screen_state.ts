@@ -21,7 +21,9 @@ import { PostMedia } from './parts/post_media.ts';
 import { Constants } from '../../app/constants.ts';
 import type { NativeAd, NativeAds } from '../../platform/ads/native.ts';
 import type { RuntimePermissions } from '../../platform/permissions/index.ts';
-import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, GATE_COPIES, gatePassesAfterRequest, gateDecision, showPost, type GateAnswer, type PermissionStatus, type Viewer } from './feed_rules.ts';
+import { NATIVE_AD_COUNT, prepareListItems, type FeedItem, GATE_COPIES, showPost, type Viewer } from './feed_rules.ts';
+import { gateDecision, gatePassesAfterRequest, type GateAnswer } from '../../platform/permissions/gate.ts';
+import type { PermissionStatus } from '../../platform/permissions/index.ts';
 
 export const LIKE_TYPE = 'postLiked' as const;
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { PostsModel } from '../../models/posts_model.ts';
-import { checkComment, creditOf, gateDecision, gatePassesAfterRequest, nextLikeStep, prepareListItems, sheetEntries, showPost } from './feed_rules.ts';
+import { checkComment, creditOf, nextLikeStep, prepareListItems, sheetEntries, showPost } from './feed_rules.ts';
 
 const post = (fields: Record<string, unknown>) => {
   const p = new PostsModel();
@@ -55,27 +55,6 @@ it.each([
   [true, true, 'busy'],
 ] as const)('a tap on a like shown as %s while a save is out (%s) is a %s', (liked, inFlight, kind) => {
   expect(nextLikeStep(liked, inFlight).kind).toBe(kind);
-});
-
-describe('the permission gate', () => {
-  it.each([
-    ['web', [], 'pass'],
-    ['android', ['granted', 'granted'], 'pass'],
-    ['android', ['denied', 'permanentlyDenied'], 'explain'],
-    ['ios', ['permanentlyDenied', 'granted'], 'settings'],
-    ['ios', ['limited', 'granted'], 'nothing'],
-  ] as const)('on %s with %j answers %s', (platform, statuses, answer) => {
-    expect(gateDecision(platform, statuses)).toBe(answer);
-  });
-
-  it.each([
-    [['camera', 'photos'], true],
-    [['storage'], true],
-    [['camera'], false],
-    [['photos'], false],
-  ])('passes after the request with %j granted: %s', (granted, passes) => {
-    expect(gatePassesAfterRequest(new Set(granted))).toBe(passes);
-  });
 });
 
 it.each([

@@ -55,10 +55,6 @@ export function nextLikeStep(liked: boolean, inFlight: boolean): LikeStep {
   return liked ? { kind: 'unlike' } : { kind: 'like' };
 }
 
-/** A runtime permission's status, as the platform reports it. */
-export type PermissionStatus = 'granted' | 'denied' | 'permanentlyDenied' | 'limited' | 'restricted';
-export type GateAnswer = 'explain' | 'settings' | 'pass' | 'nothing';
-
 /** The texts and the request list of one copy of the permission gate. */
 export interface GateCopy {
   explainTitle: string;
@@ -85,18 +81,6 @@ export const GATE_COPIES = {
     request: ['camera', 'videos', 'storage'],
   },
 } as const satisfies Record<string, GateCopy>;
-
-/** The gate's one decision on the statuses read (off the phone builds the gate always passes). */
-export function gateDecision(platform: 'android' | 'ios' | 'web', statuses: readonly PermissionStatus[]): GateAnswer {
-  if (platform === 'web') return 'pass';
-  if (statuses.includes('denied')) return 'explain';
-  if (statuses.includes('permanentlyDenied')) return 'settings';
-  if (statuses.every((s) => s === 'granted')) return 'pass';
-  return 'nothing';
-}
-
-/** After the explaining dialog's request: camera and the media permission, or storage alone. */
-export const gatePassesAfterRequest = (granted: ReadonlySet<string>, media = 'photos'): boolean => (granted.has('camera') && granted.has(media)) || granted.has('storage');
 
 /** A comment as it may be sent: trimmed of nothing, 1 to 2,000 characters. */
 export const COMMENT_MAX_LENGTH = 2000;

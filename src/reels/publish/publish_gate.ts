@@ -5,7 +5,8 @@
  * the sheet. Each step waits for the one before; a dialog stops it, and only the
  * explaining dialog's request resumes it.
  */
-import { GATE_COPIES, gateDecision, gatePassesAfterRequest } from '../../home/feed/feed_rules.ts';
+import { GATE_COPIES } from '../../home/feed/feed_rules.ts';
+import { gateDecision, gatePassesAfterRequest } from '../../platform/permissions/gate.ts';
 import { UserModel } from '../../models/user_model.ts';
 import type { PermissionKind, PermissionStatus, RuntimePermissions } from '../../platform/permissions/index.ts';
 import { SharedManager } from '../../utils/shared_manager.ts';

@@ -13,6 +13,7 @@ import type { Browser } from 'playwright-core';
 import { launchBrowser } from '../e2e/browser.ts';
 import { makeClips } from '../e2e/support/clips.ts';
 import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { completeProfile } from '../test/support/profiles.ts';
 
 const TURNS = 20;
 
@@ -34,23 +35,7 @@ async function api<T>(server: TestServer, method: string, path: string, body: un
 async function person(server: TestServer, name: string) {
   const username = `bench_${name}_${Date.now()}`;
   const user = await api<{ objectId: string; sessionToken: string }>(server, 'POST', '/users', { username, password: 'bench-password-1' });
-  await api(
-    server,
-    'PUT',
-    `/users/${user.objectId}`,
-    {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    },
-    { master: true },
-  );
+  await api(server, 'PUT', `/users/${user.objectId}`, completeProfile(user.objectId, name), { master: true });
   return { ...user, username };
 }
 

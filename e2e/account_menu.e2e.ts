@@ -9,6 +9,7 @@ import { storedUser } from '../test/support/users.ts';
 import { launchBrowser } from './browser.ts';
 import { openSignedIn, person, startApp } from './support/app.ts';
 import { restBody } from './support/rest.ts';
+import { completeProfile } from '../test/support/profiles.ts';
 
 const SHOTS = process.env.SHOTS_DIR ?? '/tmp/shots/menu';
 const PHONE = { width: 390, height: 844 };
@@ -45,20 +46,10 @@ async function signUpWithGoogle(page: Page, name: string, email: string) {
 const usersWhere = async (where: Record<string, unknown>) => (await restBody<{ results: Array<Record<string, unknown>> }>('GET', `/users?where=${encodeURIComponent(JSON.stringify(where))}`)).results;
 
 /** The profile the completion form would have saved, written by the server, so the next start lands at home. */
-async function completeProfile(objectId: string, name: string) {
+async function completeMan(objectId: string, name: string) {
   const res = await rest('PUT', `/users/${objectId}`, {
     master: true,
-    body: {
-      first_name: name,
-      name,
-      gender: 'male',
-      birthday: { __type: 'Date', iso: '1994-02-03T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      ACL: { '*': { read: true }, [objectId]: { read: true, write: true } },
-    },
+    body: completeProfile(objectId, name, { gender: 'male', birthday: { __type: 'Date', iso: '1994-02-03T00:00:00.000Z' } }),
   });
   if (res.status !== 200) throw new Error(JSON.stringify(res.body));
 }
@@ -71,7 +62,7 @@ async function googlePerson(context: BrowserContext, name: string, email: string
   await screen(opened.page, 'ProfileCompleteEdit').waitFor({ timeout: 20_000 });
   const [row] = await usersWhere({ email });
   const id = row.objectId as string;
-  await completeProfile(id, name);
+  await completeMan(id, name);
   await opened.page.goto(`${inject('server').url}/${PAGE}`);
   await screen(opened.page, 'HomeScreen').waitFor({ timeout: 30_000 });
   return { ...opened, id };

@@ -3,6 +3,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { rest, signUp, type TestUser } from '../test/backend.ts';
 import { launchBrowser, openPage } from './browser.ts';
+import { completeProfile } from '../test/support/profiles.ts';
 
 const SHOTS = '/tmp/shots/profiles';
 // A 2×2 red PNG.
@@ -22,19 +23,7 @@ async function upload(by: TestUser) {
 /** A complete profile others may read; `avatar` uploads a picture for it. */
 async function person(name: string, fields: Record<string, unknown> = {}, avatar = true): Promise<TestUser> {
   const user = await signUp();
-  const body: Record<string, unknown> = {
-    first_name: name.split(' ')[0],
-    name,
-    gender: 'male',
-    birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-    country: 'Brazil',
-    country_code: 'BR',
-    continentCode: 'SA',
-    avatar_verified: true,
-    photo_verified: true,
-    ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    ...fields,
-  };
+  const body = completeProfile(user.objectId, name, { first_name: name.split(' ')[0], gender: 'male', country: 'Brazil', ...fields });
   if (avatar) body.avatar = await upload(user);
   const res = await rest('PUT', `/users/${user.objectId}`, { master: true, body });
   if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);

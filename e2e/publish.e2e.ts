@@ -9,6 +9,7 @@ import { freePort, startTestServer, type TestServer } from '../test/server_proce
 import { launchBrowser, openPage } from './browser.ts';
 import { makeClips } from './support/clips.ts';
 import { person } from './support/app.ts';
+import { completeProfile } from '../test/support/profiles.ts';
 
 const SHOTS = '/tmp/shots/upload';
 // A 2×2 red PNG.
@@ -44,22 +45,7 @@ async function personOn(server: ServerInfo, name: string): Promise<User> {
   };
   const username = `${name.toLowerCase()}_${Date.now()}`;
   const signed = await call('POST', '/users', { username, password: 'secret-pass-1' }, {});
-  await call(
-    'PUT',
-    `/users/${signed.objectId}`,
-    {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      ACL: { '*': { read: true }, [signed.objectId!]: { read: true, write: true } },
-    },
-    { 'X-Parse-Master-Key': server.masterKey },
-  );
+  await call('PUT', `/users/${signed.objectId}`, completeProfile(signed.objectId!, name), { 'X-Parse-Master-Key': server.masterKey });
   return { objectId: signed.objectId!, sessionToken: signed.sessionToken!, username };
 }
 

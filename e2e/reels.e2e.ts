@@ -1,34 +1,14 @@
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { rest, signUp, type TestUser } from '../test/backend.ts';
+import { rest, type TestUser } from '../test/backend.ts';
 import { publishReel, storedPost } from '../test/support/reels.ts';
 import { balancesOf } from '../test/support/users.ts';
 import { launchBrowser } from './browser.ts';
 import { makeClips } from './support/clips.ts';
-import { coveredBy, openSignedIn } from './support/app.ts';
+import { coveredBy, openSignedIn, person } from './support/app.ts';
 
 const SHOTS = '/tmp/shots/reels';
-
-async function person(name: string): Promise<TestUser> {
-  const user = await signUp();
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    },
-  });
-  if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
-  return user;
-}
 
 /**
  * The journeys share one server, so the tab would also shuffle in other journeys' videos.

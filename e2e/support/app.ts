@@ -3,6 +3,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { inject } from 'vitest';
 import { rest, signUp, type TestUser } from '../../test/backend.ts';
 import { openPage } from '../browser.ts';
+import { completeProfile } from '../../test/support/profiles.ts';
 
 export interface OpenedApp {
   page: Page;
@@ -33,32 +34,18 @@ export async function openSignedIn(context: BrowserContext, user: { objectId: st
   return opened;
 }
 
-/** A signed-up user whose profile the server has completed (verified avatar included), so start-up lands in the home shell. */
 /**
  * A complete, face-verified profile whose row others may read, with `credit` coins: the
  * people of the journeys that meet one another (chat, calls, the feed).
  */
 export async function person(name: string, credit = 0, signUpWith: { uid?: number } = {}): Promise<TestUser> {
   const user = await signUp(signUpWith);
-  const res = await rest('PUT', `/users/${user.objectId}`, {
-    master: true,
-    body: {
-      first_name: name,
-      name,
-      gender: 'female',
-      birthday: { __type: 'Date', iso: '1995-04-12T00:00:00.000Z' },
-      country_code: 'BR',
-      continentCode: 'SA',
-      avatar_verified: true,
-      photo_verified: true,
-      credit,
-      ACL: { '*': { read: true }, [user.objectId]: { read: true, write: true } },
-    },
-  });
+  const res = await rest('PUT', `/users/${user.objectId}`, { master: true, body: completeProfile(user.objectId, name, { credit }) });
   if (res.status !== 200) throw new Error(`profile set-up failed: ${JSON.stringify(res.body)}`);
   return user;
 }
 
+/** A signed-up user whose profile the server has completed (verified avatar included), so start-up lands in the home shell. */
 export async function completeUser(): Promise<{ objectId: string; sessionToken: string; username: string }> {
   const user = await signUp();
   const res = await rest('PUT', `/users/${user.objectId}`, {

@@ -9,10 +9,12 @@ const out = mkdtempSync(join(tmpdir(), 'zolvi-results-'));
 let passed = 0;
 let failed = 0;
 const failures = [];
+// Tests that failed once and passed on their retry: green, but named at the end so that they get looked at.
+const retriedFile = join(out, 'retried.jsonl');
 
 function run(label, cmd, args) {
   console.log(`\n=== ${label} ===`);
-  const r = spawnSync(cmd, args, { stdio: 'inherit', env: process.env });
+  const r = spawnSync(cmd, args, { stdio: 'inherit', env: { ...process.env, ZOLVI_RETRIED_FILE: retriedFile } });
   return r.status ?? 1;
 }
 
@@ -35,7 +37,7 @@ for (const [label, config] of [
   ['browser journeys', 'vitest.e2e.config.ts'],
 ]) {
   const file = join(out, `${label.replace(/\s/g, '-')}.json`);
-  const status = run(label, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', `--outputFile.json=${file}`]);
+  const status = run(label, 'npx', ['vitest', 'run', '--config', config, '--reporter=default', '--reporter=json', '--reporter=./scripts/retried_reporter.mjs', `--outputFile.json=${file}`]);
   if (existsSync(file)) {
     const report = JSON.parse(readFileSync(file, 'utf8'));
     passed += report.numPassedTests;
@@ -55,6 +57,13 @@ for (const [label, config] of [
   if (status !== 0 && existsSync(file) === false) console.log(`${label} did not run`);
 }
 
+if (existsSync(retriedFile)) {
+  const retried = readFileSync(retriedFile, 'utf8')
+    .trim()
+    .split('\n')
+    .map((l) => JSON.parse(l));
+  console.log(`\nPassed only on a retry:\n${retried.map((t) => `  ${`${t.name}: ${t.error}`.slice(0, 400)}`).join('\n')}`);
+}
 if (failures.length > 0) console.log(`\nFailed:\n${failures.map((f) => `  ${f.slice(0, 400)}`).join('\n')}`);
 console.log(`\n${passed} passed, ${failed} failed`);
 process.exit(failed === 0 ? 0 : 1);

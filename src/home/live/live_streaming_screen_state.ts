@@ -16,7 +16,7 @@ import { ChangeNotifier } from '../../utils/change_notifier.ts';
 import { RoomChat } from './parts/room_chat.ts';
 import { RoomGifts } from './parts/room_gifts.ts';
 import { RoomPeople } from './parts/room_people.ts';
-import { RoomGuests } from './guests/room_guests.ts';
+import { RoomGuests, type GuestRoom } from './guests/room_guests.ts';
 import { noPrivateSheets, RoomPrivate, type PrivateSheets } from './private/room_private.ts';
 import type { BannerOptions, RoomPartServices, RoomPort } from './parts/room_port.ts';
 import { CHAT_MAX_LENGTH } from './room_chat_rules.ts';
@@ -150,37 +150,22 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
   }
 
   /** What the guests part sees of the room, and the steps of a move into an inviting broadcast. */
-  private guestRoom(): ConstructorParameters<typeof RoomGuests>[0] {
+  private guestRoom(): GuestRoom {
     // eslint-disable-next-line @typescript-eslint/no-this-alias
     const room = this;
-    const port = this.port();
-    return {
+    const own: Omit<GuestRoom, keyof RoomPort> = {
       get role() {
         return room.role;
-      },
-      get currentUser() {
-        return room.currentUser;
-      },
-      get mUser() {
-        return room.mUser;
-      },
-      get liveStreamingModel() {
-        return room.liveStreamingModel;
       },
       get channelName() {
         return room.channelName;
       },
-      get closed() {
-        return room.closed;
-      },
       get context() {
         return room.context;
       },
-      services: port.services,
       engine: () => room.engine,
       fetchGrant: (request) => room.services.fetchGrant(request),
       toggleOwnMute: () => room.toggleMute(),
-      changed: port.changed,
       becomeGuestOf: (broadcast, host) => {
         room.channelName = broadcast.getStreamingChannel ?? room.channelName;
         room.role = 'guest';
@@ -200,6 +185,8 @@ export class _LiveStreamingScreenState extends ChangeNotifier {
       register: () => room.updateViewers(),
       giveUp: () => room.refusedOrInterrupted(),
     };
+    // The port's getters are copied as getters, so both halves keep reading the room as it is now.
+    return Object.defineProperties(own, Object.getOwnPropertyDescriptors(this.port())) as GuestRoom;
   }
 
   /** What the room's parts see of it. */

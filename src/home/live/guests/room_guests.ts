@@ -13,23 +13,17 @@ import type { UserModel } from '../../../models/user_model.ts';
 import type { RtcEngine } from '../../../../common/rtc/types.ts';
 import type { GrantOutcome, GrantRequest } from '../../../platform/rtc/grants.ts';
 import type { RoomRole } from '../live_streaming_rules.ts';
-import type { RoomPartServices } from '../parts/room_port.ts';
+import type { RoomPort } from '../parts/room_port.ts';
 import { defaultMainView, hostButton, hostButtonCondition, requestViewerOf, swapIn, tilesOf, toggled, updateInviteList, type Stage } from './guests_rules.ts';
 
-/** What the guests part reads and does through its room. */
-export interface GuestRoom {
+/** What the guests part reads and does through its room: what every part sees, and its own. */
+export interface GuestRoom extends RoomPort {
   readonly role: RoomRole;
-  readonly currentUser: UserModel;
-  readonly mUser: UserModel | undefined;
-  readonly liveStreamingModel: LiveStreamingModel;
   readonly channelName: string;
-  readonly closed: boolean;
   readonly context: BuildContext | undefined;
-  readonly services: RoomPartServices;
   engine(): RtcEngine | undefined;
   fetchGrant(request: GrantRequest): Promise<GrantOutcome>;
   toggleOwnMute(): Promise<void>;
-  changed(): void;
   /** The move's steps that change the room itself, each at its place in `acceptInvitation`. */
   becomeGuestOf(broadcast: LiveStreamingModel, host: UserModel | undefined): void;
   settleInto(broadcast: LiveStreamingModel): void;

@@ -7,40 +7,23 @@
  */
 import { randomBytes } from 'node:crypto';
 import Parse from 'parse/node';
-import { startTestServer, type TestServer } from '../test/server_process.ts';
+import { startTestServer } from '../test/server_process.ts';
 import { percentile } from './measure.ts';
+import { restClient } from './rest.ts';
 
 const CONCURRENCY = [1, 16, 64];
 const ROUNDS = 12;
 
 type Person = { objectId: string; sessionToken: string };
 const pointer = (objectId: string) => ({ __type: 'Pointer', className: '_User', objectId });
-function rest(server: TestServer) {
-  return async (path: string, body: unknown, options: { session?: string; master?: boolean } = {}) => {
-    const res = await fetch(`${server.serverUrl}${path}`, {
-      method: 'POST',
-      headers: {
-        'X-Parse-Application-Id': server.appId,
-        'X-Parse-JavaScript-Key': server.javascriptKey,
-        'Content-Type': 'application/json',
-        ...(options.session ? { 'X-Parse-Session-Token': options.session } : {}),
-        ...(options.master ? { 'X-Parse-Master-Key': server.masterKey } : {}),
-      },
-      body: JSON.stringify(body),
-    });
-    const json = (await res.json()) as Record<string, unknown>;
-    if (res.status >= 300) throw new Error(`${path}: ${res.status} ${JSON.stringify(json)}`);
-    return json;
-  };
-}
-
 export default async function chatLiveBench(): Promise<void> {
   const server = await startTestServer({ BENCH: '1' });
   const clients: InstanceType<typeof Parse.LiveQueryClient>[] = [];
   try {
     Parse.initialize(server.appId, server.javascriptKey);
     Parse.serverURL = server.serverUrl;
-    const call = rest(server);
+    const rest = restClient(server);
+    const call = (path: string, body: unknown, options?: { session?: string; master?: boolean }) => rest('POST', path, body, options);
     const signUp = async (): Promise<Person> => (await call('/users', { username: `c_${randomBytes(6).toString('hex')}`, password: randomBytes(12).toString('hex') })) as unknown as Person;
     const pairs = await Promise.all(Array.from({ length: Math.max(...CONCURRENCY) }, async () => ({ sender: await signUp(), receiver: await signUp() })));
 

@@ -36,6 +36,30 @@ export async function freePort(): Promise<number> {
  * entry `npm start` uses, and waits for it to say it is ready.
  */
 export async function startTestServer(extraEnv: Record<string, string> = {}): Promise<TestServer> {
+  // A port picked here can be taken by another test's process before the server binds it:
+  // the server then refuses to start, and picking again is the way out. Ports a test gave
+  // are its own to keep.
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await startOnce(extraEnv);
+    } catch (error) {
+      const portTaken = error instanceof PortTaken && !(error.variable in extraEnv);
+      if (!portTaken || attempt === 3) throw error instanceof PortTaken ? new Error(error.message) : error;
+    }
+  }
+}
+
+/** The server refused to start because one of the ports it was given is in use. */
+class PortTaken extends Error {
+  constructor(
+    readonly variable: string,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+async function startOnce(extraEnv: Record<string, string>): Promise<TestServer> {
   const dataDir = extraEnv.DATA_DIR ?? mkdtempSync(join(tmpdir(), 'zolvi-test-'));
   // A test that restarts a process gives its port again.
   const port = extraEnv.PORT ? Number(extraEnv.PORT) : await freePort();
@@ -45,25 +69,32 @@ export async function startTestServer(extraEnv: Record<string, string> = {}): Pr
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   let output = '';
-  await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 90_000);
-    const onData = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('READY ')) {
+  try {
+    await new Promise<void>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), 90_000);
+      const onData = (chunk: Buffer) => {
+        output += chunk.toString();
+        if (output.includes('READY ')) {
+          clearTimeout(timer);
+          resolve();
+        }
+      };
+      child.stdout!.on('data', onData);
+      child.stderr!.on('data', (c: Buffer) => {
+        output += c.toString();
+        if (process.env.SERVER_LOG) process.stderr.write(c);
+      });
+      child.once('exit', (code) => {
         clearTimeout(timer);
-        resolve();
-      }
-    };
-    child.stdout!.on('data', onData);
-    child.stderr!.on('data', (c: Buffer) => {
-      output += c.toString();
-      if (process.env.SERVER_LOG) process.stderr.write(c);
+        const taken = /\((PORT|EMBEDDED_PG_PORT), [^)]*\) is in use/.exec(output);
+        const message = `server exited with ${code}:\n${output}`;
+        reject(taken ? new PortTaken(taken[1]!, message) : new Error(message));
+      });
     });
-    child.once('exit', (code) => {
-      clearTimeout(timer);
-      reject(new Error(`server exited with ${code}:\n${output}`));
-    });
-  });
+  } catch (error) {
+    if (error instanceof PortTaken && !extraEnv.DATA_DIR) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   const secrets = JSON.parse(readFileSync(join(dataDir, 'secrets.json'), 'utf8')) as Record<string, string>;
   const url = `http://127.0.0.1:${port}`;
   const started: TestServer = {

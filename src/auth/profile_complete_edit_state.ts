@@ -20,8 +20,7 @@ import type { PhotoPermissions } from './photo_permissions.ts';
 import type { PicturePicker } from './picture_picker.ts';
 import { mayPickPhoto, pickCropped, sendPicture } from './face/photo_intake.ts';
 import { birthdayCheckText, birthdayParam, dayOfStoredDate, DEFAULT_BIRTHDAY, submissionStep, type CalendarDay } from './profile_complete_rules.ts';
-import { backendFileOf } from './social_sign_in_backend.ts';
-import { sessionOf } from '../helpers/actions/session.ts';
+import { saveBackendFile } from './social_sign_in_backend.ts';
 
 export interface ProfileCompleteServices {
   checkPicture(user: UserModel): Promise<BackendResponse<JsonMap>>;
@@ -217,11 +216,7 @@ export class _ProfileCompleteEditState extends ChangeNotifier {
   private async uploadAvatar(context: BuildContext, cropped: Blob): Promise<void> {
     const sender = {
       platform: this.services.platform,
-      saveFile: async (name: string, picture: Blob, user: UserModel) => {
-        const file = await backendFileOf(name, picture);
-        await file.save(sessionOf(user));
-        return file;
-      },
+      saveFile: saveBackendFile,
       changePictureProfile: (file: Parse.File, type: string, user: UserModel) => this.services.changePictureProfile(file, type, user),
     };
     const sent = await sendPicture(context, sender, this.currentUser, cropped, 'avatar', () => {

@@ -5,6 +5,7 @@
  */
 import Parse from 'parse';
 import { UserModel } from '../models/user_model.ts';
+import { sessionOf } from '../helpers/actions/session.ts';
 
 export type ProviderSignIn = (provider: 'google' | 'facebook' | 'apple', authData: Record<string, string>) => Promise<SignInAnswer>;
 
@@ -30,6 +31,13 @@ export async function backendFileOf(name: string, picture: Blob): Promise<Parse.
   let binary = '';
   for (let i = 0; i < bytes.length; i += 0x8000) binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
   return new Parse.File(name, { base64: btoa(binary) }, picture.type || 'image/jpeg');
+}
+
+/** The picture saved to the backend's files as `user`. */
+export async function saveBackendFile(name: string, picture: Blob, user: UserModel): Promise<Parse.File> {
+  const file = await backendFileOf(name, picture);
+  await file.save(sessionOf(user));
+  return file;
 }
 
 /** The Facebook token's expiry as the backend keeps it: local time, "2024-05-01 13:45:00.000". */

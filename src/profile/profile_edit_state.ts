@@ -6,7 +6,6 @@
 import type Parse from 'parse';
 import type { BuildContext } from '../helpers/build_context.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
-import { sessionOf } from '../helpers/actions/session.ts';
 import type { BackendResponse, JsonMap } from '../models/record.ts';
 import { UserModel } from '../models/user_model.ts';
 import { translate } from '../platform/localization/index.ts';
@@ -16,7 +15,7 @@ import type { CalendarDay } from '../auth/profile_complete_rules.ts';
 import type { PhotoPermissions } from '../auth/photo_permissions.ts';
 import type { PicturePicker } from '../auth/picture_picker.ts';
 import { mayPickPhoto, pickCropped } from '../auth/face/photo_intake.ts';
-import { backendFileOf } from '../auth/social_sign_in_backend.ts';
+import { saveBackendFile } from '../auth/social_sign_in_backend.ts';
 import { birthdayOnOk, birthdayToSend } from './profile_rules.ts';
 
 export interface ProfileEditServices {
@@ -91,8 +90,7 @@ export class _ProfileEditState extends ChangeNotifier {
   async changeAvatar(context: BuildContext, cropped: Blob): Promise<void> {
     let file: Parse.File;
     try {
-      file = await backendFileOf(this.services.platform === 'web' ? 'avatar.jpeg' : 'avatar.jpg', cropped);
-      await file.save(sessionOf(this.currentUser));
+      file = await saveBackendFile(this.services.platform === 'web' ? 'avatar.jpeg' : 'avatar.jpg', cropped, this.currentUser);
     } catch (error) {
       QuickHelp.hideLoadingDialog(context);
       QuickHelp.showAppNotificationAdvanced(context, translate('error'), { message: (error as Error).message, isError: true });

@@ -1,7 +1,6 @@
 /** The live cover photo: the cover (or the example), the upload button and the covers that do not pass. */
 import './texts.ts';
 import { isIOS, platformKind } from '../app/platform_kind.ts';
-import { sessionOf } from '../helpers/actions/session.ts';
 import { useBuildContext, useIsDarkMode, useMediaQuery } from '../helpers/navigator_scope.tsx';
 import { QuickActions } from '../helpers/quick_actions.tsx';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
@@ -13,7 +12,7 @@ import { useScreenState } from '../ui/screen_state_hooks.ts';
 import { kBlack, kWhite } from '../utils/colors.ts';
 import { MLPhotoService } from '../auth/face/ml_photo_service.ts';
 import { BrowserPhotoPermissions } from '../auth/photo_permissions.ts';
-import { backendFileOf } from '../auth/social_sign_in_backend.ts';
+import { saveBackendFile } from '../auth/social_sign_in_backend.ts';
 import { browserPicturePicker } from '../auth/square_crop.tsx';
 import { _LiveCoverScreenState } from './live_cover_screen_state.ts';
 import type { FaceModel } from '../../common/faces/face_model.ts';
@@ -43,11 +42,7 @@ export function LiveCoverScreen({ currentUser }: { currentUser: UserModel }) {
         picker: browserPicturePicker(context),
         countFaces: async (picture) => ml.getFacesInPhoto(picture, await loadModel()),
         prepare: () => void loadModel().catch(() => undefined),
-        saveFile: async (name, picture, user) => {
-          const file = await backendFileOf(name, picture);
-          await file.save(sessionOf(user));
-          return file;
-        },
+        saveFile: saveBackendFile,
         changePictureProfile: (file, type, user) => QuickCloudCode.changePictureProfile(file, type, user),
       });
     },

@@ -6,10 +6,9 @@ import { uploadFile } from '../../test/support/rows.ts';
 import { keysOnlyI18n } from '../../test/support/i18n.ts';
 import { banner, clearBanner, stack } from '../../test/support/sign_in.ts';
 import { NotAPictureError } from '../auth/picture_picker.ts';
-import { backendFileOf } from '../auth/social_sign_in_backend.ts';
+import { saveBackendFile } from '../auth/social_sign_in_backend.ts';
 import { buildContext } from '../helpers/build_context.ts';
 import { NavigationService } from '../helpers/navigation_service.ts';
-import { sessionOf } from '../helpers/actions/session.ts';
 import { QuickCloudCode } from '../helpers/quick_cloud_code.ts';
 import { QuickHelp } from '../helpers/quick_help.tsx';
 import { registerRecordTypes } from '../models/class_map.ts';
@@ -48,11 +47,7 @@ function coverScreen(user: UserModel, o: { picture?: Uint8Array; cropped?: boole
       },
     },
     countFaces: async () => o.faces ?? 1,
-    saveFile: async (name, picture, u) => {
-      const file = await backendFileOf(name, picture);
-      await file.save(sessionOf(u));
-      return file;
-    },
+    saveFile: saveBackendFile,
     changePictureProfile: (file, type, u) => (sent.push(type), QuickCloudCode.changePictureProfile(file, type, u)),
   });
   return { state, context, navigator, ratios, sent };

@@ -1,7 +1,6 @@
 /** Face verification's three pages; the logic is `_FaceAuthenticationScreenState`. */
 import type { ReactNode } from 'react';
 import { platformKind } from '../../app/platform_kind.ts';
-import { sessionOf } from '../../helpers/actions/session.ts';
 import { useBuildContext, useMediaQuery } from '../../helpers/navigator_scope.tsx';
 import { QuickActions } from '../../helpers/quick_actions.tsx';
 import { QuickCloudCode } from '../../helpers/quick_cloud_code.ts';
@@ -16,7 +15,7 @@ import { kWhite } from '../../utils/colors.ts';
 import { SharedManager } from '../../utils/shared_manager.ts';
 import type { SettingsStore } from '../../utils/settings_store.ts';
 import { BrowserPhotoPermissions } from '../photo_permissions.ts';
-import { backendFileOf } from '../social_sign_in_backend.ts';
+import { saveBackendFile } from '../social_sign_in_backend.ts';
 import { browserPicturePicker } from '../square_crop.tsx';
 import type { Arrow, Guidance } from './face_camera_rules.ts';
 import { FaceCamera } from './face_camera.tsx';
@@ -82,11 +81,7 @@ export function FaceAuthenticationScreen({ currentUser, preferences }: { current
         ml: new MLPhotoService({ checkFaceDuplicate: () => QuickCloudCode.checkFaceDuplicate(state.currentUser) }),
         camera: browserCamera,
         serverComparison: (p) => SharedManager.isFaceServerSideVerificationEnabled(p),
-        saveFile: async (name, picture, user) => {
-          const file = await backendFileOf(name, picture);
-          await file.save(sessionOf(user));
-          return file;
-        },
+        saveFile: saveBackendFile,
         fetchPicture: async (url) => {
           const res = await fetch(url);
           if (!res.ok) throw new Error(`selfie download failed (${res.status})`);

@@ -107,7 +107,8 @@ describe('publishing a short video in the browser', () => {
   beforeAll(async () => {
     mkdirSync(SHOTS, { recursive: true });
     browser = await launchBrowser();
-    [{ video: clip }] = makeClips(1, { width: 640, height: 360, seconds: 10 });
+    // Large enough that its export outlasts the converter's half second between progress reports.
+    [{ video: clip }] = makeClips(1, { width: 1280, height: 720, seconds: 10 });
   });
   afterAll(async () => {
     await browser?.close();
